@@ -1,0 +1,48 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/brand/veltara_brand';
+import { baseUrlProblem } from '@/constants';
+import { debugPrint } from '@/debug_log';
+import { formatLogRecord, onLogRecord } from '@/logging';
+import { MyApp } from '@/my_app';
+import { SecureSession } from '@/security/secure_session';
+
+/** Restores the session, then starts the log printer; the app root is drawn only after this. */
+export async function main(): Promise<void> {
+  await SecureSession.initialize();
+  onLogRecord((record) => debugPrint(formatLogRecord(record)));
+}
+
+const started = main();
+
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.root}>
+      <Text style={styles.title} accessibilityRole="header">
+        Studix Veltara cannot start
+      </Text>
+      <Text style={styles.body}>{message}</Text>
+    </View>
+  );
+}
+
+// React Native needs the root registered while the bundle loads, so the root waits for the
+// session before it draws the app.
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void started.then(() => setReady(true));
+  }, []);
+  if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
+  return ready ? <MyApp /> : <View style={styles.root} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night, justifyContent: 'center', padding: 24 },
+  title: { color: Palette.brightText, fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  body: { color: Palette.error, fontSize: 15 },
+});
+
+registerRootComponent(Root);

@@ -1,0 +1,44 @@
+import * as v from 'valibot';
+
+import { anyJson, decodeList, optInt, optString } from '@/models/json';
+
+/** One course of a list, as the catalogue, wishlist and cart endpoints send it. */
+export const CourseSchema = v.pipe(
+  v.object({
+    id: optInt,
+    title: optString,
+    thumbnail: optString,
+    price: optString,
+    instructor_name: optString,
+    total_reviews: anyJson,
+    average_rating: anyJson,
+    price_cart: anyJson,
+    // Checked for their type and then dropped.
+    preview: optString,
+    is_paid: optInt,
+    instructor_image: optString,
+    total_enrollment: optInt,
+    shareable_link: optString,
+  }),
+  v.transform((json) => ({
+    id: json.id,
+    title: json.title,
+    thumbnail: json.thumbnail,
+    price: json.price,
+    instructorName: json.instructor_name,
+    total_reviews: json.total_reviews,
+    average_rating: json.average_rating,
+    priceCart: json.price_cart,
+  })),
+);
+
+export type Course = v.InferOutput<typeof CourseSchema>;
+
+/** Builds one `Course` per element of a decoded JSON list, keeping the backend's order. */
+export function buildCourseList(
+  list: readonly unknown[],
+  options = { readPriceCart: true },
+): Course[] {
+  const courses = decodeList(CourseSchema, list);
+  return options.readPriceCart ? courses : courses.map((c) => ({ ...c, priceCart: undefined }));
+}

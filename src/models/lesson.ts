@@ -1,0 +1,64 @@
+import * as v from 'valibot';
+
+import { anyJson, decodeList, optInt, optString, textForm } from '@/models/json';
+
+/** The lesson types the app knows; other values are carried unchanged. */
+export const LessonTypes = {
+  youtube: 'video-url',
+  vimeo: 'vimeo-url',
+  googleDrive: 'google_drive',
+  systemVideo: 'system-video',
+  html5: 'html5',
+  text: 'text',
+  iframe: 'iframe',
+  quiz: 'quiz',
+  image: 'image',
+  document: 'document_type',
+} as const;
+
+/** One lesson of a section. */
+export const LessonSchema = v.pipe(
+  v.object({
+    id: optInt,
+    title: optString,
+    duration: optString,
+    lesson_type: optString,
+    is_free: optInt,
+    video_url: optString,
+    summary: optString,
+    attachment_type: optString,
+    attachment: optString,
+    attachment_url: optString,
+    is_completed: anyJson,
+    video_url_web: optString,
+    video_type_web: optString,
+    vimeo_video_id: optString,
+  }),
+  v.transform((json) => ({
+    id: json.id,
+    title: json.title,
+    videoUrl: json.video_url,
+    lessonType: json.lesson_type,
+    isFree: json.is_free,
+    summary: json.summary,
+    attachment: json.attachment,
+    attachmentUrl: json.attachment_url,
+    /** "1" exactly when the signed-in student has completed the lesson. */
+    isCompleted: textForm(json.is_completed),
+  })),
+);
+
+export type Lesson = v.InferOutput<typeof LessonSchema>;
+
+/** Decodes a JSON array of lessons; one wrong value fails the whole list. */
+export function buildLessons(lessons: readonly unknown[]): Lesson[] {
+  return decodeList(LessonSchema, lessons);
+}
+
+export function isLessonCompleted(lesson: Lesson): boolean {
+  return lesson.isCompleted === '1';
+}
+
+export function isFreeLesson(lesson: Lesson): boolean {
+  return lesson.isFree === 1;
+}

@@ -1,0 +1,30 @@
+import * as v from 'valibot';
+
+import { anyJson, decodeList, optInt, optString } from '@/models/json';
+import { LessonSchema } from '@/models/lesson';
+
+/** One section of a course's curriculum with its lessons. */
+export const SectionSchema = v.pipe(
+  v.object({
+    id: anyJson,
+    completed_lesson_number: optInt,
+    title: optString,
+    total_duration: optString,
+    lesson_counter_ends: optInt,
+    lesson_counter_starts: optInt,
+    lessons: v.array(LessonSchema),
+  }),
+  v.transform((json) => ({
+    id: json.id,
+    title: json.title,
+    totalDuration: json.total_duration,
+    lessons: json.lessons,
+  })),
+);
+
+export type Section = v.InferOutput<typeof SectionSchema>;
+
+/** Decodes a JSON array of sections; one wrong value fails the whole curriculum. */
+export function buildSections(sections: readonly unknown[]): Section[] {
+  return decodeList(SectionSchema, sections);
+}

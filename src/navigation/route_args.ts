@@ -1,0 +1,22 @@
+import * as v from 'valibot';
+
+/** A route argument that must be an integer; on the web it may arrive as decimal text in the address. */
+export const intArg = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^-?\d+$/), v.transform(Number))]),
+  v.integer(),
+);
+
+/**
+ * Checks a screen's route arguments. A wrong argument throws, and the screen's boundary shows
+ * its contained error view.
+ */
+export function parseRouteArgs<S extends v.GenericSchema>(
+  schema: S,
+  params: unknown,
+): v.InferOutput<S> {
+  const result = v.safeParse(schema, params ?? {});
+  if (!result.success) {
+    throw new Error(`Wrong route arguments: ${result.issues[0].message}`);
+  }
+  return result.output;
+}

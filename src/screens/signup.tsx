@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/route_placeholder';
+
+export function SignUpScreen() {
+  return <RoutePlaceholder name="SignUpScreen" />;
+}

@@ -1,0 +1,26 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// An in-memory stand-in for the device's encrypted store; tests can make it fail.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  const failures = { read: false, write: false, remove: false };
+  return {
+    AFTER_FIRST_UNLOCK: 0,
+    __values: values,
+    __failures: failures,
+    getItemAsync: jest.fn(async (key: string) => {
+      if (failures.read) throw new Error('secure store unreadable');
+      return values.get(key) ?? null;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (failures.write) throw new Error('secure store write failed');
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      if (failures.remove) throw new Error('secure store delete failed');
+      values.delete(key);
+    }),
+  };
+});
