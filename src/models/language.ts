@@ -1,0 +1,17 @@
+import * as v from 'valibot';
+
+import { decodeList, optInt, optString } from '@/models/json';
+
+/** A course language offered by the filter: `value` is sent, `displayedValue` is shown. */
+export const LanguageSchema = v.object({
+  id: optInt,
+  value: optString,
+  displayedValue: optString,
+});
+
+export type Language = v.InferOutput<typeof LanguageSchema>;
+
+/** Builds one `Language` per element of a decoded JSON list, in order. */
+export function buildLanguageList(list: readonly unknown[]): Language[] {
+  return decodeList(LanguageSchema, list);
+}

@@ -1,0 +1,173 @@
+import { setTransport } from '@/api/transport';
+import { Categories, Languages } from '@/providers/categories';
+import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+
+afterEach(() => setTransport());
+
+function answer(reply: ScriptedReply | ((url: string) => ScriptedReply)) {
+  const scripted = scriptedTransport((req) =>
+    typeof reply === 'function' ? reply(req.url) : reply,
+  );
+  setTransport(scripted.transport);
+  return scripted.sent;
+}
+
+function watched<T extends Categories | Languages>(store: T) {
+  const seen = { notified: 0 };
+  store.subscribe(() => (seen.notified += 1));
+  return seen;
+}
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+
+describe('Categories', () => {
+  it('fetchCategories reads every row in order and drops the course count', async () => {
+    const sent = answer(
+      json([
+        {
+          id: 1,
+          title: 'Design',
+          thumbnail: 'a.png',
+          number_of_sub_categories: 3,
+          number_of_courses: 9,
+        },
+        { id: 2 },
+      ]),
+    );
+    const store = new Categories();
+    const seen = watched(store);
+    await store.fetchCategories();
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/categories');
+    expect(sent[0].headers).toEqual([]);
+    expect(store.categories).toEqual([
+      { id: 1, title: 'Design', thumbnail: 'a.png', numberOfSubCategories: 3 },
+      { id: 2, title: undefined, thumbnail: undefined, numberOfSubCategories: undefined },
+    ]);
+    expect(seen.notified).toBe(1);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>' }],
+    ['an object instead of a list', json({ data: [] })],
+    ['a count of the wrong type', json([{ id: 1, number_of_courses: '4' }])],
+    ['a network failure', new TypeError('Network request failed')],
+  ])('fetchCategories fails on %s and keeps the list', async (_, reply) => {
+    const store = new Categories();
+    answer(json([{ id: 7, title: 'Kept' }]));
+    await store.fetchCategories();
+    answer(reply);
+    const seen = watched(store);
+    await expect(store.fetchCategories()).rejects.toThrow();
+    expect(store.categories.map((c) => c.title)).toEqual(['Kept']);
+    expect(seen.notified).toBe(0);
+  });
+
+  it('fetchSubCategories puts the id in the path', async () => {
+    const sent = answer(
+      json([
+        { id: 11, title: 'Art &amp; Craft', parent_id: 1, thumbnail: 't', number_of_courses: 4 },
+      ]),
+    );
+    const store = new Categories();
+    await store.fetchSubCategories(1);
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/sub_categories/1');
+    expect(store.subCategories).toEqual([
+      { id: 11, title: 'Art &amp; Craft', parentId: 1, thumbnail: 't', numberOfCourses: 4 },
+    ]);
+  });
+
+  describe('fetchCategoryDetails', () => {
+    const detail = (subTitle: string, courses: unknown[] = []) =>
+      json([{ sub_categories: [{ id: 5, title: subTitle }], courses }]);
+
+    it('builds sub-categories and courses, never with a cart price', async () => {
+      const sent = answer(detail('Sub', [{ id: 3, title: 'C', price: '$5', price_cart: 5 }]));
+      const store = new Categories();
+      await store.fetchCategoryDetails(2);
+      expect(sent[0].url).toBe('http://127.0.0.1:8080/api/category_details?category_id=2');
+      expect(store.getCategoryDetail?.subCategories[0].title).toBe('Sub');
+      expect(store.getCategoryDetail?.courses[0]).toMatchObject({ id: 3, price: '$5' });
+      expect(store.getCategoryDetail?.courses[0].priceCart).toBeUndefined();
+      expect(store.categoryDetailsFor).toBe(2);
+    });
+
+    it('keeps the previous category on an empty reply and does not notify', async () => {
+      const store = new Categories();
+      answer(detail('First'));
+      await store.fetchCategoryDetails(1);
+      answer(json([]));
+      const seen = watched(store);
+      await store.fetchCategoryDetails(2);
+      expect(store.getCategoryDetail?.subCategories[0].title).toBe('First');
+      expect(store.categoryDetailsFor).toBe(1);
+      expect(seen.notified).toBe(0);
+    });
+
+    it('fails when a detail lacks its courses list', async () => {
+      answer(json([{ sub_categories: [] }]));
+      await expect(new Categories().fetchCategoryDetails(1)).rejects.toThrow();
+    });
+
+    it('has no detail before any reply', () => {
+      expect(new Categories().getCategoryDetail).toBeUndefined();
+    });
+  });
+
+  describe('fetchAllCategory', () => {
+    it('skips null nodes and null children; a node without children gets none', async () => {
+      answer(
+        json([
+          null,
+          { id: 1, title: 'Design', childs: [null, { id: 10, title: 'UI' }] },
+          { id: 2, title: 'Music' },
+          { id: 3, title: 'Maths', childs: null },
+        ]),
+      );
+      const store = new Categories();
+      const seen = watched(store);
+      await store.fetchAllCategory();
+      expect(store.allCategories).toEqual([
+        { id: 1, title: 'Design', subCategories: [{ id: 10, title: 'UI' }] },
+        { id: 2, title: 'Music', subCategories: [] },
+        { id: 3, title: 'Maths', subCategories: [] },
+      ]);
+      expect(seen.notified).toBe(1);
+    });
+
+    it.each([
+      ['status 404', { status: 404, body: '[]' }, 'Failed to load categories'],
+      ['an empty body', { body: '' }, 'Response body is null or empty'],
+      ['a JSON null', { body: 'null' }, 'Extracted data is null'],
+      ['an object', json({ a: 1 }), 'Extracted data is not a List'],
+    ])('fails on %s with its message', async (_, reply, message) => {
+      answer(reply);
+      const store = new Categories();
+      await expect(store.fetchAllCategory()).rejects.toThrow(message);
+      expect(store.allCategories).toEqual([]);
+    });
+
+    it('fails when "childs" is not a list', async () => {
+      answer(json([{ id: 1, childs: 'none' }]));
+      await expect(new Categories().fetchAllCategory()).rejects.toThrow();
+    });
+  });
+});
+
+describe('Languages', () => {
+  it('fetchLanguages reads value and displayed name', async () => {
+    const sent = answer(json([{ id: 1, value: 'english', displayedValue: 'English' }]));
+    const store = new Languages();
+    const seen = watched(store);
+    await store.fetchLanguages();
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/languages');
+    expect(store.languages).toEqual([{ id: 1, value: 'english', displayedValue: 'English' }]);
+    expect(seen.notified).toBe(1);
+  });
+
+  it('fails on a list of the wrong shape and keeps the list', async () => {
+    answer(json([{ id: '1' }]));
+    const store = new Languages();
+    await expect(store.fetchLanguages()).rejects.toThrow();
+    expect(store.languages).toEqual([]);
+  });
+});
