@@ -1,6 +1,8 @@
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The library's own mock keeps entries whose value is the empty text after removeItem.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: jest.requireActual('./memory_async_storage').default,
+}));
 
 // An in-memory stand-in for the device's encrypted store; tests can make it fail.
 jest.mock('expo-secure-store', () => {

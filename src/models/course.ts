@@ -2,7 +2,23 @@ import * as v from 'valibot';
 
 import { anyJson, decodeList, optInt, optString } from '@/models/json';
 
-/** One course of a list, as the catalogue, wishlist and cart endpoints send it. */
+/** One course of a list; every field may be absent. */
+export interface Course {
+  id?: number;
+  title?: string;
+  thumbnail?: string;
+  /** Display text, shown unchanged. */
+  price?: string;
+  instructorName?: string;
+  /** Kept unconverted; list items expect an integer. */
+  total_reviews?: unknown;
+  /** Kept unconverted; shown through its text form. */
+  average_rating?: unknown;
+  /** The price the cart adds up, kept unconverted. */
+  priceCart?: unknown;
+}
+
+/** A course as the catalogue, wishlist and cart endpoints send it. */
 export const CourseSchema = v.pipe(
   v.object({
     id: optInt,
@@ -20,7 +36,7 @@ export const CourseSchema = v.pipe(
     total_enrollment: optInt,
     shareable_link: optString,
   }),
-  v.transform((json) => ({
+  v.transform((json): Course => ({
     id: json.id,
     title: json.title,
     thumbnail: json.thumbnail,
@@ -31,8 +47,6 @@ export const CourseSchema = v.pipe(
     priceCart: json.price_cart,
   })),
 );
-
-export type Course = v.InferOutput<typeof CourseSchema>;
 
 /** Builds one `Course` per element of a decoded JSON list, keeping the backend's order. */
 export function buildCourseList(

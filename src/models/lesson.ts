@@ -16,7 +16,24 @@ export const LessonTypes = {
   document: 'document_type',
 } as const;
 
-/** One lesson of a section. */
+export interface Lesson {
+  id?: number;
+  title?: string;
+  /** Where video, embedded-page and Drive lessons play from. */
+  videoUrl?: string;
+  lessonType?: string;
+  /** 1 marks a free preview. */
+  isFree?: number;
+  /** The body of a text lesson. */
+  summary?: string;
+  attachment?: string;
+  /** The file of an image or document lesson. */
+  attachmentUrl?: string;
+  /** The text form of "is_completed"; "1" exactly when the student has completed the lesson. */
+  isCompleted: string;
+}
+
+/** One lesson of a section, as the backend sends it. */
 export const LessonSchema = v.pipe(
   v.object({
     id: optInt,
@@ -34,7 +51,7 @@ export const LessonSchema = v.pipe(
     video_type_web: optString,
     vimeo_video_id: optString,
   }),
-  v.transform((json) => ({
+  v.transform((json): Lesson => ({
     id: json.id,
     title: json.title,
     videoUrl: json.video_url,
@@ -43,12 +60,9 @@ export const LessonSchema = v.pipe(
     summary: json.summary,
     attachment: json.attachment,
     attachmentUrl: json.attachment_url,
-    /** "1" exactly when the signed-in student has completed the lesson. */
     isCompleted: textForm(json.is_completed),
   })),
 );
-
-export type Lesson = v.InferOutput<typeof LessonSchema>;
 
 /** Decodes a JSON array of lessons; one wrong value fails the whole list. */
 export function buildLessons(lessons: readonly unknown[]): Lesson[] {

@@ -1,9 +1,18 @@
 import * as v from 'valibot';
 
 import { anyJson, decodeList, optInt, optString } from '@/models/json';
-import { LessonSchema } from '@/models/lesson';
+import { LessonSchema, type Lesson } from '@/models/lesson';
 
-/** One section of a course's curriculum with its lessons. */
+export interface Section {
+  /** Taken as sent, of any type; nothing reads it. */
+  id?: unknown;
+  title?: string;
+  /** Display text, never parsed. */
+  totalDuration?: string;
+  lessons: Lesson[];
+}
+
+/** One section of a course's curriculum with its lessons, as the backend sends it. */
 export const SectionSchema = v.pipe(
   v.object({
     id: anyJson,
@@ -14,15 +23,13 @@ export const SectionSchema = v.pipe(
     lesson_counter_starts: optInt,
     lessons: v.array(LessonSchema),
   }),
-  v.transform((json) => ({
+  v.transform((json): Section => ({
     id: json.id,
     title: json.title,
     totalDuration: json.total_duration,
     lessons: json.lessons,
   })),
 );
-
-export type Section = v.InferOutput<typeof SectionSchema>;
 
 /** Decodes a JSON array of sections; one wrong value fails the whole curriculum. */
 export function buildSections(sections: readonly unknown[]): Section[] {
