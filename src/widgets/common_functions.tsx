@@ -32,6 +32,7 @@ function ToastView({
   return (
     <View
       style={[styles.toast, { backgroundColor: background }]}
+      accessible
       accessibilityLiveRegion="polite"
       role="alert"
     >
