@@ -16,9 +16,12 @@ const SIGNATURES: readonly { bytes: readonly number[]; kind: FileKind }[] = [
 
 /** The type of a file judged by its first bytes, never by the name the client gave it. */
 export function detectKind(bytes: Buffer): FileKind {
-  const isWebp = bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+  const isWebp =
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP';
   if (isWebp) return { mime: 'image/webp', extension: 'webp' };
-  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return { mime: 'video/mp4', extension: 'mp4' };
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp')
+    return { mime: 'video/mp4', extension: 'mp4' };
   const match = SIGNATURES.find((s) => s.bytes.every((b, i) => bytes[i] === b));
   return match?.kind ?? { mime: 'application/octet-stream', extension: 'bin' };
 }
@@ -36,12 +39,9 @@ export function uploadPath(name: string): string {
 export function storeFile(db: Db, bytes: Buffer, fixedName?: string): string {
   const kind = detectKind(bytes);
   const name = fixedName ?? `${randomBytes(12).toString('hex')}.${kind.extension}`;
-  db.prepare('INSERT OR REPLACE INTO files (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-    name,
-    kind.mime,
-    bytes,
-    nowIso(),
-  );
+  db.prepare(
+    'INSERT OR REPLACE INTO files (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)',
+  ).run(name, kind.mime, bytes, nowIso());
   return uploadPath(name);
 }
 
@@ -51,5 +51,6 @@ export interface StoredFile {
 }
 
 export function readFile(db: Db, name: string): StoredFile | undefined {
-  return db.prepare('SELECT mime, bytes FROM files WHERE name = ?').get(name) as StoredFile | undefined;
+  return db.prepare('SELECT mime, bytes FROM files WHERE name = ?').get(name) as
+    StoredFile | undefined;
 }

@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { userIdForToken } from '../auth/tokens';
+import type { Db } from '../db/open';
+
+/** What every route module needs: the database and how to build public addresses. */
+export interface PlatformContext {
+  db: Db;
+  /** The origin (scheme, host, port) this platform is reached at, as seen by one request. */
+  originOf(request: FastifyRequest): string;
+  /** Largest accepted upload, in bytes. */
+  uploadLimitBytes: number;
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;
+
+/**
+ * Builds the origin function. A configured public address wins; otherwise the request's Host is
+ * used only when it names a loopback host (so a forged Host cannot point links elsewhere), and the
+ * listening address is the fallback.
+ */
+export function originResolver(publicBaseUrl: string | undefined, listenOrigin: () => string) {
+  const fixed = publicBaseUrl?.replace(/\/+$/, '');
+  return (request: FastifyRequest): string => {
+    if (fixed) return fixed;
+    const host = request.headers.host ?? '';
+    return LOOPBACK_HOST.test(host) ? `${request.protocol}://${host}` : listenOrigin();
+  };
+}
+
+/** Turns a stored path ("/uploads/x.png") into an address on this platform; outside addresses stay. */
+export function absolute(origin: string, path: string | null): string | null {
+  if (path === null) return null;
+  return path.startsWith('/') ? `${origin}${path}` : path;
+}
+
+/** The signed-in user's id, or a 401 reply already sent (then undefined). */
+export function requireUser(
+  ctx: PlatformContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): number | undefined {
+  const header = request.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+  const userId = userIdForToken(ctx.db, token);
+  if (userId === undefined) {
+    void reply.code(401).send({ message: 'Unauthenticated.', code: 401 });
+  }
+  return userId;
+}
+
+/** Reads a whole-number id from a query or path value; undefined when it is not one. */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
+  return Number(value);
+}
+
+export function badId(reply: FastifyReply, name: string) {
+  return reply.code(422).send({ message: `The ${name} must be a whole number.` });
+}
+
+export type Query = Record<string, string | undefined>;
+export type Body = Record<string, unknown>;
+
+/** A text member of a JSON or form body, or the empty text. */
+export function text(body: unknown, key: string): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const value = (body as Body)[key];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,82 @@
+import type { Db } from '../db/open';
+import { absolute } from '../http/context';
+import { formatPrice } from '../settings';
+
+/** A course row with its enrolment count, as the list queries select it. */
+export interface CourseRow {
+  id: number;
+  title: string;
+  slug: string;
+  short_description: string | null;
+  description: string | null;
+  category_id: number;
+  instructor_name: string;
+  instructor_image: string | null;
+  level: string;
+  language: string;
+  is_paid: number;
+  price_cents: number;
+  discounted_price_cents: number | null;
+  is_top: number;
+  average_rating: number;
+  total_reviews: number;
+  thumbnail: string | null;
+  banner: string | null;
+  preview: string | null;
+  requirements: string;
+  outcomes: string;
+  includes: string;
+  faqs: string;
+  enable_drip_content: number;
+  created_at: string;
+  updated_at: string;
+  total_enrollment: number;
+}
+
+/** The select list every course query starts with. */
+export const COURSE_SELECT = `SELECT c.*, (SELECT COUNT(*) FROM enrolments e WHERE e.course_id = c.id) AS total_enrollment
+  FROM courses c`;
+
+/** What a student pays for a course, in cents. */
+export function effectivePriceCents(
+  row: Pick<CourseRow, 'is_paid' | 'price_cents' | 'discounted_price_cents'>,
+): number {
+  if (!row.is_paid) return 0;
+  return row.discounted_price_cents ?? row.price_cents;
+}
+
+export function priceText(db: Db, row: CourseRow): string {
+  return row.is_paid ? formatPrice(db, effectivePriceCents(row)) : 'Free';
+}
+
+export function shareableLink(origin: string, row: CourseRow): string {
+  return `${origin}/courses/${row.slug}`;
+}
+
+/** One course of a list (catalogue, wishlist, cart). */
+export function courseListJson(db: Db, origin: string, row: CourseRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    slug: row.slug,
+    short_description: row.short_description,
+    category_id: row.category_id,
+    level: row.level,
+    language: row.language,
+    thumbnail: absolute(origin, row.thumbnail),
+    price: priceText(db, row),
+    price_cart: effectivePriceCents(row) / 100,
+    is_paid: row.is_paid,
+    instructor_name: row.instructor_name,
+    instructor_image: absolute(origin, row.instructor_image),
+    total_enrollment: row.total_enrollment,
+    total_reviews: row.total_reviews,
+    average_rating: row.average_rating,
+    preview: absolute(origin, row.preview),
+    shareable_link: shareableLink(origin, row),
+  };
+}
+
+export function courseListJsonAll(db: Db, origin: string, rows: readonly CourseRow[]) {
+  return rows.map((row) => courseListJson(db, origin, row));
+}

@@ -1,0 +1,29 @@
+import { join } from 'node:path';
+
+import { buildPlatform } from './platform';
+
+/** Starts the development platform: `npm run platform [-- --reset]`. */
+async function main(): Promise<void> {
+  const root = join(__dirname, '..', '..');
+  const platform = await buildPlatform({
+    db: process.env.PLATFORM_DB || join(__dirname, '..', 'data', 'platform.sqlite'),
+    reset: process.argv.includes('--reset'),
+    webRoot: process.env.PLATFORM_WEB_ROOT || join(root, 'dist'),
+    publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
+    log: process.env.PLATFORM_LOG !== '0',
+  });
+  const host = process.env.HOST || '127.0.0.1';
+  const port = Number(process.env.PORT || 8080);
+  const origin = await platform.listen(port, host);
+  console.log(`Development platform listening on http://${host}:${new URL(origin).port}`);
+  const stop = () => {
+    void platform.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

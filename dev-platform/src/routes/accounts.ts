@@ -1,0 +1,225 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { issueAccessToken, revokeAccessToken } from '../auth/tokens';
+import { nowIso, type Db } from '../db/open';
+import { isPicture, storeFile } from '../files';
+import { requireUser, text, type PlatformContext } from '../http/context';
+import { isLimitError, readMultipart } from '../http/multipart';
+import { findUserByEmail, findUserById, userJson, type UserRow } from '../json/user_json';
+import { setting } from '../settings';
+
+const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 8;
+const PROFILE_FIELDS = [
+  'phone',
+  'biography',
+  'about',
+  'address',
+  'twitter',
+  'facebook',
+  'linkedin',
+] as const;
+// Compared against when the address is unknown, so both cases cost the same time.
+const DUMMY_HASH = hashPassword('not-a-real-password');
+
+/** Field messages of a sign-up request, in the form's order; empty when it is valid. */
+export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const name = text(body, 'name').trim();
+  const email = text(body, 'email').trim();
+  const password = text(body, 'password');
+  const confirmation = text(body, 'password_confirmation');
+  if (name === '') errors.name = ['The name field is required.'];
+  else if (name.length > 255) errors.name = ['The name must not be greater than 255 characters.'];
+  if (email === '') errors.email = ['The email field is required.'];
+  else if (!EMAIL_FORMAT.test(email)) errors.email = ['The email must be a valid email address.'];
+  else if (findUserByEmail(db, email)) errors.email = ['The email has already been taken.'];
+  if (password === '') errors.password = ['The password field is required.'];
+  else if (password.length < MIN_PASSWORD)
+    errors.password = [`The password must be at least ${MIN_PASSWORD} characters.`];
+  else if (password !== confirmation)
+    errors.password = ['The password confirmation does not match.'];
+  return errors;
+}
+
+function bearer(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+}
+
+/** Removes an account with everything that belongs to it, pictures included. */
+function removeAccount(db: Db, user: UserRow): void {
+  db.transaction(() => {
+    const files = db
+      .prepare(
+        `SELECT f.file_name FROM ticket_message_files f JOIN ticket_messages m ON m.id = f.message_id
+        JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = ?`,
+      )
+      .all(user.id) as { file_name: string }[];
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    const names = files.map((f) => f.file_name);
+    if (user.photo?.startsWith('/uploads/')) names.push(user.photo.slice('/uploads/'.length));
+    const remove = db.prepare('DELETE FROM files WHERE name = ?');
+    for (const name of names) remove.run(name);
+  })();
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db } = ctx;
+
+  app.post('/api/login', async (request, reply) => {
+    const email = text(request.body, 'email').trim();
+    const password = text(request.body, 'password');
+    if (email === '' || password === '') {
+      return reply.code(422).send({ message: 'The email and password fields are required.' });
+    }
+    const user = findUserByEmail(db, email);
+    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user !== undefined;
+    if (!user || !valid || user.role !== 'student') {
+      return reply.code(401).send({ message: 'These credentials do not match our records.' });
+    }
+    const origin = ctx.originOf(request);
+    if (user.email_verified_at === null) {
+      // No session for an unverified address; the app sends the student to the verification notice.
+      return reply
+        .code(201)
+        .send({
+          message: 'Please verify your email before logging in.',
+          user: userJson(origin, user),
+        });
+    }
+    return reply
+      .code(201)
+      .send({
+        message: 'Login Successful',
+        token: issueAccessToken(db, user.id),
+        user: userJson(origin, user),
+      });
+  });
+
+  app.post('/api/signup', async (request, reply) => {
+    const errors = signupErrors(db, request.body);
+    if (Object.keys(errors).length > 0) {
+      return reply
+        .code(422)
+        .send({ success: false, message: 'The given data was invalid.', validationError: errors });
+    }
+    const verification = setting(db, 'student_email_verification', '0') === '1' ? '1' : '0';
+    const now = nowIso();
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO users (name, email, password_hash, email_verified_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          text(request.body, 'name').trim(),
+          text(request.body, 'email').trim(),
+          hashPassword(text(request.body, 'password')),
+          verification === '1' ? null : now,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    const user = findUserById(db, id) as UserRow;
+    return reply.code(201).send({
+      success: true,
+      message:
+        verification === '1'
+          ? 'Email sent to the user for verification.'
+          : 'User created successfully',
+      student_email_verification: verification,
+      user: userJson(ctx.originOf(request), user),
+    });
+  });
+
+  app.post('/api/forgot_password', async (request) => {
+    const email = text(request.body, 'email').trim();
+    if (!EMAIL_FORMAT.test(email))
+      return { success: false, message: 'The email must be a valid email address.' };
+    // The same answer whether or not an account exists, so the form cannot be used to find accounts.
+    return {
+      success: true,
+      message: 'If an account exists for this address, a password reset link has been sent to it.',
+    };
+  });
+
+  app.post('/api/logout', async (request, reply) => {
+    if (requireUser(ctx, request, reply) === undefined) return reply;
+    revokeAccessToken(db, bearer(request));
+    return { message: 'Logged out successfully.' };
+  });
+
+  app.post('/api/update_password', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === undefined) return reply;
+    const user = findUserById(db, userId) as UserRow;
+    const current = text(request.body, 'current_password');
+    const next = text(request.body, 'new_password');
+    const failed = (message: string) => reply.code(422).send({ status: 'failed', message });
+    if (!verifyPassword(current, user.password_hash))
+      return failed('The current password is incorrect.');
+    if (next.length < MIN_PASSWORD)
+      return failed(`The new password must be at least ${MIN_PASSWORD} characters.`);
+    if (next !== text(request.body, 'confirm_password'))
+      return failed('The new password and its confirmation do not match.');
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hashPassword(next),
+      nowIso(),
+      userId,
+    );
+    return { status: 'success', message: 'Password updated successfully.' };
+  });
+
+  app.post('/api/update_userdata', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === undefined) return reply;
+    const failed = (code: number, message: string) =>
+      reply.code(code).send({ status: 'failed', message });
+    let body;
+    try {
+      body = await readMultipart(request);
+    } catch (error) {
+      if (isLimitError(error))
+        return failed(
+          413,
+          `The photo must not be larger than ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
+        );
+      return failed(400, 'The profile must be sent as multipart/form-data.');
+    }
+    const name = (body.fields.name ?? '').trim();
+    if (name === '') return failed(422, 'The name field is required.');
+    const photo = body.files.find((f) => f.field === 'photo');
+    if (photo && !isPicture(photo.bytes))
+      return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
+    db.transaction(() => {
+      const updates: Record<string, string> = { name, updated_at: nowIso() };
+      for (const field of PROFILE_FIELDS) {
+        const value = body.fields[field];
+        if (value !== undefined) updates[field] = value;
+      }
+      if (photo) updates.photo = storeFile(db, photo.bytes);
+      const columns = Object.keys(updates);
+      db.prepare(
+        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+      ).run({ ...updates, id: userId });
+    })();
+    const user = findUserById(db, userId) as UserRow;
+    return {
+      status: 'success',
+      message: 'Profile updated successfully.',
+      user: userJson(ctx.originOf(request), user),
+    };
+  });
+
+  app.post('/api/account_disable', async (request, reply: FastifyReply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === undefined) return reply;
+    const user = findUserById(db, userId) as UserRow;
+    if (!verifyPassword(text(request.body, 'account_password'), user.password_hash)) {
+      return { validity: 0, message: 'The password is incorrect.' };
+    }
+    removeAccount(db, user);
+    return { validity: 1, message: 'Your account has been removed.' };
+  });
+}

@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { userIdForToken } from '../auth/tokens';
+import type { Db } from '../db/open';
+import {
+  absolute,
+  badId,
+  parseId,
+  requireUser,
+  type PlatformContext,
+  type Query,
+} from '../http/context';
+import { courseProgress, sectionsJson } from '../json/curriculum_json';
+import { COURSE_SELECT, priceText, shareableLink, type CourseRow } from '../json/course_json';
+import { formatPrice } from '../settings';
+
+export function findCourse(db: Db, id: number): CourseRow | undefined {
+  return db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined;
+}
+
+export function isEnrolled(db: Db, userId: number, courseId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM enrolments WHERE user_id = ? AND course_id = ?')
+      .get(userId, courseId) !== undefined
+  );
+}
+
+function inList(
+  db: Db,
+  table: 'wishlist_items' | 'cart_items',
+  userId: number | undefined,
+  courseId: number,
+): boolean {
+  if (userId === undefined) return false;
+  return (
+    db
+      .prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND course_id = ?`)
+      .get(userId, courseId) !== undefined
+  );
+}
+
+/**
+ * The course page is open to visitors: no bearer (or "Bearer " with nothing after it) gives the
+ * visitor's view, a known bearer the student's, and an unknown one is refused.
+ */
+function viewer(ctx: PlatformContext, request: FastifyRequest): { userId?: number } | 'unknown' {
+  const header = request.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+  if (token === '') return {};
+  const userId = userIdForToken(ctx.db, token);
+  return userId === undefined ? 'unknown' : { userId };
+}
+
+function courseDetailJson(
+  ctx: PlatformContext,
+  origin: string,
+  row: CourseRow,
+  userId: number | undefined,
+) {
+  const { db } = ctx;
+  const enrolled = userId !== undefined && isEnrolled(db, userId, row.id);
+  const progress =
+    userId === undefined
+      ? { total: 0, completed: 0, percent: 0 }
+      : courseProgress(db, userId, row.id);
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?').get(row.id) as { n: number }
+  ).n;
+  const reviews = db
+    .prepare('SELECT * FROM reviews WHERE course_id = ? ORDER BY id')
+    .all(row.id) as {
+    id: number;
+    reviewer_name: string;
+    rating: number;
+    review: string;
+    created_at: string;
+  }[];
+  return {
+    id: row.id,
+    title: row.title,
+    slug: row.slug,
+    short_description: row.short_description,
+    user_id: 1,
+    category_id: row.category_id,
+    course_type: 'general',
+    status: 'active',
+    level: row.level,
+    language: row.language,
+    is_paid: row.is_paid,
+    is_best: row.is_top,
+    price: priceText(db, row),
+    discounted_price:
+      row.discounted_price_cents === null ? null : formatPrice(db, row.discounted_price_cents),
+    discount_flag: row.discounted_price_cents === null ? 0 : 1,
+    price_cart: row.is_paid ? (row.discounted_price_cents ?? row.price_cents) / 100 : 0,
+    meta_keywords: row.title.toLowerCase().split(' ').join(', '),
+    meta_description: row.short_description,
+    thumbnail: absolute(origin, row.thumbnail),
+    banner: absolute(origin, row.banner),
+    preview: absolute(origin, row.preview),
+    description: row.description,
+    requirements: JSON.parse(row.requirements) as unknown,
+    outcomes: JSON.parse(row.outcomes) as unknown,
+    faqs: JSON.parse(row.faqs) as unknown,
+    instructors: [row.instructor_name],
+    average_rating: row.average_rating,
+    total_reviews: row.total_reviews,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    instructor_name: row.instructor_name,
+    instructor_image: absolute(origin, row.instructor_image),
+    total_enrollment: row.total_enrollment,
+    shareable_link: shareableLink(origin, row),
+    total_number_of_lessons: total,
+    completion: progress.percent,
+    total_number_of_completed_lessons: progress.completed,
+    sections: sectionsJson(db, origin, row.id, { userId, revealAll: enrolled }),
+    reviews: reviews.map((r) => ({
+      id: r.id,
+      user_id: null,
+      course_id: row.id,
+      rating: r.rating,
+      review_type: 'rating',
+      review: r.review,
+      created_at: r.created_at,
+      updated_at: r.created_at,
+      photo: null,
+      name: r.reviewer_name,
+      createtime: r.created_at,
+    })),
+    is_wishlisted: inList(db, 'wishlist_items', userId, row.id),
+    is_purchased: enrolled ? 1 : 0,
+    is_cart: inList(db, 'cart_items', userId, row.id),
+    includes: JSON.parse(row.includes) as unknown,
+  };
+}
+
+export function courseDetailRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: Query }>('/api/course_details_by_id', async (request, reply) => {
+    // The course page's second form asks with the text "null": there is no course to show.
+    if (request.query.course_id === 'null') return [];
+    const id = parseId(request.query.course_id);
+    if (id === undefined) return badId(reply, 'course_id');
+    const who = viewer(ctx, request);
+    if (who === 'unknown') return reply.code(401).send({ message: 'Unauthenticated.', code: 401 });
+    const row = findCourse(db, id);
+    if (!row) return [];
+    return [courseDetailJson(ctx, ctx.originOf(request), row, who.userId)];
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/free_course_enroll/:id',
+    async (request, reply: FastifyReply) => {
+      const userId = requireUser(ctx, request, reply);
+      if (userId === undefined) return reply;
+      const id = parseId(request.params.id);
+      if (id === undefined) return badId(reply, 'course id');
+      const row = findCourse(db, id);
+      if (!row) return reply.code(404).send({ message: 'Course not found.' });
+      if (row.is_paid)
+        return reply
+          .code(403)
+          .send({ message: 'This course is not free; add it to your cart to buy it.' });
+      if (isEnrolled(db, userId, id))
+        return { message: 'You are already enrolled in this course.' };
+      db.prepare('INSERT INTO enrolments (user_id, course_id, created_at) VALUES (?, ?, ?)').run(
+        userId,
+        id,
+        new Date().toISOString(),
+      );
+      return { message: 'Course enrolled successfully.' };
+    },
+  );
+}

@@ -1,0 +1,220 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { nowIso, type Db } from '../db/open';
+import { storeFile } from '../files';
+import { absolute, parseId, requireUser, type PlatformContext } from '../http/context';
+import {
+  isLimitError,
+  readMultipart,
+  type MultipartBody,
+  type UploadedPart,
+} from '../http/multipart';
+
+type OptionTable = 'ticket_categories' | 'ticket_statuses' | 'ticket_priorities';
+
+interface TicketRow {
+  id: number;
+  code: string;
+  subject: string;
+  status: string;
+  priority: string;
+  category: string;
+  created_at: string;
+}
+
+const TICKET_SELECT = `SELECT t.id, t.code, t.subject, t.created_at, s.title AS status, p.title AS priority, c.title AS category
+  FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id JOIN ticket_priorities p ON p.id = t.priority_id
+  JOIN ticket_categories c ON c.id = t.category_id`;
+
+function options(db: Db, table: OptionTable) {
+  return db.prepare(`SELECT id, title FROM ${table} ORDER BY id`).all() as {
+    id: number;
+    title: string;
+  }[];
+}
+
+function ticketJson(row: TicketRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    subject: row.subject,
+    status: row.status,
+    priority: row.priority,
+    category: row.category,
+    created_at: row.created_at,
+  };
+}
+
+/** A new ticket code: upper-case letters and digits only, so it is safe as a path segment. */
+function newTicketCode(): string {
+  return `TK${randomBytes(5).toString('hex').toUpperCase()}`;
+}
+
+function addMessage(
+  db: Db,
+  ticketId: number,
+  senderId: number,
+  message: string,
+  files: readonly UploadedPart[],
+): void {
+  const messageId = Number(
+    db
+      .prepare(
+        'INSERT INTO ticket_messages (ticket_id, sender_id, message, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(ticketId, senderId, message === '' ? null : message, nowIso()).lastInsertRowid,
+  );
+  files.forEach((file, sort) => {
+    const path = storeFile(db, file.bytes);
+    db.prepare(
+      'INSERT INTO ticket_message_files (message_id, file_name, sort) VALUES (?, ?, ?)',
+    ).run(messageId, path.slice('/uploads/'.length), sort);
+  });
+}
+
+export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db } = ctx;
+  const fail = (reply: FastifyReply, code: number, message: string) =>
+    reply.code(code).send({ code, message });
+
+  /** Reads the multipart body, answering the size limit and malformed bodies itself. */
+  const multipart = async (
+    request: Parameters<typeof readMultipart>[0],
+    reply: FastifyReply,
+  ): Promise<MultipartBody | undefined> => {
+    try {
+      return await readMultipart(request);
+    } catch (error) {
+      if (isLimitError(error)) {
+        void fail(
+          reply,
+          413,
+          `Each attachment must be at most ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
+        );
+      } else {
+        void fail(reply, 400, 'The message must be sent as multipart/form-data.');
+      }
+      return undefined;
+    }
+  };
+  const attachments = (body: MultipartBody) =>
+    body.files.filter((f) => f.field === 'file[]' || f.field === 'file');
+
+  app.get('/api/ticket_categories', async () => ({
+    code: 200,
+    data: options(db, 'ticket_categories'),
+  }));
+  app.get('/api/ticket_status', async () => ({ code: 200, data: options(db, 'ticket_statuses') }));
+  app.get('/api/ticket_priorities', async () => ({
+    code: 200,
+    data: options(db, 'ticket_priorities'),
+  }));
+
+  app.get('/api/support_ticket', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === undefined) return reply;
+    const rows = db
+      .prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.created_at DESC, t.id DESC`)
+      .all(userId) as TicketRow[];
+    return { code: 200, message: 'Support tickets', data: rows.map(ticketJson) };
+  });
+
+  app.get<{ Params: { code: string } }>(
+    '/api/support_ticket_message/:code',
+    async (request, reply) => {
+      const userId = requireUser(ctx, request, reply);
+      if (userId === undefined) return reply;
+      const ticket = db
+        .prepare(`${TICKET_SELECT} WHERE t.code = ? AND t.user_id = ?`)
+        .get(request.params.code, userId) as TicketRow | undefined;
+      if (!ticket) return fail(reply, 404, 'Ticket not found.');
+      const origin = ctx.originOf(request);
+      const messages = db
+        .prepare(
+          `SELECT m.id, m.sender_id, m.message, m.created_at, u.name AS sender_name FROM ticket_messages m
+        LEFT JOIN users u ON u.id = m.sender_id WHERE m.ticket_id = ? ORDER BY m.created_at, m.id`,
+        )
+        .all(ticket.id) as {
+        id: number;
+        sender_id: number;
+        message: string | null;
+        created_at: string;
+        sender_name: string | null;
+      }[];
+      const filesOf = db.prepare(
+        'SELECT file_name FROM ticket_message_files WHERE message_id = ? ORDER BY sort',
+      );
+      return {
+        code: 200,
+        ticket_details: ticketJson(ticket),
+        conversation: messages.map((m) => ({
+          id: m.id,
+          sender_id: m.sender_id,
+          sender_name: m.sender_name,
+          message: m.message,
+          file: (filesOf.all(m.id) as { file_name: string }[]).map((f) =>
+            absolute(origin, `/uploads/${f.file_name}`),
+          ),
+          created_at: m.created_at,
+        })),
+      };
+    },
+  );
+
+  app.post('/api/support_ticket_message_store', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === undefined) return reply;
+    const body = await multipart(request, reply);
+    if (!body) return reply;
+    const ticket = db
+      .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
+      .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
+    if (!ticket) return fail(reply, 404, 'Ticket not found.');
+    const message = (body.fields.message ?? '').trim();
+    const files = attachments(body);
+    if (message === '' && files.length === 0)
+      return fail(reply, 422, 'Write a message or attach a file.');
+    db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
+    return { code: 200, message: 'Message sent.' };
+  });
+
+  app.post('/api/support_ticket_store', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply);
+    if (userId === undefined) return reply;
+    const body = await multipart(request, reply);
+    if (!body) return reply;
+    const subject = (body.fields.subject ?? '').trim();
+    const message = (body.fields.message ?? '').trim();
+    const choice = (field: string, table: OptionTable) => {
+      const id = parseId(body.fields[field]);
+      return id !== undefined && db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)
+        ? id
+        : undefined;
+    };
+    const categoryId = choice('category_id', 'ticket_categories');
+    const statusId = choice('status_id', 'ticket_statuses');
+    const priorityId = choice('priority_id', 'ticket_priorities');
+    if (subject === '') return fail(reply, 422, 'The subject field is required.');
+    if (categoryId === undefined)
+      return fail(reply, 422, 'Please choose one of the offered categories.');
+    if (statusId === undefined)
+      return fail(reply, 422, 'Please choose one of the offered statuses.');
+    if (priorityId === undefined)
+      return fail(reply, 422, 'Please choose one of the offered priorities.');
+    if (message === '') return fail(reply, 422, 'The message field is required.');
+    const code = newTicketCode();
+    db.transaction(() => {
+      const ticketId = Number(
+        db
+          .prepare(
+            'INSERT INTO tickets (code, user_id, subject, category_id, status_id, priority_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(code, userId, subject, categoryId, statusId, priorityId, nowIso()).lastInsertRowid,
+      );
+      addMessage(db, ticketId, userId, message, attachments(body));
+    })();
+    const row = db.prepare(`${TICKET_SELECT} WHERE t.code = ?`).get(code) as TicketRow;
+    return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
+  });
+}

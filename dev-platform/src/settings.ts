@@ -1,0 +1,29 @@
+import type { Db } from './db/open';
+
+export function setting(db: Db, key: string, fallback = ''): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? fallback;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** An amount in cents written with the platform's currency symbol and position ("$49.99"). */
+export function formatPrice(db: Db, cents: number): string {
+  const amount = (cents / 100).toFixed(2);
+  const symbol = setting(db, 'currency_symbol', '$');
+  switch (setting(db, 'currency_position', 'left')) {
+    case 'right':
+      return `${amount}${symbol}`;
+    case 'right-space':
+      return `${amount} ${symbol}`;
+    case 'left-space':
+      return `${symbol} ${amount}`;
+    default:
+      return `${symbol}${amount}`;
+  }
+}

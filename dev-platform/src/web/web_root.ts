@@ -1,0 +1,76 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+
+/** Replaces one base address baked into the web build with this platform's own address. */
+export interface BaseUrlRewrite {
+  from: string;
+  /** Defaults to the origin the request was made to. */
+  to?: string;
+}
+
+async function streamToText(stream: Readable): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream)
+    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const MISSING_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Studix Veltara</title></head>
+<body style="font-family:system-ui,sans-serif"><h1>Development platform</h1>
+<p>The web build of the app was not found. Build it with <code>npx expo export --platform web</code>, or run <code>npm start</code>.</p></body></html>`;
+
+/**
+ * Serves the app's web build: its files as they are, index.html for every other page address
+ * (the app routes on the client), and the JavaScript with the baked-in base address rewritten.
+ */
+export async function serveWebRoot(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+  rewrite: BaseUrlRewrite | undefined,
+  originOf: (request: FastifyRequest) => string,
+): Promise<void> {
+  const hasBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.code(404).send({ message: 'Not found.' });
+    if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+    return reply.sendFile('index.html');
+  };
+  if (!hasBuild) {
+    app.get('/', notFound);
+    app.setNotFoundHandler(notFound);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    index: 'index.html',
+    wildcard: true,
+  });
+  app.setNotFoundHandler(notFound);
+  if (!rewrite) return;
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (
+      !/javascript|text\/html/.test(type) ||
+      payload === null ||
+      typeof payload !== 'object' ||
+      !('pipe' in payload)
+    ) {
+      return payload;
+    }
+    const body = await streamToText(payload as Readable);
+    const to = rewrite.to ?? originOf(request);
+    reply.removeHeader('content-length');
+    reply.removeHeader('etag');
+    reply.header('cache-control', 'no-cache');
+    return body.split(rewrite.from).join(to);
+  });
+}
