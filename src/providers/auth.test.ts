@@ -25,8 +25,9 @@ function answerWith(status: number, body: unknown): SentRequest[] {
   return sent;
 }
 
-function formEntries(init: RequestInit): [string, FormDataEntryValue][] {
-  return [...(init.body as FormData).entries()];
+// The test runner's FormData is Node's, which can list its entries.
+function formEntries(init: RequestInit): [string, unknown][] {
+  return [...(init.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
 }
 
 const SEVEN_KEYS = [

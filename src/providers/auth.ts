@@ -2,6 +2,7 @@ import { FormatException, HttpException } from '@/api/errors';
 import { Endpoints, parseJson, request, type FilePart } from '@/api/request';
 import { debugPrint } from '@/debug_log';
 import { textForm } from '@/models/json';
+import { isJsonObject } from '@/models/json_object';
 import { OPTIONAL_PROFILE_FIELDS, type User } from '@/models/user';
 import { photoFilePart } from '@/platform/photo_file';
 import { Notifier } from '@/providers/notifier';
@@ -46,7 +47,7 @@ export class Auth extends Notifier {
       },
     });
     const json = parseJson(reply.body);
-    if (isObject(json) && json.status === 'failed') {
+    if (isJsonObject(json) && json.status === 'failed') {
       throw new HttpException(textForm(json.message));
     }
   }
@@ -70,12 +71,12 @@ export class Auth extends Notifier {
       }
       const reply = await request(Endpoints.updateUserdata, { fields, files });
       const json = parseJson(reply.body);
-      if (reply.status !== 200 || (isObject(json) && json.status === 'failed')) {
+      if (reply.status !== 200 || (isJsonObject(json) && json.status === 'failed')) {
         debugPrint(`Response error: ${reply.status}`);
         debugPrint(`Response body: ${reply.body}`);
         throw new HttpException('Update Failed 1');
       }
-      if (!isObject(json)) throw new FormatException('The reply is not an object');
+      if (!isJsonObject(json)) throw new FormatException('The reply is not an object');
       await plainStore.set(PlainKeys.user, JSON.stringify(json.user ?? null));
       this.notifyListeners();
     } catch (error) {
@@ -83,8 +84,4 @@ export class Auth extends Notifier {
       throw error;
     }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
