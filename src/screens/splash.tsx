@@ -1,5 +1,66 @@
-import { RoutePlaceholder } from '@/widgets/route_placeholder';
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Palette } from '@/brand/veltara_brand';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { LinearGradientFill } from '@/widgets/linear_gradient';
+
+const splashArt = require('../../assets/brand/studix_splash_v2.png');
+
+/** How long the splash screen stays before the tab shell replaces it. */
+export const SPLASH_MS = 3000;
+
+const FADE = [
+  { offset: 0, color: Palette.night, opacity: 0 },
+  { offset: 0.56, color: Palette.night, opacity: 0 },
+  { offset: 0.74, color: Palette.night, opacity: 0.85 },
+  { offset: 1, color: Palette.night, opacity: 1 },
+] as const;
+
+/** The app's first screen: the brand art for three seconds, then the tab shell on its home tab. */
 export function SplashScreen() {
-  return <RoutePlaceholder name="SplashScreen" />;
+  const navigation = useStackNavigation();
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (navigation.isFocused()) {
+        navigation.dispatch(StackActions.replace('TabsScreen', { initialTab: 0 }));
+      }
+    }, SPLASH_MS);
+    // A splash screen that has gone away opens nothing later.
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  const textBottom = height < 700 ? 72 : height * 0.16;
+
+  return (
+    <View style={styles.root} testID="splash-screen">
+      <Image
+        source={splashArt}
+        resizeMode="cover"
+        style={[styles.art, { top: -height * 0.065, height }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        alt=""
+      />
+      <LinearGradientFill stops={FADE} />
+      <View style={[styles.texts, { bottom: textBottom }]}>
+        <Text style={styles.name} accessibilityRole="header">
+          Studix Veltara
+        </Text>
+        <Text style={styles.tagline}>Learn for every part of life</Text>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night, overflow: 'hidden' },
+  art: { position: 'absolute', left: 0, right: 0, width: '100%' },
+  texts: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  name: { color: Palette.brightText, fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+  tagline: { color: Palette.bodyText, fontSize: 17, marginTop: 12, textAlign: 'center' },
+});

@@ -1,5 +1,203 @@
-import { RoutePlaceholder } from '@/widgets/route_placeholder';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
 
-export function TabsScreen() {
-  return <RoutePlaceholder name="TabsScreen" />;
+import { Palette } from '@/brand/veltara_brand';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import type { TabIndex } from '@/navigation/routes';
+import { HomeScreen } from '@/screens/home';
+import { LoginScreen } from '@/screens/login';
+import { SecureSession } from '@/security/secure_session';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { RoutePlaceholder } from '@/widgets/route_placeholder';
+import AccountIcon from '../../assets/icons/account.svg';
+import FilterIcon from '../../assets/icons/filter.svg';
+import HomeIcon from '../../assets/icons/home.svg';
+import MyCoursesIcon from '../../assets/icons/my_courses.svg';
+import ShoppingBagIcon from '../../assets/icons/shopping_bag.svg';
+
+const ACTIVE_COLOR = Palette.amber;
+const INACTIVE_COLOR = Palette.muted;
+export const BOTTOM_BAR_HEIGHT = 64;
+
+const TABS: { label: string; Icon: ComponentType<SvgProps> }[] = [
+  { label: 'Home', Icon: HomeIcon },
+  { label: 'My Courses', Icon: MyCoursesIcon },
+  { label: 'My Cart', Icon: ShoppingBagIcon },
+  { label: 'Account', Icon: AccountIcon },
+];
+
+/** The tab shown first: an integer from 0 to 3, or decimal text from a browser address. */
+function readInitialTab(params: unknown): TabIndex {
+  const raw = (params as { initialTab?: unknown } | undefined)?.initialTab;
+  const tab = typeof raw === 'string' ? Number(raw) : raw;
+  return tab === 1 || tab === 2 || tab === 3 ? tab : 0;
 }
+
+/** The four pages for a sign-in state; each is made once and kept while hidden. */
+function pagesFor(isSignedIn: boolean): ReactNode[] {
+  if (isSignedIn) {
+    return [
+      <HomeScreen key="home" />,
+      <RoutePlaceholder key="my-courses" name="My Courses" />,
+      <RoutePlaceholder key="my-cart" name="My Cart" />,
+      <RoutePlaceholder key="account" name="Account" />,
+    ];
+  }
+  return [
+    <HomeScreen key="home" />,
+    <LoginScreen key="login-1" />,
+    <LoginScreen key="login-2" />,
+    <LoginScreen key="login-3" />,
+  ];
+}
+
+function TabButton({
+  index,
+  selected,
+  onPress,
+}: {
+  index: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { label, Icon } = TABS[index];
+  const [lift] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(lift, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [lift, selected]);
+
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -14] });
+  const color = selected ? ACTIVE_COLOR : INACTIVE_COLOR;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`tab-${index}`}
+    >
+      <Animated.View
+        style={[styles.tabIcon, selected && styles.tabIconActive, { transform: [{ translateY }] }]}
+      >
+        <Icon width={24} height={24} color={color} />
+      </Animated.View>
+      <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The shell of the four main tabs; the sign-in state is read once, when it is created. */
+export function TabsScreen() {
+  const route = useRoute();
+  const navigation = useStackNavigation();
+  const insets = useSafeAreaInsets();
+  const [selectedPageIndex, setSelectedPageIndex] = useState<number>(() =>
+    readInitialTab(route.params),
+  );
+  // The token is already in memory when the app starts, so this needs no loading state.
+  const [isSignedIn] = useState(() => SecureSession.token.length > 0);
+  const [pages] = useState(() => pagesFor(isSignedIn));
+
+  return (
+    <View style={styles.root} testID="tabs-screen">
+      <AppBarOne logo="light_logo.png" />
+      <View style={styles.body}>
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            style={[styles.page, index !== selectedPageIndex && styles.hidden]}
+            testID={`tab-page-${index}`}
+          >
+            {page}
+          </View>
+        ))}
+        {selectedPageIndex === 0 ? (
+          <Pressable
+            onPress={() => navigation.push('FilterScreen')}
+            style={styles.filterButton}
+            accessibilityRole="button"
+            accessibilityLabel="Filter courses"
+            testID="filter-button"
+          >
+            <FilterIcon width={24} height={24} color={Palette.amber} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.bar,
+          { paddingBottom: insets.bottom, height: BOTTOM_BAR_HEIGHT + insets.bottom },
+        ]}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((tab, index) => (
+          <TabButton
+            key={tab.label}
+            index={index}
+            selected={index === selectedPageIndex}
+            onPress={() => setSelectedPageIndex(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  body: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Hidden pages keep their state but are neither drawn nor announced.
+  hidden: { display: 'none' },
+  filterButton: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Palette.surface,
+    borderWidth: 1.5,
+    borderColor: Palette.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
+  tabIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabIconActive: {
+    backgroundColor: Palette.surface,
+    borderWidth: 1.5,
+    borderColor: Palette.amber,
+  },
+  tabLabel: { fontSize: 12, fontWeight: '600', marginTop: -4 },
+});

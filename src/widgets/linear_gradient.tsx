@@ -1,0 +1,39 @@
+import { useId } from 'react';
+import { StyleSheet } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+export interface GradientStop {
+  /** Position from 0 to 1 along the gradient. */
+  offset: number;
+  color: string;
+  opacity?: number;
+}
+
+/** Fills its parent with a linear gradient, top to bottom or left to right; never touchable. */
+export function LinearGradientFill({
+  stops,
+  direction = 'vertical',
+}: {
+  stops: readonly GradientStop[];
+  direction?: 'vertical' | 'horizontal';
+}) {
+  const id = `gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const end = direction === 'vertical' ? { x2: '0', y2: '1' } : { x2: '1', y2: '0' };
+  return (
+    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" {...end}>
+          {stops.map((stop) => (
+            <Stop
+              key={stop.offset}
+              offset={stop.offset}
+              stopColor={stop.color}
+              stopOpacity={stop.opacity ?? 1}
+            />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}

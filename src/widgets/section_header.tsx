@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '@/brand/veltara_brand';
+import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
+
+/** A section title on the left and a link button with a forward arrow on the right. */
+export function SectionHeader({
+  title,
+  linkLabel,
+  onLink,
+}: {
+  title: string;
+  linkLabel: string;
+  onLink: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        onPress={onLink}
+        style={styles.link}
+        accessibilityRole="button"
+        accessibilityLabel={linkLabel}
+      >
+        <Text style={styles.linkText}>{linkLabel}</Text>
+        <ArrowForwardIcon width={18} height={18} color={Palette.amber} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  title: { color: Palette.brightText, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingLeft: 8 },
+  linkText: { color: Palette.amber, fontSize: 15, fontWeight: '600' },
+});
