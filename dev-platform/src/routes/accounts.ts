@@ -82,20 +82,16 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const origin = ctx.originOf(request);
     if (user.email_verified_at === null) {
       // No session for an unverified address; the app sends the student to the verification notice.
-      return reply
-        .code(201)
-        .send({
-          message: 'Please verify your email before logging in.',
-          user: userJson(origin, user),
-        });
-    }
-    return reply
-      .code(201)
-      .send({
-        message: 'Login Successful',
-        token: issueAccessToken(db, user.id),
+      return reply.code(201).send({
+        message: 'Please verify your email before logging in.',
         user: userJson(origin, user),
       });
+    }
+    return reply.code(201).send({
+      message: 'Login Successful',
+      token: issueAccessToken(db, user.id),
+      user: userJson(origin, user),
+    });
   });
 
   app.post('/api/signup', async (request, reply) => {

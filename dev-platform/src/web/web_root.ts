@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,6 +47,9 @@ export async function serveWebRoot(
     app.setNotFoundHandler(notFound);
     return;
   }
+  // Loaded only when there is a build to serve: the API alone does not need it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load; jest cannot run import() here
+  const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',

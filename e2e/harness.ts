@@ -1,0 +1,85 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildPlatform, type Platform, type ReceivedRequest } from '../dev-platform/src/platform';
+import { CHROMIUM_ARGS, findChromium } from './browser';
+import { E2E_BAKED_BASE_URL, E2E_BUILD_DIR } from './paths';
+
+const chromiumPath = findChromium();
+
+/** `describe` when Chromium is installed, `describe.skip` otherwise (global setup prints why). */
+export const describeInBrowser: jest.Describe = chromiumPath ? describe : describe.skip;
+
+/** A phone-sized page of the app, served by a platform with its own fresh in-memory data. */
+export interface AppSession {
+  platform: Platform;
+  /** The platform's address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  pageErrors: string[];
+  /** API requests the platform received whose path starts with the given text. */
+  requestsTo(pathStart: string): ReceivedRequest[];
+  /** Waits until the platform has received a request whose path starts with the given text. */
+  waitForRequest(pathStart: string, timeoutMs?: number): Promise<ReceivedRequest>;
+  close(): Promise<void>;
+}
+
+/** Starts a platform on a free loopback port serving the shared web export. */
+export async function startPlatform(): Promise<{ platform: Platform; url: string }> {
+  const platform = await buildPlatform({
+    db: ':memory:',
+    webRoot: E2E_BUILD_DIR,
+    rewriteBaseUrl: { from: E2E_BAKED_BASE_URL },
+  });
+  const url = await platform.listen(0, '127.0.0.1');
+  return { platform, url };
+}
+
+async function until<T>(find: () => T | undefined, timeoutMs: number, what: string): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = find();
+    if (found !== undefined) return found;
+    if (Date.now() > deadline)
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/**
+ * Starts a platform and opens the app at `path` in Chromium (412 by 915). Every request that
+ * does not go to the loopback address is refused, so a journey never reaches the internet.
+ */
+export async function openApp(path = '/'): Promise<AppSession> {
+  if (!chromiumPath) throw new Error('Chromium is not installed.');
+  const { platform, url } = await startPlatform();
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${url}${path}`);
+  const requestsTo = (pathStart: string) =>
+    platform.requests.filter((r) => r.path.startsWith(pathStart));
+  return {
+    platform,
+    url,
+    browser,
+    context,
+    page,
+    pageErrors,
+    requestsTo,
+    waitForRequest: (pathStart, timeoutMs = 15_000) =>
+      until(() => requestsTo(pathStart)[0], timeoutMs, `a request to ${pathStart}`),
+    async close() {
+      await browser.close();
+      await platform.close();
+    },
+  };
+}
