@@ -1,3 +1,4 @@
+import type FastifyStaticPlugin from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,7 +50,8 @@ export async function serveWebRoot(
   }
   // Loaded only when there is a build to serve: the API alone does not need it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load; jest cannot run import() here
-  const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
+  const fastifyStatic = (require('@fastify/static') as { default: typeof FastifyStaticPlugin })
+    .default;
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
