@@ -1,5 +1,328 @@
-import { RoutePlaceholder } from '@/widgets/route_placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function FilterScreen() {
-  return <RoutePlaceholder name="FilterScreen" />;
+import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import type { AllSubCategory } from '@/models/all_category';
+import { textForm } from '@/models/json';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useAppStore, useStores } from '@/providers/stores_context';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
+import { CommonFunctions } from '@/widgets/common_functions';
+import { ErrorView } from '@/widgets/error_view';
+import { decodedText } from '@/widgets/html_text';
+import { LoadingView } from '@/widgets/loading_view';
+import { StarDisplayWidget } from '@/widgets/star_display_widget';
+import SearchIcon from '../../assets/icons/search.svg';
+
+interface FixedOption {
+  value: string;
+  displayText: string;
 }
+
+/** The price choices of the filter form. */
+export class PriceFilter {
+  static getPriceFilter(): FixedOption[] {
+    return [
+      { value: 'all', displayText: 'All Price' },
+      { value: 'free', displayText: 'Free' },
+      { value: 'paid', displayText: 'Paid' },
+    ];
+  }
+}
+
+/** The level choices of the filter form. */
+export class DifficultyLevel {
+  static getDifficultyLevel(): FixedOption[] {
+    return [
+      { value: 'all', displayText: 'All Level' },
+      { value: 'beginner', displayText: 'Beginner' },
+      { value: 'intermediate', displayText: 'Intermediate' },
+      { value: 'advanced', displayText: 'Advanced' },
+    ];
+  }
+}
+
+const ALL = 'all';
+
+/** An id as the filter sends it: decimal, with 0 meaning no restriction. */
+const idValue = (id: number | undefined) => (id === 0 ? ALL : textForm(id));
+
+const subCategoryOptions = (list: readonly AllSubCategory[]): ChoiceOption[] =>
+  list.map((sub) => ({ label: decodedText(sub.title), value: idValue(sub.id) }));
+
+const fixedOptions = (list: FixedOption[]): ChoiceOption[] =>
+  list.map((o) => ({ label: o.displayText, value: o.value }));
+
+const RATING_OPTIONS: ChoiceOption[] = [
+  { label: 'All Rating', value: ALL },
+  ...[1, 2, 3, 4, 5].map((n) => ({
+    label: `${n} ${n === 1 ? 'star' : 'stars'}`,
+    value: String(n),
+    content: <StarDisplayWidget value={n} />,
+  })),
+];
+
+type LoadState = 'loading' | 'failed' | 'shown';
+
+/** The keyword search and the filter form of six choices. */
+export function FilterScreen() {
+  const navigation = useStackNavigation();
+  const stores = useStores();
+  const categories = useAppStore('categories');
+  const languages = useAppStore('languages');
+  const [searchText, setSearchText] = useState('');
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
+  const [subCategoryList, setSubCategoryList] = useState<AllSubCategory[]>([]);
+  const [selectedCategory, setSelectedCategory] = useState(ALL);
+  const [selectedSubCategory, setSelectedSubCategory] = useState<string | undefined>();
+  const [selectedPrice, setSelectedPrice] = useState(ALL);
+  const [selectedLevel, setSelectedLevel] = useState(ALL);
+  const [selectedLanguage, setSelectedLanguage] = useState(ALL);
+  const [selectedRating, setSelectedRating] = useState(ALL);
+  const mounted = useRef(true);
+
+  const isInit = useRef(true);
+
+  const loadLists = useCallback(() => {
+    let failures = 0;
+    const shown = () => mounted.current && setLoadState('shown');
+    // The form appears with the first list that arrives; only when both fail is there nothing to show.
+    const failed = () => {
+      failures += 1;
+      if (failures === 2 && mounted.current) setLoadState('failed');
+    };
+    categories.fetchAllCategory().then(shown, failed);
+    languages.fetchLanguages().then(shown, failed);
+  }, [categories, languages]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (isInit.current) loadLists();
+    isInit.current = false;
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadLists]);
+
+  const retryLists = () => {
+    setLoadState('loading');
+    loadLists();
+  };
+
+  const categoryOptions: ChoiceOption[] = [
+    { label: 'All Category', value: ALL },
+    ...categories.allCategories.map((c) => ({ label: decodedText(c.title), value: idValue(c.id) })),
+  ];
+  const offeredSubCategories =
+    selectedCategoryIndex === 0
+      ? subCategoryList
+      : (categories.allCategories[selectedCategoryIndex - 1]?.subCategories ?? []);
+  const languageOptions: ChoiceOption[] = [
+    { label: 'All Language', value: ALL },
+    ...languages.languages.map((l) => ({
+      label: textForm(l.displayedValue),
+      value: textForm(l.value),
+    })),
+  ];
+
+  const chooseCategory = (value: string, index: number) => {
+    setSelectedCategoryIndex(index);
+    setSelectedCategory(value);
+    setSelectedSubCategory(undefined);
+    if (index !== 0) setSubCategoryList(categories.allCategories[index - 1]?.subCategories ?? []);
+  };
+
+  const handleSubmitted = (text: string) => {
+    const query = text.trim();
+    if (query.length === 0) {
+      CommonFunctions.showErrorDialog('Search query cannot be empty');
+      return;
+    }
+    navigation.push('/courses', { category_id: null, search_query: query, type: 'search' });
+    setSearchText('');
+  };
+
+  const submitForm = async () => {
+    setIsSubmitting(true);
+    try {
+      await stores.courses.filterCourses(
+        selectedSubCategory ?? selectedCategory,
+        selectedPrice,
+        selectedLevel,
+        selectedLanguage,
+        selectedRating,
+      );
+      navigation.push('/courses', { category_id: null, search_query: null, type: 'filter' });
+    } catch {
+      CommonFunctions.showErrorDialog('Could not process request!');
+    } finally {
+      if (mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  const resetForm = () => {
+    setSelectedCategory(ALL);
+    setSelectedPrice(ALL);
+    setSelectedLevel(ALL);
+    setSelectedLanguage(ALL);
+    setSelectedRating(ALL);
+    setSelectedSubCategory(undefined);
+  };
+
+  let body;
+  if (loadState === 'loading' || isSubmitting) {
+    body = <LoadingView />;
+  } else if (loadState === 'failed') {
+    body = <ErrorView message="The filter choices could not be loaded." onRetry={retryLists} />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.searchBox}>
+          <TextInput
+            value={searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={(e) => handleSubmitted(e.nativeEvent.text)}
+            placeholder="Search"
+            placeholderTextColor={Palette.muted}
+            returnKeyType="search"
+            style={styles.searchInput}
+            selectionColor={Palette.amber}
+            accessibilityLabel="Search courses"
+            testID="search-field"
+          />
+          <Pressable
+            onPress={() => handleSubmitted(searchText)}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.searchIcon}
+          >
+            <SearchIcon width={22} height={22} color={Palette.muted} />
+          </Pressable>
+        </View>
+
+        <View style={styles.formHeader}>
+          <Text style={styles.label}>Category</Text>
+          <Pressable
+            onPress={resetForm}
+            accessibilityRole="button"
+            accessibilityLabel="Reset"
+            style={styles.reset}
+          >
+            <Text style={styles.resetText}>Reset</Text>
+          </Pressable>
+        </View>
+        <ChoiceField
+          name="Category"
+          options={categoryOptions}
+          value={selectedCategory}
+          onChange={chooseCategory}
+          testID="choice-category"
+        />
+        <Text style={styles.label}>Sub Category</Text>
+        <ChoiceField
+          name="Sub Category"
+          options={subCategoryOptions(offeredSubCategories)}
+          value={selectedSubCategory}
+          hint="All Sub-Category"
+          onChange={setSelectedSubCategory}
+          testID="choice-sub-category"
+        />
+        <Text style={styles.label}>Pricing</Text>
+        <ChoiceField
+          name="Pricing"
+          options={fixedOptions(PriceFilter.getPriceFilter())}
+          value={selectedPrice}
+          onChange={setSelectedPrice}
+          testID="choice-price"
+        />
+        <Text style={styles.label}>Level</Text>
+        <ChoiceField
+          name="Level"
+          options={fixedOptions(DifficultyLevel.getDifficultyLevel())}
+          value={selectedLevel}
+          onChange={setSelectedLevel}
+          testID="choice-level"
+        />
+        <Text style={styles.label}>Language</Text>
+        <ChoiceField
+          name="Language"
+          options={languageOptions}
+          value={selectedLanguage}
+          onChange={setSelectedLanguage}
+          testID="choice-language"
+        />
+        <Text style={styles.label}>Rating</Text>
+        <ChoiceField
+          name="Rating"
+          options={RATING_OPTIONS}
+          value={selectedRating}
+          onChange={setSelectedRating}
+          testID="choice-rating"
+        />
+        <Pressable
+          onPress={submitForm}
+          style={styles.filterButton}
+          accessibilityRole="button"
+          accessibilityLabel="Filter"
+        >
+          <Text style={styles.filterText}>Filter</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="filter-screen">
+      <AppBarOne title="Filter Courses" />
+      {body}
+    </View>
+  );
+}
+
+const theme = VeltaraBrand.theme;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.field,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 174, 0, 0.35)',
+    paddingLeft: 16,
+  },
+  searchInput: { flex: 1, minHeight: 52, color: Palette.brightText, fontSize: 16 },
+  searchIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  formHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 25,
+  },
+  label: {
+    color: Palette.bodyText,
+    fontSize: 15,
+    fontWeight: '600',
+    marginTop: 14,
+    marginBottom: 8,
+  },
+  reset: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  resetText: { color: Palette.amber, fontSize: 15, fontWeight: '600' },
+  filterButton: {
+    alignSelf: 'center',
+    minWidth: 140,
+    minHeight: 50,
+    marginTop: 28,
+    paddingHorizontal: 24,
+    borderRadius: theme.button.radius,
+    backgroundColor: Palette.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterText: { color: Palette.ink, fontSize: theme.button.fontSize, fontWeight: '600' },
+});

@@ -1,0 +1,125 @@
+import { useState, type ReactNode } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import ChevronDownIcon from '../../assets/icons/chevron_down.svg';
+
+export interface ChoiceOption {
+  /** The text shown, and the option's accessible name. */
+  label: string;
+  value: string;
+  /** Drawn instead of the label when given (for example a row of stars). */
+  content?: ReactNode;
+}
+
+export interface ChoiceFieldProps {
+  /** The field's accessible name, such as "Category". */
+  name: string;
+  options: readonly ChoiceOption[];
+  /** The chosen value; the hint is shown while it is absent. */
+  value?: string;
+  hint?: string;
+  /** Called with the chosen option's value and its position among the options. */
+  onChange: (value: string, index: number) => void;
+  testID?: string;
+}
+
+/** A drop-down choice in a rounded card; the options open in a list above the screen. */
+export function ChoiceField({ name, options, value, hint, onChange, testID }: ChoiceFieldProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = value === undefined ? undefined : options.find((o) => o.value === value);
+  const shownText = chosen?.label ?? hint ?? '';
+
+  return (
+    <>
+      <Pressable
+        style={styles.field}
+        onPress={() => setOpen(true)}
+        accessibilityRole="combobox"
+        accessibilityLabel={`${name}: ${shownText}`}
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+      >
+        <View style={styles.fieldContent}>
+          {chosen?.content ?? (
+            <Text style={[styles.fieldText, !chosen && styles.hint]} numberOfLines={1}>
+              {shownText}
+            </Text>
+          )}
+        </View>
+        <ChevronDownIcon width={20} height={20} color={Palette.muted} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.overlay}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close the list"
+          />
+          <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={name}>
+            <FlatList
+              data={options}
+              keyExtractor={(option, index) => `${option.value}-${index}`}
+              renderItem={({ item, index }) => {
+                const selected = item.value === value;
+                return (
+                  <Pressable
+                    style={[styles.option, selected && styles.optionSelected]}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(item.value, index);
+                    }}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    accessibilityState={{ selected }}
+                  >
+                    {item.content ?? <Text style={styles.optionText}>{item.label}</Text>}
+                  </Pressable>
+                );
+              }}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const theme = VeltaraBrand.theme;
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.field,
+    borderRadius: theme.card.radius,
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  fieldContent: { flex: 1 },
+  fieldText: { color: Palette.brightText, fontSize: 16 },
+  hint: { color: Palette.muted },
+  overlay: { flex: 1, justifyContent: 'center', padding: 24 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  sheet: {
+    backgroundColor: Palette.raisedSurface,
+    borderRadius: theme.dialog.radius,
+    maxHeight: '70%',
+    paddingVertical: 8,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  option: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
+  optionSelected: { backgroundColor: Palette.field },
+  optionText: { color: Palette.brightText, fontSize: 16 },
+});
