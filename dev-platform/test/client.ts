@@ -70,7 +70,10 @@ export class TestClient {
     const response = await fetch(`${this.origin}${options.url}`, {
       method: options.method,
       headers: options.headers,
-      body: options.payload,
+      body:
+        typeof options.payload === 'string'
+          ? options.payload
+          : options.payload && new Uint8Array(options.payload),
       redirect: 'manual',
     });
     const bytes = Buffer.from(await response.arrayBuffer());
