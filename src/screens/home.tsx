@@ -186,6 +186,7 @@ export function HomeScreen() {
         data={categories.categories}
         keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
         renderItem={renderCategory}
+        initialNumToRender={16}
         ListHeaderComponent={
           <View>
             <SectionHeader title="Top Course" linkLabel="All courses" onLink={openAllCourses} />

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setTransport } from '@/api/transport';
+import { HomeScreen } from '@/screens/home';
+import { dialogStack } from '@/widgets/dialog_host';
+import { catalogueBackend, json } from '../../test/catalogue_backend';
+import { renderInStack } from '../../test/render_in_stack';
+
+afterEach(() => {
+  setTransport();
+  act(() => dialogStack.dialogs.forEach((dialog) => dialogStack.close(dialog.id)));
+});
+
+const categories = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `Category ${i + 1}`,
+    number_of_sub_categories: i,
+  }));
+
+const topCourses = [
+  { id: 7, title: 'React Basics', average_rating: 4.5, total_reviews: 12, thumbnail: 'x.png' },
+];
+
+const home = () => renderInStack({ name: '/home' }, { '/home': HomeScreen });
+
+describe('HomeScreen', () => {
+  it('shows the top courses and the categories, with no divider after the tenth row', async () => {
+    catalogueBackend({ '/api/top_courses': topCourses, '/api/categories': categories(12) });
+    home();
+    expect(await screen.findByText('React Basics...')).toBeTruthy();
+    expect(screen.getByText('4.5 (12 Reviews)')).toBeTruthy();
+    expect(await screen.findByText('Category 12')).toBeTruthy();
+    expect(screen.getByText('0 sub-categories')).toBeTruthy();
+    const dividers = [...Array(12).keys()].filter((i) =>
+      screen.queryByTestId(`category-divider-${i}`),
+    );
+    expect(dividers).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11]);
+  });
+
+  it('a category without a count shows "null sub-categories"', async () => {
+    catalogueBackend({ '/api/top_courses': [], '/api/categories': [{ id: 1, title: 'Bare' }] });
+    home();
+    expect(await screen.findByText('null sub-categories')).toBeTruthy();
+  });
+
+  it('both "All courses" buttons open every course; a category opens its details', async () => {
+    catalogueBackend({ '/api/top_courses': [], '/api/categories': categories(1) });
+    const { navigation } = home();
+    const buttons = await screen.findAllByRole('button', { name: 'All courses' });
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) {
+      fireEvent.press(button);
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: '/courses',
+        params: { category_id: null, seacrh_query: null, type: 'all' },
+      });
+      act(() => navigation.goBack());
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Category 1, 0 sub-categories' }));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: '/sub-cat',
+      params: { category_id: 1, title: 'Category 1' },
+    });
+  });
+
+  it('shows the failure of the categories request', async () => {
+    catalogueBackend({ '/api/top_courses': [], '/api/categories': { body: '{"a":1}' } });
+    home();
+    expect(await screen.findByText('FormatException: The reply is not a list')).toBeTruthy();
+  });
+
+  it('asks for the categories again whenever the course store notifies', async () => {
+    const backend = catalogueBackend({
+      '/api/top_courses': [],
+      '/api/categories': categories(2),
+      '/api/filter_course': [],
+    });
+    const { stores } = home();
+    await screen.findByText('Category 2');
+    const before = backend.urls('/api/categories').length;
+    await act(() => stores.courses.filterCourses('all', 'all', 'all', 'all', 'all'));
+    await waitFor(() => expect(backend.urls('/api/categories').length).toBe(before + 1));
+  });
+
+  it('pull to refresh asks again and says "Could not refresh!" when the top courses fail', async () => {
+    let topFails = false;
+    const backend = catalogueBackend({
+      '/api/top_courses': () => (topFails ? new TypeError('offline') : json(topCourses)),
+      '/api/categories': categories(1),
+    });
+    home();
+    await screen.findByText('React Basics...');
+    topFails = true;
+    const sentBefore = backend.urls('/api/categories').length;
+    const list = screen.getByTestId('home-list');
+    await act(() => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Could not refresh!')).toBeTruthy();
+    expect(backend.urls('/api/top_courses')).toHaveLength(2);
+    expect(backend.urls('/api/categories').length).toBeGreaterThan(sentBefore);
+    expect(screen.getByText('React Basics...')).toBeTruthy();
+  });
+});
