@@ -1,6 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import { accountRoutes } from './routes/accounts';
@@ -65,9 +67,31 @@ function formParser(
   done(null, Object.fromEntries(new URLSearchParams(body)));
 }
 
+let seededSnapshot: Buffer | undefined;
+
+/**
+ * Opens the database and seeds it when it is new (or when asked to). In-memory databases start from
+ * a copy of one seeded database per process, so each test gets fresh data without seeding again.
+ */
+function openSeededDatabase(location: string, reset: boolean): Db {
+  if (location === ':memory:') {
+    if (!seededSnapshot) {
+      const template = openDatabase(':memory:');
+      seedDatabase(template);
+      seededSnapshot = template.serialize();
+      template.close();
+    }
+    const db = new Database(seededSnapshot);
+    db.pragma('foreign_keys = ON');
+    return db;
+  }
+  const db = openDatabase(location);
+  if (reset || needsSeed(db)) seedDatabase(db);
+  return db;
+}
+
 export async function buildPlatform(options: PlatformOptions = {}): Promise<Platform> {
-  const db = openDatabase(options.db ?? ':memory:');
-  if (options.reset || needsSeed(db)) seedDatabase(db);
+  const db = openSeededDatabase(options.db ?? ':memory:', options.reset ?? false);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   let listenOrigin = 'http://127.0.0.1:8080';

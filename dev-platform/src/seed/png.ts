@@ -32,23 +32,8 @@ export interface PictureSpec {
   badge?: boolean;
 }
 
-/** Encodes an RGB picture given by a pixel function as PNG bytes. */
-export function encodePng(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number) => Rgb,
-): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let offset = 0;
-  for (let y = 0; y < height; y++) {
-    raw[offset++] = 0; // filter: none
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      raw[offset++] = r;
-      raw[offset++] = g;
-      raw[offset++] = b;
-    }
-  }
+/** Encodes raw RGB rows (each led by its filter byte) as PNG bytes. */
+function encodeRaw(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -70,17 +55,20 @@ export function gradientPng(spec: PictureSpec): Buffer {
   const cached = cache.get(key);
   if (cached) return cached;
   const { width, height, from, to, badge } = spec;
-  const radius = Math.min(width, height) / 4;
-  const png = encodePng(width, height, (x, y) => {
-    const t = (x / width + y / height) / 2;
-    const mix = (i: number) => Math.round(from[i] + (to[i] - from[i]) * t);
-    const dx = x - width / 2;
-    const dy = y - height / 2;
-    if (badge && dx * dx + dy * dy < radius * radius) {
-      return [Math.min(255, mix(0) + 90), Math.min(255, mix(1) + 90), Math.min(255, mix(2) + 90)];
+  const radius2 = (Math.min(width, height) / 4) ** 2;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y++) {
+    raw[offset++] = 0; // filter: none
+    const dy2 = (y - height / 2) ** 2;
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const lift = badge && (x - width / 2) ** 2 + dy2 < radius2 ? 90 : 0;
+      for (let i = 0; i < 3; i++)
+        raw[offset++] = Math.min(255, Math.round(from[i] + (to[i] - from[i]) * t) + lift);
     }
-    return [mix(0), mix(1), mix(2)];
-  });
+  }
+  const png = encodeRaw(width, height, raw);
   cache.set(key, png);
   return png;
 }
