@@ -1,42 +1,36 @@
-// Builds the web app when needed and serves it on http://127.0.0.1:8080.
-import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
+// Installs what is missing, builds the web app for the development platform's address when the
+// build is missing or stale, then starts the platform serving it and prints the address.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureWebBuild } from '../dev-platform/web_build.mjs';
 import { ensureDependencies } from './ensure_deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
+const address =
+  process.env.PUBLIC_BASE_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 
 ensureDependencies(root);
-if (!existsSync(join(dist, 'index.html'))) {
-  execSync('npx expo export --platform web --output-dir dist --clear', {
+ensureWebBuild(root, dist, address);
+
+const platform = spawn(
+  'npx',
+  ['tsx', join('dev-platform', 'src', 'main.ts'), ...process.argv.slice(2)],
+  {
     cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-};
-
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  let file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(dist, 'index.html');
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: host, PLATFORM_WEB_ROOT: dist },
+  },
+);
+platform.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (String(chunk).includes('Development platform listening on')) {
+    console.log(`\nStudix Veltara is served at ${address}\n`);
   }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, host, () => console.log(`Studix Veltara is served at http://${host}:${port}`));
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => platform.kill(signal));
+platform.on('exit', (code) => process.exit(code ?? 0));

@@ -73,6 +73,7 @@ check('lint', 'npm', ['run', '--silent', 'lint']);
 jestRun('unit tests', []);
 exportCheck('web');
 exportCheck('android');
+jestRun('browser journeys', ['-c', 'e2e/jest.config.js']);
 
 console.log('');
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
