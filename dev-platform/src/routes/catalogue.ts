@@ -36,7 +36,12 @@ function coursesInCategory(db: Db, categoryId: number): CourseRow[] {
 }
 
 function countCourses(db: Db, categoryId: number): number {
-  return coursesInCategory(db, categoryId).length;
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM courses WHERE category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)',
+    )
+    .get(categoryId, categoryId) as { n: number };
+  return row.n;
 }
 
 function subCategoryJson(ctx: PlatformContext, origin: string, row: CategoryRow) {
