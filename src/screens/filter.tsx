@@ -204,7 +204,7 @@ export function FilterScreen() {
         </View>
 
         <View style={styles.formHeader}>
-          <Text style={styles.label}>Category</Text>
+          <Text style={[styles.label, styles.headerLabel]}>Category</Text>
           <Pressable
             onPress={resetForm}
             accessibilityRole="button"
@@ -303,6 +303,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 25,
+    marginBottom: 4,
   },
   label: {
     color: Palette.bodyText,
@@ -311,6 +312,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
+  headerLabel: { marginTop: 0, marginBottom: 0 },
   reset: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
   resetText: { color: Palette.amber, fontSize: 15, fontWeight: '600' },
   filterButton: {

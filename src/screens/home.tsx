@@ -94,7 +94,10 @@ function CategoryRow({ category, index }: { category: Category; index: number })
         </View>
         <View style={styles.arrowBox}>
           <LinearGradientFill stops={ARROW_GRADIENT} direction="horizontal" />
-          <ArrowForwardIcon width={20} height={20} color={Palette.ink} />
+          {/* Its own view keeps the arrow above the gradient, which is drawn positioned. */}
+          <View>
+            <ArrowForwardIcon width={20} height={20} color={Palette.ink} />
+          </View>
         </View>
       </Pressable>
       {index !== ROW_WITHOUT_DIVIDER ? (

@@ -84,7 +84,7 @@ function TabButton({
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-${index}`}
     >
       <Animated.View

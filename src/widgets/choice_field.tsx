@@ -35,9 +35,9 @@ export function ChoiceField({ name, options, value, hint, onChange, testID }: Ch
       <Pressable
         style={styles.field}
         onPress={() => setOpen(true)}
-        accessibilityRole="combobox"
+        accessibilityRole="button"
         accessibilityLabel={`${name}: ${shownText}`}
-        accessibilityState={{ expanded: open }}
+        aria-haspopup="menu"
         testID={testID}
       >
         <View style={styles.fieldContent}>
