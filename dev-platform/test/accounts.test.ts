@@ -3,13 +3,13 @@ import { createHash } from 'node:crypto';
 import { setSetting } from '../src/settings';
 import { DEMO_STUDENT, NEW_STUDENT } from '../src/seed/seed';
 import { gradientPng } from '../src/seed/png';
-import { member, TestClient } from './client';
+import { member, TestClient, START_TIMEOUT_MS } from './client';
 
 let client: TestClient;
 
 beforeEach(async () => {
   client = await TestClient.start();
-});
+}, START_TIMEOUT_MS);
 
 afterEach(() => client.close());
 

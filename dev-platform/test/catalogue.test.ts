@@ -6,13 +6,13 @@ import { buildLanguageList } from '@/models/language';
 import { buildSections } from '@/models/section';
 import { buildSubCategoryList } from '@/models/sub_category';
 
-import { asList, member, TestClient } from './client';
+import { asList, member, TestClient, START_TIMEOUT_MS } from './client';
 
 let client: TestClient;
 
 beforeAll(async () => {
   client = await TestClient.start();
-});
+}, START_TIMEOUT_MS);
 
 afterAll(() => client.close());
 

@@ -160,3 +160,6 @@ export function asList(json: unknown): unknown[] {
     throw new Error(`Expected a JSON list, got ${JSON.stringify(json)?.slice(0, 200)}`);
   return json;
 }
+
+/** The first platform of a test worker seeds the demo data, which takes a while on a busy machine. */
+export const START_TIMEOUT_MS = 30_000;

@@ -1,6 +1,6 @@
 import { buildCourseList } from '@/models/course';
 
-import { asList, member, TestClient } from './client';
+import { asList, member, TestClient, START_TIMEOUT_MS } from './client';
 
 // Demo data: the student owns courses 1 to 4, has courses 5 and 6 in the cart and 6, 11 and 12 in the wishlist.
 let client: TestClient;
@@ -9,7 +9,7 @@ let token: string;
 beforeEach(async () => {
   client = await TestClient.start();
   token = await client.login();
-});
+}, START_TIMEOUT_MS);
 
 afterEach(() => client.close());
 

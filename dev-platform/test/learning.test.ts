@@ -1,6 +1,6 @@
 import { buildSections } from '@/models/section';
 
-import { asList, member, TestClient } from './client';
+import { asList, member, TestClient, START_TIMEOUT_MS } from './client';
 
 // Demo data: the student owns courses 2 and 3 (paid) and 1 and 4 (free); 4 of the 10 lessons of course 2
 // are complete, 1 of course 3 and all of course 1. Course 5 is not owned.
@@ -10,7 +10,7 @@ let token: string;
 beforeEach(async () => {
   client = await TestClient.start();
   token = await client.login();
-});
+}, START_TIMEOUT_MS);
 
 afterEach(() => client.close());
 

@@ -1,6 +1,6 @@
 import { gradientPng } from '../src/seed/png';
 import { setSetting } from '../src/settings';
-import { asList, member, TestClient, type FilePart } from './client';
+import { asList, member, TestClient, type FilePart, START_TIMEOUT_MS } from './client';
 
 let client: TestClient;
 let token: string;
@@ -8,7 +8,7 @@ let token: string;
 beforeEach(async () => {
   client = await TestClient.start({ uploadLimitBytes: 64 * 1024 });
   token = await client.login();
-});
+}, START_TIMEOUT_MS);
 
 afterEach(() => client.close());
 
