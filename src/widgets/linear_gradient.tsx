@@ -20,7 +20,13 @@ export function LinearGradientFill({
   const id = `gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const end = direction === 'vertical' ? { x2: '0', y2: '1' } : { x2: '1', y2: '0' };
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      pointerEvents="none"
+      aria-hidden
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" {...end}>
           {stops.map((stop) => (

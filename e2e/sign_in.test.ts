@@ -1,0 +1,193 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { setSetting } from '../dev-platform/src/settings';
+import { describeInBrowser, openApp, type AppSession } from './harness';
+
+const STUDENT = { email: 'student@studix.test', password: 'student-demo-1' };
+const UNVERIFIED = { email: 'new@studix.test', password: 'unverified-1' };
+
+/** Every text the page's own script can read from its storage: web storage, cookies and IndexedDB. */
+const READ_PAGE_STORAGE = `(async () => {
+  const texts = [];
+  const collect = (value, depth) => {
+    if (value === null || value === undefined || depth > 8) return;
+    if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'number' || typeof value === 'boolean') texts.push(String(value));
+    else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes = value instanceof ArrayBuffer
+        ? new Uint8Array(value)
+        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      texts.push(new TextDecoder().decode(bytes));
+      texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+    } else if (Array.isArray(value)) value.forEach((item) => collect(item, depth + 1));
+    else if (typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        texts.push(key);
+        collect(item, depth + 1);
+      }
+    }
+  };
+  for (const storage of [localStorage, sessionStorage]) {
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      texts.push(key, storage.getItem(key));
+    }
+  }
+  texts.push(document.cookie);
+  const done = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  for (const info of await indexedDB.databases()) {
+    const db = await done(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const store = db.transaction(name).objectStore(name);
+      collect(await done(store.getAllKeys()), 0);
+      collect(await done(store.getAll()), 0);
+    }
+    db.close();
+  }
+  return texts.join('\\n');
+})()`;
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Fills the login form shown on the page (inside `scope` when given) and taps "Log In". */
+async function logIn(page: Page, account: { email: string; password: string }, scope?: Locator) {
+  const root = scope ?? page.locator('body');
+  await visible(root.getByLabel('E-mail', { exact: true })).fill(account.email);
+  await visible(root.getByLabel('Password', { exact: true })).fill(account.password);
+  await visible(root.getByRole('button', { name: 'Log In', exact: true })).click();
+}
+
+/** Signs the demo student in from the shell's Account tab; gives the token the backend issued. */
+async function signInFromAccountTab(app: AppSession): Promise<string> {
+  const { page } = app;
+  await page.getByTestId('tabs-screen').waitFor();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+  await logIn(page, STUDENT, page.getByTestId('tab-page-3'));
+  const token = ((await (await reply).json()) as { token: string }).token;
+  await page.getByText('Login Successful', { exact: true }).waitFor();
+  return token;
+}
+
+describeInBrowser('signing in', () => {
+  let app: AppSession;
+
+  beforeEach(async () => {
+    app = await openApp('/');
+  });
+
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  test('the demo student signs in from the Account tab and lands on the signed-in shell', async () => {
+    await signInFromAccountTab(app);
+    const { page } = app;
+    await visible(page.getByTestId('tab-page-0')).waitFor();
+    for (const tab of [1, 2, 3]) {
+      await expect(
+        page.getByTestId(`tab-page-${tab}`).getByTestId('login-screen').count(),
+      ).resolves.toBe(0);
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('after sign-in no storage the page can read holds the token in clear text', async () => {
+    const token = await signInFromAccountTab(app);
+    expect(token.length).toBeGreaterThan(8);
+    const { page } = app;
+
+    const stored = (await page.evaluate(READ_PAGE_STORAGE)) as string;
+    expect(stored).not.toContain(token);
+    // The session is there, sealed: the encrypted entry, and the user object in the plain store.
+    expect(stored).toContain('veltara_access_token');
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null');
+    expect(user).toMatchObject({ email: STUDENT.email });
+
+    await page.reload();
+    await page.getByTestId('tabs-screen').waitFor();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page.getByTestId('tab-page-3').getByTestId('login-screen').count()).resolves.toBe(
+      0,
+    );
+  });
+
+  test('the unverified account is sent to "Email Verification" and nothing is stored', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await logIn(page, UNVERIFIED);
+    await page.getByRole('heading', { name: 'Email Verification' }).waitFor();
+    await page.getByText('Please verify your email before logging in.').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await visible(page.getByTestId('tab-page-1').getByTestId('login-screen')).waitFor();
+  });
+
+  async function register(account: { name: string; email: string; password: string }) {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByTestId('signup-screen').waitFor();
+    await visible(page.getByLabel('Name', { exact: true })).fill(account.name);
+    await visible(page.getByLabel('E-mail', { exact: true })).fill(account.email);
+    await visible(page.getByLabel('Password', { exact: true })).fill(account.password);
+    await visible(page.getByLabel('Confirm Password', { exact: true })).fill(account.password);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  }
+
+  test('a new account registers, is asked to verify its address, and exists on the backend', async () => {
+    const { page } = app;
+    const account = { name: 'Grace Hopper', email: 'grace@studix.test', password: 'compiler-1952' };
+    await register(account);
+
+    // The development platform asks new students to verify their address.
+    await page.getByText('Email sent to the user for verification.').waitFor();
+    await page.getByRole('heading', { name: 'Email Verification' }).waitFor();
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    const loginTab = page.getByTestId('tab-page-1');
+    await visible(loginTab.getByTestId('login-screen')).waitFor();
+    await logIn(page, account, loginTab);
+    await page.getByText('Please verify your email before logging in.').waitFor();
+    await page.getByRole('heading', { name: 'Email Verification' }).waitFor();
+  });
+
+  test('where no verification is asked, a new account registers and then signs in', async () => {
+    setSetting(app.platform.db, 'student_email_verification', '0');
+    const { page } = app;
+    const account = { name: 'Alan Kay', email: 'alan@studix.test', password: 'smalltalk-80' };
+    await register(account);
+
+    await page.getByText('User created successfully').waitFor();
+    const loginTab = page.getByTestId('tab-page-1');
+    await visible(loginTab.getByTestId('login-screen')).waitFor();
+    await logIn(page, account, loginTab);
+    await page.getByText('Login Successful', { exact: true }).waitFor();
+    await visible(page.getByTestId('tab-page-0')).waitFor();
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null'),
+    ).toMatchObject({
+      email: account.email,
+    });
+  });
+
+  test('a password reset request reaches "Reset your Password", whose "Log in" shows a login screen alone', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByRole('button', { name: 'Forget password' }).click();
+    await page.getByRole('heading', { name: 'Foeget Password' }).waitFor();
+    await visible(page.getByLabel('E-mail', { exact: true })).fill(STUDENT.email);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+
+    await page.getByRole('heading', { name: 'Reset your Password' }).waitFor();
+    expect(app.requestsTo('/api/forgot_password')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByRole('heading', { name: 'Log In' }).waitFor();
+    expect(await page.getByTestId('tabs-screen').count()).toBe(0);
+  });
+});
