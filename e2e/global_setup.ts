@@ -8,7 +8,9 @@ import { E2E_BAKED_BASE_URL, E2E_BUILD_DIR, ROOT } from './paths';
 export default function globalSetup(): void {
   if (!findChromium()) {
     if (process.env.CI === 'true')
-      throw new Error(`${NO_CHROMIUM_LINE} Under CI=true this is a failure.`);
+      throw new Error(
+        'No Chromium found (CHROME_PATH or chromium on PATH); under CI=true the browser tests must run.',
+      );
     console.log(`\n${NO_CHROMIUM_LINE}`);
     return;
   }

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { setSetting } from '../dev-platform/src/settings';
@@ -49,6 +50,14 @@ const READ_PAGE_STORAGE = `(async () => {
   }
   return texts.join('\\n');
 })()`;
+
+/** Serious and critical accessibility findings on the page as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
@@ -189,5 +198,27 @@ describeInBrowser('signing in', () => {
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await page.getByRole('heading', { name: 'Log In' }).waitFor();
     expect(await page.getByTestId('tabs-screen').count()).toBe(0);
+  });
+
+  test('the sign-in screens, their validator messages included, have no serious accessibility findings', async () => {
+    const { page } = app;
+    await page.goto(`${app.url}/login`);
+    await page.getByRole('heading', { name: 'Log In' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page.getByText('Please enter your full name').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`${app.url}/forgot-password`);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await page.getByText('Email Id should be valid').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto(`${app.url}/email-verification`);
+    await page.getByRole('heading', { name: 'Email Verification' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });
