@@ -32,17 +32,17 @@ export interface PictureSpec {
   badge?: boolean;
 }
 
-/** Encodes raw RGB rows (each led by its filter byte) as PNG bytes. */
-function encodeRaw(width: number, height: number, raw: Buffer): Buffer {
+/** Encodes raw rows of RGB or RGBA pixels (each row led by its filter byte) as PNG bytes. */
+export function encodeRaw(width: number, height: number, raw: Buffer, alpha = false): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = alpha ? 6 : 2; // colour type: RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
