@@ -26,7 +26,8 @@ function AppFrame() {
         <AppNavigator />
       </NavigationContainer>
       <DialogHost />
-      <Toast config={toastConfig} />
+      {/* Toasts rise above the tab bar. */}
+      <Toast config={toastConfig} bottomOffset={96} />
     </SafeAreaProvider>
   );
 }
