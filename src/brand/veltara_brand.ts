@@ -18,6 +18,48 @@ export const Palette = {
   success: '#39B99A',
   /** Text selection: amber at 25 % opacity. */
   selection: 'rgba(255, 174, 0, 0.25)',
+  /** The light and deep ends of the accent gradients. */
+  amberLight: '#FFC23D',
+  amberDeep: '#E89B24',
+  /** A faint amber outline (the search box). */
+  amberOutline: 'rgba(255, 174, 0, 0.35)',
+  /** Filled rating stars. */
+  starGold: '#FFC269',
+  /** Behind dialogs and drop-down menus. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  shadow: '#000000',
+  /** The default toast: light text on dark grey. */
+  toastPlain: '#323232',
+  white: '#FFFFFF',
+} as const;
+
+/** Space between and inside views, in density-independent pixels. */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Font sizes of the app's text styles. */
+export const TypeScale = {
+  caption: 12,
+  footnote: 13,
+  subhead: 14,
+  body: 15,
+  callout: 16,
+  headline: 17,
+  title3: 18,
+  title2: 20,
+  appBar: 22,
+  title1: 26,
+  largeTitle: 28,
+  numeral: 30,
+  display: 32,
 } as const;
 
 export interface VeltaraTheme {
