@@ -5,28 +5,10 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { AppStores } from '@/providers/app_stores';
 import { StoresProvider } from '@/providers/stores_context';
 import { DialogHost } from '@/widgets/dialog_host';
-
-const ROUTES: RouteName[] = [
-  '/home',
-  '/login',
-  '/courses',
-  '/sub-cat',
-  '/course-details',
-  '/course-details1',
-  '/sub-category',
-  '/account_delete',
-  'SplashScreen',
-  'TabsScreen',
-  'FilterScreen',
-  'SignUpScreen',
-  'ForgetPasswordScreen',
-  'EmailVerificationNotice',
-  'FogotPasswordVerificationNotice',
-];
 
 /** Stands in for every screen a test does not draw: names the route and its arguments. */
 function OpenedRoute({ route }: { route: { name: string; params?: object } }) {
@@ -44,7 +26,7 @@ export interface StackStart<R extends RouteName = RouteName> {
  */
 export function renderInStack(
   start: StackStart,
-  screens: Partial<Record<RouteName, ComponentType>>,
+  screens: Partial<Record<RouteName, ComponentType<never>>>,
   stores: AppStores = new AppStores(),
 ) {
   const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,7 +40,7 @@ export function renderInStack(
             initialRouteName={start.name}
             screenOptions={{ headerShown: false, animation: 'none' }}
           >
-            {ROUTES.map((name) => (
+            {ROUTE_NAMES.map((name) => (
               <Stack.Screen
                 key={name}
                 name={name}

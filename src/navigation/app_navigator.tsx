@@ -2,7 +2,14 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/routes';
+import {
+  ROUTE_NAMES,
+  ROUTES,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from '@/navigation/routes';
+import { leaveScreen } from '@/navigation/stack_navigation';
 import { AccountRemoveScreen } from '@/screens/account_remove';
 import { CategoryDetailsScreen } from '@/screens/category_details';
 import { CourseDetailScreen } from '@/screens/course_detail';
@@ -19,61 +26,56 @@ import { SubCategoryScreen } from '@/screens/sub_category';
 import { TabsScreen } from '@/screens/tab_screen';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type AnyScreen = ComponentType<ScreenProps<RouteName>>;
-
-/** Every screen of the stack with the address it has in a browser. */
-const SCREENS: { name: RouteName; component: ComponentType<never>; path: string }[] = [
-  { name: 'SplashScreen', component: SplashScreen, path: '' },
-  // "/home" is a tab shell on the home tab: TabsScreen without arguments opens tab 0.
-  { name: '/home', component: TabsScreen, path: 'home' },
-  { name: 'TabsScreen', component: TabsScreen, path: 'tabs/:initialTab' },
-  { name: '/login', component: LoginScreen, path: 'login' },
-  { name: '/courses', component: CoursesScreen, path: 'courses' },
-  { name: '/sub-cat', component: CategoryDetailsScreen, path: 'sub-cat' },
-  { name: '/course-details', component: CourseDetailScreen, path: 'course-details/:id' },
-  { name: '/course-details1', component: CourseDetailScreen1, path: 'course-details1' },
-  { name: '/sub-category', component: SubCategoryScreen, path: 'sub-category' },
-  { name: '/account_delete', component: AccountRemoveScreen, path: 'account-delete' },
-  { name: 'FilterScreen', component: FilterScreen, path: 'filter' },
-  { name: 'SignUpScreen', component: SignUpScreen, path: 'sign-up' },
-  { name: 'ForgetPasswordScreen', component: ForgetPasswordScreen, path: 'forgot-password' },
-  {
-    name: 'EmailVerificationNotice',
-    component: EmailVerificationNotice,
-    path: 'email-verification',
-  },
-  {
-    name: 'FogotPasswordVerificationNotice',
-    component: FogotPasswordVerificationNotice,
-    path: 'reset-password-sent',
-  },
-];
+/** The component that draws each route; the type makes a route without a screen fail to compile. */
+export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
+  SplashScreen,
+  // "/home" is a tab shell on the home tab: without arguments the shell opens tab 0.
+  '/home': TabsScreen,
+  TabsScreen,
+  '/login': LoginScreen,
+  '/courses': CoursesScreen,
+  '/sub-cat': CategoryDetailsScreen,
+  '/course-details': CourseDetailScreen,
+  '/course-details1': CourseDetailScreen1,
+  '/sub-category': SubCategoryScreen,
+  '/account_delete': AccountRemoveScreen,
+  FilterScreen,
+  SignUpScreen,
+  ForgetPasswordScreen,
+  EmailVerificationNotice,
+  FogotPasswordVerificationNotice,
+};
 
 /** Readable browser addresses for every screen. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: Object.fromEntries(SCREENS.map((s) => [s.name, s.path])) as Record<RouteName, string>,
+    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as Record<
+      RouteName,
+      string
+    >,
   },
 };
 
+type AnyScreen = ComponentType<ScreenProps<RouteName>>;
+
+/** Draws a screen inside its own error boundary, which leads back when the screen cannot be drawn. */
 function bounded(Screen: AnyScreen): AnyScreen {
   return function BoundedScreen(props) {
-    const leave = () => {
-      if (props.navigation.canGoBack()) props.navigation.goBack();
-      else props.navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-    };
     return (
-      <ScreenBoundary key={props.route.key} onLeave={leave}>
+      <ScreenBoundary key={props.route.key} onLeave={() => leaveScreen(props.navigation)}>
         <Screen {...props} />
       </ScreenBoundary>
     );
   };
 }
 
-const BOUNDED = SCREENS.map((s) => ({ ...s, component: bounded(s.component as AnyScreen) }));
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const BOUNDED = ROUTE_NAMES.map((name) => ({
+  name,
+  component: bounded(SCREENS[name] as AnyScreen),
+}));
 
 export function AppNavigator() {
   return (

@@ -6,6 +6,9 @@ export const intArg = v.pipe(
   v.integer(),
 );
 
+/** A route without arguments: nothing, or an empty object from a browser address. */
+export const noArgs = v.optional(v.object({}));
+
 /**
  * Checks a screen's route arguments. A wrong argument throws, and the screen's boundary shows
  * its contained error view.

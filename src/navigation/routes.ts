@@ -1,47 +1,87 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import * as v from 'valibot';
+
+import { intArg, noArgs, parseRouteArgs } from '@/navigation/route_args';
 
 /** The mode of the course list screen. */
 export type CoursesPageData = 'category' | 'search' | 'filter' | 'all';
 
-/** Arguments of "/courses"; callers also send null entries that the screen ignores. */
-export interface CoursesRouteArgs {
-  type: CoursesPageData;
-  category_id?: number | null;
-  search_query?: string | null;
+/** Keys that callers of "/courses" send beside the mode's own, null or unread. */
+const coursesExtras = {
+  category_id: v.nullish(intArg),
+  search_query: v.nullish(v.string()),
   /** Sent (spelt so) by the "All courses" buttons; never read. */
-  seacrh_query?: string | null;
-}
-
-/** Arguments of "/sub-cat" and "/sub-category". */
-export interface CategoryRouteArgs {
-  category_id: number;
-  title?: string | null;
-}
-
-export type TabIndex = 0 | 1 | 2 | 3;
-
-/** Every screen of the stack: the named routes, then screens opened by their component name. */
-export type RootStackParamList = {
-  '/home': undefined;
-  '/login': undefined;
-  '/courses': CoursesRouteArgs;
-  '/sub-cat': CategoryRouteArgs;
-  '/course-details': { id: number };
-  '/course-details1': undefined;
-  '/sub-category': CategoryRouteArgs;
-  '/account_delete': undefined;
-  SplashScreen: undefined;
-  TabsScreen: { initialTab: TabIndex };
-  FilterScreen: undefined;
-  SignUpScreen: undefined;
-  ForgetPasswordScreen: undefined;
-  EmailVerificationNotice: undefined;
-  FogotPasswordVerificationNotice: undefined;
+  seacrh_query: v.nullish(v.string()),
 };
 
-export type RouteName = keyof RootStackParamList;
+/** What fills the course list first, by mode. */
+const coursesArgs = v.variant('type', [
+  v.object({ ...coursesExtras, type: v.literal('category'), category_id: intArg }),
+  v.object({ ...coursesExtras, type: v.literal('search'), search_query: v.string() }),
+  v.object({ ...coursesExtras, type: v.literal('filter') }),
+  v.object({ ...coursesExtras, type: v.literal('all') }),
+]);
+
+const categoryArgs = v.object({ category_id: intArg, title: v.nullish(v.string()) });
+
+/** The tab a shell opens on; anything else in a browser address opens the home tab. */
+const tabIndex = v.fallback(
+  v.pipe(
+    v.union([v.number(), v.pipe(v.string(), v.transform(Number))]),
+    v.picklist([0, 1, 2, 3] as const),
+  ),
+  0,
+);
+
+/**
+ * Every screen of the stack: its browser address and the schema that checks its arguments. The
+ * named routes are registered under their own names; the other screens under their component's.
+ * The navigator, the web addresses, the argument types and the test stack are all built from it.
+ */
+export const ROUTES = {
+  SplashScreen: { path: '', args: noArgs },
+  // A tab shell on the home tab.
+  '/home': { path: 'home', args: noArgs },
+  TabsScreen: { path: 'tabs/:initialTab', args: v.object({ initialTab: tabIndex }) },
+  '/login': { path: 'login', args: noArgs },
+  '/courses': { path: 'courses', args: coursesArgs },
+  '/sub-cat': { path: 'sub-cat', args: categoryArgs },
+  '/course-details': { path: 'course-details/:id', args: v.object({ id: intArg }) },
+  '/course-details1': { path: 'course-details1', args: noArgs },
+  '/sub-category': { path: 'sub-category', args: categoryArgs },
+  '/account_delete': { path: 'account-delete', args: noArgs },
+  FilterScreen: { path: 'filter', args: noArgs },
+  SignUpScreen: { path: 'sign-up', args: noArgs },
+  ForgetPasswordScreen: { path: 'forgot-password', args: noArgs },
+  EmailVerificationNotice: { path: 'email-verification', args: noArgs },
+  FogotPasswordVerificationNotice: { path: 'reset-password-sent', args: noArgs },
+} as const satisfies Record<string, { path: string; args: v.GenericSchema }>;
+
+type Routes = typeof ROUTES;
+
+export type RouteName = keyof Routes;
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** What a caller passes to open each route. */
+export type RootStackParamList = { [R in RouteName]: v.InferInput<Routes[R]['args']> };
+
+/** What a screen reads from its route once the arguments are checked. */
+export type RouteArgs<R extends RouteName> = v.InferOutput<Routes[R]['args']>;
+
+export type CoursesRouteArgs = RouteArgs<'/courses'>;
+export type CategoryRouteArgs = RouteArgs<'/sub-cat'>;
+export type TabIndex = RouteArgs<'TabsScreen'>['initialTab'];
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** A screen's checked arguments; wrong ones throw, and the screen's boundary shows its error view. */
+export function routeArgs<R extends RouteName>(route: {
+  name: R;
+  params?: RootStackParamList[R];
+}): RouteArgs<R> {
+  return parseRouteArgs(ROUTES[route.name].args, route.params);
+}
 
 declare global {
   namespace ReactNavigation {

@@ -9,24 +9,23 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
 import { textForm } from '@/models/json';
 import type { SubCategory } from '@/models/sub_category';
-import { useCategoryRouteArgs } from '@/navigation/category_route_args';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useAppStore } from '@/providers/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
 import { EmptyView } from '@/widgets/empty_view';
-import { ErrorView } from '@/widgets/error_view';
 import { decodedText } from '@/widgets/html_text';
-import { LoadingView } from '@/widgets/loading_view';
+import { idAndIndexKey } from '@/widgets/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
-import { useRequestState } from '@/widgets/request_state';
+import { RequestView } from '@/widgets/request_view';
 import { SectionHeader } from '@/widgets/section_header';
 import { useSendWhenShown } from '@/widgets/send_when_shown';
-import { STAR_GOLD } from '@/widgets/star_display_widget';
-import StarIcon from '../../assets/icons/star.svg';
+import { useRequest } from '@/widgets/use_request';
 
 const GRID_GAP = 5;
 
@@ -67,18 +66,14 @@ function SubCategoryCard({
 }
 
 function CourseCard({ course }: { course: Course }) {
-  const navigation = useStackNavigation();
+  const openCourse = useOpenCourse();
   const title = textForm(course.title);
-  const rating = textForm(course.average_rating);
-  const reviews = textForm(course.total_reviews);
   return (
     <Pressable
       style={styles.courseCard}
-      onPress={() => {
-        if (course.id !== undefined) navigation.push('/course-details', { id: course.id });
-      }}
+      onPress={() => openCourse(course.id)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, rating ${rating}, ${reviews} reviews`}
+      accessibilityLabel={courseCardLabel(title, course.average_rating, course.total_reviews)}
     >
       <NetworkImage uri={course.thumbnail} style={styles.coursePicture} />
       <View style={styles.courseTitleBox}>
@@ -86,9 +81,13 @@ function CourseCard({ course }: { course: Course }) {
           {title}
         </Text>
       </View>
-      <View style={styles.ratingRow}>
-        <StarIcon width={14} height={14} color={STAR_GOLD} />
-        <Text style={styles.ratingText} numberOfLines={1}>{`${rating} (${reviews} Reviews)`}</Text>
+      <View style={styles.ratingBox}>
+        <RatingRow
+          rating={course.average_rating}
+          reviews={course.total_reviews}
+          starSize={14}
+          textStyle={styles.ratingText}
+        />
       </View>
     </Pressable>
   );
@@ -100,81 +99,81 @@ const renderCourse: ListRenderItem<Course> = ({ item }) => <CourseCard course={i
  * One category's sub-categories as a strip and its courses as a grid. The details are requested
  * when the screen is shown, shown again, and when the window changes size.
  */
-export function CategoryDetailsScreen() {
-  const { category_id: categoryId, title } = useCategoryRouteArgs();
+export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
+  const { category_id: categoryId, title } = routeArgs(route);
   const navigation = useStackNavigation();
   const categories = useAppStore('categories');
   const { width, height } = useWindowDimensions();
-  const { state, track } = useRequestState();
-
-  useSendWhenShown(
-    useCallback(
-      () => track(categories.fetchCategoryDetails(categoryId)),
-      [categories, categoryId, track],
-    ),
+  const { state, run } = useRequest(
+    useCallback(() => categories.fetchCategoryDetails(categoryId), [categories, categoryId]),
   );
+  useSendWhenShown(run);
 
   // The store keeps the previous category's details when this one's reply is empty.
   const detail =
     categories.categoryDetailsFor === categoryId ? categories.getCategoryDetail : undefined;
-
-  let body;
-  if (state.kind === 'loading') {
-    body = <LoadingView />;
-  } else if (state.kind === 'failed') {
-    body = <ErrorView message="Error Occured" />;
-  } else if (!detail) {
-    body = <EmptyView message="This category has no sub-categories or courses yet." />;
-  } else {
-    const stripHeight = Math.max(height * 0.13, 120);
-    body = (
-      <FlatList
-        data={detail.courses}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={renderCourse}
-        numColumns={2}
-        columnWrapperStyle={styles.gridRow}
-        ListHeaderComponent={
-          <View>
-            <SectionHeader
-              title="Sub Categories"
-              linkLabel="Show all"
-              onLink={() =>
-                navigation.push('/sub-category', { category_id: categoryId, title: title ?? null })
-              }
-            />
-            <FlatList
-              horizontal
-              data={detail.subCategories}
-              keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-              renderItem={({ item }) => (
-                <SubCategoryCard item={item} width={width * 0.435} height={stripHeight} />
-              )}
-              contentContainerStyle={styles.strip}
-              showsHorizontalScrollIndicator={false}
-              ListEmptyComponent={<EmptyView message="No sub-categories yet." />}
-              accessibilityLabel="Sub-categories"
-            />
-            <SectionHeader
-              title="Courses"
-              linkLabel="All courses"
-              onLink={() =>
-                navigation.push('/courses', { category_id: null, seacrh_query: null, type: 'all' })
-              }
-            />
-          </View>
-        }
-        ListEmptyComponent={<EmptyView message="No courses in this category yet." />}
-        contentContainerStyle={styles.content}
-        testID="category-details-list"
-      />
-    );
-  }
+  const stripHeight = Math.max(height * 0.13, 120);
 
   return (
     <View style={styles.root} testID="category-details-screen">
       <AppBarOne title={title ?? ''} />
-      {body}
+      <RequestView
+        state={state}
+        onRetry={run}
+        failedText="Error Occured"
+        isEmpty={!detail}
+        emptyText="This category has no sub-categories or courses yet."
+      >
+        {() => (
+          <FlatList
+            data={detail?.courses}
+            keyExtractor={idAndIndexKey}
+            renderItem={renderCourse}
+            numColumns={2}
+            columnWrapperStyle={styles.gridRow}
+            ListHeaderComponent={
+              <View>
+                <SectionHeader
+                  title="Sub Categories"
+                  linkLabel="Show all"
+                  onLink={() =>
+                    navigation.push('/sub-category', {
+                      category_id: categoryId,
+                      title: title ?? null,
+                    })
+                  }
+                />
+                <FlatList
+                  horizontal
+                  data={detail?.subCategories}
+                  keyExtractor={idAndIndexKey}
+                  renderItem={({ item }) => (
+                    <SubCategoryCard item={item} width={width * 0.435} height={stripHeight} />
+                  )}
+                  contentContainerStyle={styles.strip}
+                  showsHorizontalScrollIndicator={false}
+                  ListEmptyComponent={<EmptyView message="No sub-categories yet." />}
+                  accessibilityLabel="Sub-categories"
+                />
+                <SectionHeader
+                  title="Courses"
+                  linkLabel="All courses"
+                  onLink={() =>
+                    navigation.push('/courses', {
+                      category_id: null,
+                      seacrh_query: null,
+                      type: 'all',
+                    })
+                  }
+                />
+              </View>
+            }
+            ListEmptyComponent={<EmptyView message="No courses in this category yet." />}
+            contentContainerStyle={styles.content}
+            testID="category-details-list"
+          />
+        )}
+      </RequestView>
     </View>
   );
 }
@@ -183,17 +182,27 @@ const radius = VeltaraBrand.theme.card.radius;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.night },
-  content: { paddingHorizontal: 25, paddingBottom: 24 },
+  content: { paddingHorizontal: 25, paddingBottom: Spacing.xxl },
   strip: { gap: 10 },
   subCard: {
     backgroundColor: Palette.surface,
     borderRadius: radius,
     overflow: 'hidden',
-    paddingBottom: 8,
+    paddingBottom: Spacing.sm,
   },
   subPicture: { width: '100%', height: 60 },
-  subCount: { color: Palette.muted, fontSize: 12, marginHorizontal: 8, marginTop: 6 },
-  subTitle: { color: Palette.brightText, fontSize: 14, fontWeight: '600', marginHorizontal: 8 },
+  subCount: {
+    color: Palette.muted,
+    fontSize: TypeScale.caption,
+    marginHorizontal: Spacing.sm,
+    marginTop: 6,
+  },
+  subTitle: {
+    color: Palette.brightText,
+    fontSize: TypeScale.subhead,
+    fontWeight: '600',
+    marginHorizontal: Spacing.sm,
+  },
   gridRow: { gap: GRID_GAP, marginBottom: GRID_GAP },
   courseCard: {
     flex: 1,
@@ -203,8 +212,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   coursePicture: { width: '100%', height: 120 },
-  courseTitleBox: { height: 50, paddingHorizontal: 8, paddingTop: 6 },
-  courseTitle: { color: Palette.brightText, fontSize: 14, fontWeight: '600', lineHeight: 19 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
-  ratingText: { color: Palette.bodyText, fontSize: 12, flexShrink: 1 },
+  courseTitleBox: { height: 50, paddingHorizontal: Spacing.sm, paddingTop: 6 },
+  courseTitle: {
+    color: Palette.brightText,
+    fontSize: TypeScale.subhead,
+    fontWeight: '600',
+    lineHeight: 19,
+  },
+  ratingBox: { padding: Spacing.sm },
+  ratingText: { fontSize: TypeScale.caption },
 });

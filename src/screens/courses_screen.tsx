@@ -1,28 +1,16 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import * as v from 'valibot';
 
-import { errorText } from '@/api/errors';
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
 import { textForm } from '@/models/json';
-import { intArg, parseRouteArgs } from '@/navigation/route_args';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useAppStore, useStores } from '@/providers/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { COURSE_LIST_ITEM_HEIGHT, CourseListItem } from '@/widgets/course_list_item';
-import { ErrorView } from '@/widgets/error_view';
-import { LoadingView } from '@/widgets/loading_view';
-
-/** What fills the course list first, by mode; other keys of the arguments are ignored. */
-const CoursesArgsSchema = v.variant('type', [
-  v.object({ type: v.literal('category'), category_id: intArg }),
-  v.object({ type: v.literal('search'), search_query: v.string() }),
-  v.object({ type: v.literal('filter') }),
-  v.object({ type: v.literal('all') }),
-]);
-
-type CoursesArgs = v.InferOutput<typeof CoursesArgsSchema>;
+import { idAndIndexKey } from '@/widgets/list_keys';
+import { RequestView } from '@/widgets/request_view';
+import { useRequest } from '@/widgets/use_request';
 
 const ALL = 'all';
 
@@ -45,22 +33,16 @@ const itemLayout = (_: unknown, index: number) => ({
   index,
 });
 
-type LoadState = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'shown' };
-
 /**
  * The course list of "/courses": the course store's current list, first filled by the fetch
  * that the mode asks for (none in the filter mode, which shows the list just fetched).
  */
-export function CoursesScreen() {
-  const args: CoursesArgs = parseRouteArgs(CoursesArgsSchema, useRoute().params);
+export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
+  const args = routeArgs(route);
   const stores = useStores();
   const courses = useAppStore('courses');
-  const [state, setState] = useState<LoadState>(() =>
-    args.type === 'filter' ? { kind: 'shown' } : { kind: 'loading' },
-  );
   const isInit = useRef(true);
   const argsRef = useRef(args);
-  const mounted = useRef(true);
 
   const firstLoad = useCallback(async () => {
     const mode = argsRef.current;
@@ -77,64 +59,49 @@ export function CoursesScreen() {
     }
   }, [stores]);
 
-  const load = useCallback(() => {
-    setState({ kind: 'loading' });
-    firstLoad().then(
-      () => mounted.current && setState({ kind: 'shown' }),
-      (error: unknown) => mounted.current && setState({ kind: 'failed', error }),
-    );
-  }, [firstLoad]);
+  const { state, run } = useRequest(firstLoad, {
+    initial: args.type === 'filter' ? 'loaded' : 'loading',
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    if (isInit.current && argsRef.current.type !== 'filter') load();
+    if (isInit.current && argsRef.current.type !== 'filter') run();
     isInit.current = false;
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  let body;
-  if (state.kind === 'loading') {
-    body = <LoadingView />;
-  } else if (state.kind === 'failed') {
-    body = <ErrorView message={errorText(state.error)} onRetry={load} />;
-  } else {
-    body = (
-      <FlatList
-        data={courses.items}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={renderCourse}
-        getItemLayout={itemLayout}
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews
-        ListHeaderComponent={
-          <Text style={styles.count} accessibilityRole="header">
-            {`Showing ${courses.items.length} Courses`}
-          </Text>
-        }
-        contentContainerStyle={styles.content}
-        testID="course-list"
-      />
-    );
-  }
+  }, [run]);
 
   return (
     <View style={styles.root} testID="courses-screen">
       <AppBarOne title="Courses" />
-      {body}
+      <RequestView state={state} onRetry={run}>
+        {() => (
+          <FlatList
+            data={courses.items}
+            keyExtractor={idAndIndexKey}
+            renderItem={renderCourse}
+            getItemLayout={itemLayout}
+            initialNumToRender={8}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            removeClippedSubviews
+            ListHeaderComponent={
+              <Text style={styles.count} accessibilityRole="header">
+                {`Showing ${courses.items.length} Courses`}
+              </Text>
+            }
+            contentContainerStyle={styles.content}
+            testID="course-list"
+          />
+        )}
+      </RequestView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.night },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl },
   count: {
     color: Palette.bodyText,
-    fontSize: 15,
+    fontSize: TypeScale.body,
     height: COUNT_LINE_HEIGHT,
     lineHeight: COUNT_LINE_HEIGHT,
   },

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { AllSubCategory } from '@/models/all_category';
 import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
@@ -9,10 +9,11 @@ import { useAppStore, useStores } from '@/providers/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { ErrorView } from '@/widgets/error_view';
 import { decodedText } from '@/widgets/html_text';
-import { LoadingView } from '@/widgets/loading_view';
+import { PrimaryButton } from '@/widgets/primary_button';
+import { RequestView } from '@/widgets/request_view';
 import { StarDisplayWidget } from '@/widgets/star_display_widget';
+import { useIsMounted, useRequest, type RequestState } from '@/widgets/use_request';
 import SearchIcon from '../../assets/icons/search.svg';
 
 interface FixedOption {
@@ -63,7 +64,7 @@ const RATING_OPTIONS: ChoiceOption[] = [
   })),
 ];
 
-type LoadState = 'loading' | 'failed' | 'shown';
+const SUBMITTING: RequestState = { kind: 'loading' };
 
 /** The keyword search and the filter form of six choices. */
 export function FilterScreen() {
@@ -72,7 +73,6 @@ export function FilterScreen() {
   const categories = useAppStore('categories');
   const languages = useAppStore('languages');
   const [searchText, setSearchText] = useState('');
-  const [loadState, setLoadState] = useState<LoadState>('loading');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
   const [subCategoryList, setSubCategoryList] = useState<AllSubCategory[]>([]);
@@ -82,35 +82,21 @@ export function FilterScreen() {
   const [selectedLevel, setSelectedLevel] = useState(ALL);
   const [selectedLanguage, setSelectedLanguage] = useState(ALL);
   const [selectedRating, setSelectedRating] = useState(ALL);
-  const mounted = useRef(true);
-
+  const isMounted = useIsMounted();
   const isInit = useRef(true);
 
-  const loadLists = useCallback(() => {
-    let failures = 0;
-    const shown = () => mounted.current && setLoadState('shown');
-    // The form appears with the first list that arrives; only when both fail is there nothing to show.
-    const failed = () => {
-      failures += 1;
-      if (failures === 2 && mounted.current) setLoadState('failed');
-    };
-    categories.fetchAllCategory().then(shown, failed);
-    languages.fetchLanguages().then(shown, failed);
-  }, [categories, languages]);
+  // The form appears with the first list that arrives; only when both fail is there nothing to show.
+  const { state, run: loadLists } = useRequest(
+    useCallback(
+      () => [categories.fetchAllCategory(), languages.fetchLanguages()],
+      [categories, languages],
+    ),
+  );
 
   useEffect(() => {
-    mounted.current = true;
     if (isInit.current) loadLists();
     isInit.current = false;
-    return () => {
-      mounted.current = false;
-    };
   }, [loadLists]);
-
-  const retryLists = () => {
-    setLoadState('loading');
-    loadLists();
-  };
 
   const categoryOptions: ChoiceOption[] = [
     { label: 'All Category', value: ALL },
@@ -159,7 +145,7 @@ export function FilterScreen() {
     } catch {
       CommonFunctions.showErrorDialog('Could not process request!');
     } finally {
-      if (mounted.current) setIsSubmitting(false);
+      if (isMounted()) setIsSubmitting(false);
     }
   };
 
@@ -172,159 +158,152 @@ export function FilterScreen() {
     setSelectedSubCategory(undefined);
   };
 
-  let body;
-  if (loadState === 'loading' || isSubmitting) {
-    body = <LoadingView />;
-  } else if (loadState === 'failed') {
-    body = <ErrorView message="The filter choices could not be loaded." onRetry={retryLists} />;
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.searchBox}>
-          <TextInput
-            value={searchText}
-            onChangeText={setSearchText}
-            onSubmitEditing={(e) => handleSubmitted(e.nativeEvent.text)}
-            placeholder="Search"
-            placeholderTextColor={Palette.muted}
-            returnKeyType="search"
-            style={styles.searchInput}
-            selectionColor={Palette.amber}
-            accessibilityLabel="Search courses"
-            testID="search-field"
-          />
-          <Pressable
-            onPress={() => handleSubmitted(searchText)}
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            style={styles.searchIcon}
-          >
-            <SearchIcon width={22} height={22} color={Palette.muted} />
-          </Pressable>
-        </View>
-
-        <View style={styles.formHeader}>
-          <Text style={[styles.label, styles.headerLabel]}>Category</Text>
-          <Pressable
-            onPress={resetForm}
-            accessibilityRole="button"
-            accessibilityLabel="Reset"
-            style={styles.reset}
-          >
-            <Text style={styles.resetText}>Reset</Text>
-          </Pressable>
-        </View>
-        <ChoiceField
-          name="Category"
-          options={categoryOptions}
-          value={selectedCategory}
-          onChange={chooseCategory}
-          testID="choice-category"
-        />
-        <Text style={styles.label}>Sub Category</Text>
-        <ChoiceField
-          name="Sub Category"
-          options={subCategoryOptions(offeredSubCategories)}
-          value={selectedSubCategory}
-          hint="All Sub-Category"
-          onChange={setSelectedSubCategory}
-          testID="choice-sub-category"
-        />
-        <Text style={styles.label}>Pricing</Text>
-        <ChoiceField
-          name="Pricing"
-          options={fixedOptions(PriceFilter.getPriceFilter())}
-          value={selectedPrice}
-          onChange={setSelectedPrice}
-          testID="choice-price"
-        />
-        <Text style={styles.label}>Level</Text>
-        <ChoiceField
-          name="Level"
-          options={fixedOptions(DifficultyLevel.getDifficultyLevel())}
-          value={selectedLevel}
-          onChange={setSelectedLevel}
-          testID="choice-level"
-        />
-        <Text style={styles.label}>Language</Text>
-        <ChoiceField
-          name="Language"
-          options={languageOptions}
-          value={selectedLanguage}
-          onChange={setSelectedLanguage}
-          testID="choice-language"
-        />
-        <Text style={styles.label}>Rating</Text>
-        <ChoiceField
-          name="Rating"
-          options={RATING_OPTIONS}
-          value={selectedRating}
-          onChange={setSelectedRating}
-          testID="choice-rating"
+  const form = () => (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.searchBox}>
+        <TextInput
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmitEditing={(e) => handleSubmitted(e.nativeEvent.text)}
+          placeholder="Search"
+          placeholderTextColor={Palette.muted}
+          returnKeyType="search"
+          style={styles.searchInput}
+          selectionColor={Palette.amber}
+          accessibilityLabel="Search courses"
+          testID="search-field"
         />
         <Pressable
-          onPress={submitForm}
-          style={styles.filterButton}
+          onPress={() => handleSubmitted(searchText)}
           accessibilityRole="button"
-          accessibilityLabel="Filter"
+          accessibilityLabel="Search"
+          style={styles.searchIcon}
         >
-          <Text style={styles.filterText}>Filter</Text>
+          <SearchIcon width={22} height={22} color={Palette.muted} />
         </Pressable>
-      </ScrollView>
-    );
-  }
+      </View>
+
+      <View style={styles.formHeader}>
+        <Text style={[styles.label, styles.headerLabel]}>Category</Text>
+        <Pressable
+          onPress={resetForm}
+          accessibilityRole="button"
+          accessibilityLabel="Reset"
+          style={styles.reset}
+        >
+          <Text style={styles.resetText}>Reset</Text>
+        </Pressable>
+      </View>
+      <ChoiceField
+        name="Category"
+        options={categoryOptions}
+        value={selectedCategory}
+        onChange={chooseCategory}
+        testID="choice-category"
+      />
+      <Text style={styles.label}>Sub Category</Text>
+      <ChoiceField
+        name="Sub Category"
+        options={subCategoryOptions(offeredSubCategories)}
+        value={selectedSubCategory}
+        hint="All Sub-Category"
+        onChange={setSelectedSubCategory}
+        testID="choice-sub-category"
+      />
+      <Text style={styles.label}>Pricing</Text>
+      <ChoiceField
+        name="Pricing"
+        options={fixedOptions(PriceFilter.getPriceFilter())}
+        value={selectedPrice}
+        onChange={setSelectedPrice}
+        testID="choice-price"
+      />
+      <Text style={styles.label}>Level</Text>
+      <ChoiceField
+        name="Level"
+        options={fixedOptions(DifficultyLevel.getDifficultyLevel())}
+        value={selectedLevel}
+        onChange={setSelectedLevel}
+        testID="choice-level"
+      />
+      <Text style={styles.label}>Language</Text>
+      <ChoiceField
+        name="Language"
+        options={languageOptions}
+        value={selectedLanguage}
+        onChange={setSelectedLanguage}
+        testID="choice-language"
+      />
+      <Text style={styles.label}>Rating</Text>
+      <ChoiceField
+        name="Rating"
+        options={RATING_OPTIONS}
+        value={selectedRating}
+        onChange={setSelectedRating}
+        testID="choice-rating"
+      />
+      <View style={styles.filterButton}>
+        <PrimaryButton
+          label="Filter"
+          onPress={submitForm}
+          variant="solid"
+          width="fit"
+          minWidth={140}
+          minHeight={50}
+        />
+      </View>
+    </ScrollView>
+  );
 
   return (
     <View style={styles.root} testID="filter-screen">
       <AppBarOne title="Filter Courses" />
-      {body}
+      <RequestView
+        state={isSubmitting ? SUBMITTING : state}
+        onRetry={loadLists}
+        failedText="The filter choices could not be loaded."
+      >
+        {form}
+      </RequestView>
     </View>
   );
 }
 
-const theme = VeltaraBrand.theme;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.night },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm, paddingBottom: Spacing.xxxl },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.field,
-    borderRadius: 16,
+    borderRadius: Spacing.lg,
     borderWidth: 1,
-    borderColor: 'rgba(255, 174, 0, 0.35)',
-    paddingLeft: 16,
+    borderColor: Palette.amberOutline,
+    paddingLeft: Spacing.lg,
   },
-  searchInput: { flex: 1, minHeight: 52, color: Palette.brightText, fontSize: 16 },
+  searchInput: {
+    flex: 1,
+    minHeight: 52,
+    color: Palette.brightText,
+    fontSize: TypeScale.callout,
+  },
   searchIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   formHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 25,
-    marginBottom: 4,
+    marginBottom: Spacing.xs,
   },
   label: {
     color: Palette.bodyText,
-    fontSize: 15,
+    fontSize: TypeScale.body,
     fontWeight: '600',
     marginTop: 14,
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
   },
   headerLabel: { marginTop: 0, marginBottom: 0 },
   reset: { minHeight: 48, minWidth: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  resetText: { color: Palette.amber, fontSize: 15, fontWeight: '600' },
-  filterButton: {
-    alignSelf: 'center',
-    minWidth: 140,
-    minHeight: 50,
-    marginTop: 28,
-    paddingHorizontal: 24,
-    borderRadius: theme.button.radius,
-    backgroundColor: Palette.amber,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filterText: { color: Palette.ink, fontSize: theme.button.fontSize, fontWeight: '600' },
+  resetText: { color: Palette.amber, fontSize: TypeScale.body, fontWeight: '600' },
+  filterButton: { marginTop: 28 },
 });

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-
+import { useStackNavigation } from '@/navigation/stack_navigation';
 import { LinkSentNotice } from '@/widgets/link_sent_notice';
 
 /** Follows a successful password-reset request. */
 export function FogotPasswordVerificationNotice() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   return (
     <LinkSentNotice
       testID="reset-password-notice"

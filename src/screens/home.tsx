@@ -11,54 +11,45 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { Category } from '@/models/category';
 import type { Course } from '@/models/course';
 import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useAppStore, useStores } from '@/providers/stores_context';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { ErrorView } from '@/widgets/error_view';
+import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
 import { decodedText } from '@/widgets/html_text';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
-import { LoadingView } from '@/widgets/loading_view';
+import { idAndIndexKey } from '@/widgets/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
-import { useRequestState } from '@/widgets/request_state';
+import { RequestView } from '@/widgets/request_view';
 import { SectionHeader } from '@/widgets/section_header';
-import { STAR_GOLD } from '@/widgets/star_display_widget';
+import { useIsMounted, useRequest } from '@/widgets/use_request';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
-import StarIcon from '../../assets/icons/star.svg';
 
 /** The row after which the category list draws no divider. */
 const ROW_WITHOUT_DIVIDER = 9;
 const CATEGORY_ROW_HEIGHT = 84;
 const ARROW_GRADIENT = [
   { offset: 0, color: Palette.amber },
-  { offset: 1, color: '#E89B24' },
+  { offset: 1, color: Palette.amberDeep },
 ] as const;
 
 function TopCourseCard({ course, width }: { course: Course; width: number }) {
-  const navigation = useStackNavigation();
+  const openCourse = useOpenCourse();
   const title = textForm(course.title);
-  const rating = textForm(course.average_rating);
-  const reviews = textForm(course.total_reviews);
   return (
     <Pressable
       style={[styles.card, { width }]}
-      onPress={() => {
-        if (course.id !== undefined) navigation.push('/course-details', { id: course.id });
-      }}
+      onPress={() => openCourse(course.id)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, rating ${rating}, ${reviews} reviews`}
+      accessibilityLabel={courseCardLabel(title, course.average_rating, course.total_reviews)}
     >
       <NetworkImage uri={course.thumbnail} style={styles.cardPicture} />
       <Text style={styles.cardTitle} numberOfLines={2}>{`${title}...`}</Text>
-      <View style={styles.ratingRow}>
-        <StarIcon width={16} height={16} color={STAR_GOLD} />
-        <Text style={styles.ratingText} numberOfLines={1}>
-          {`${rating} (${reviews} Reviews)`}
-        </Text>
+      <View style={styles.ratingBox}>
+        <RatingRow rating={course.average_rating} reviews={course.total_reviews} />
       </View>
     </Pressable>
   );
@@ -122,21 +113,13 @@ export function HomeScreen() {
   const [topCourses, setTopCourses] = useState<Course[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const isInit = useRef(true);
-  const { state, track } = useRequestState();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const loadTopCourses = useCallback(async () => {
     const store = stores.courses;
     await store.fetchTopCourses();
-    if (mounted.current) setTopCourses([...store.topItems]);
-  }, [stores]);
+    if (isMounted()) setTopCourses([...store.topItems]);
+  }, [stores, isMounted]);
 
   useEffect(() => {
     if (!isInit.current) return;
@@ -145,9 +128,8 @@ export function HomeScreen() {
     loadTopCourses().catch(() => undefined);
   }, [loadTopCourses]);
 
-  const requestCategories = useCallback(
-    () => track(categories.fetchCategories()),
-    [categories, track],
+  const { state, run: requestCategories } = useRequest(
+    useCallback(() => categories.fetchCategories(), [categories]),
   );
 
   // `courses.version` changes on every notification of the course store, and `courses` itself
@@ -164,9 +146,9 @@ export function HomeScreen() {
     } catch {
       CommonFunctions.showErrorDialog('Could not refresh!');
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, [loadTopCourses, requestCategories]);
+  }, [loadTopCourses, requestCategories, isMounted]);
 
   const openAllCourses = useCallback(() => {
     navigation.push('/courses', { category_id: null, seacrh_query: null, type: 'all' });
@@ -177,68 +159,65 @@ export function HomeScreen() {
     [],
   );
 
-  let body;
-  if (state.kind === 'loading') {
-    body = <LoadingView size="small" height={Math.max(0, height - insets.top - 56 - 50)} />;
-  } else if (state.kind === 'failed') {
-    body = <ErrorView message={errorText(state.error)} onRetry={requestCategories} />;
-  } else {
-    const cardWidth = width * 0.45;
-    body = (
-      <FlatList
-        data={categories.categories}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={renderCategory}
-        initialNumToRender={16}
-        ListHeaderComponent={
-          <View>
-            <SectionHeader title="Top Course" linkLabel="All courses" onLink={openAllCourses} />
-            <FlatList
-              horizontal
-              data={topCourses}
-              keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-              renderItem={({ item }) => <TopCourseCard course={item} width={cardWidth} />}
-              style={styles.strip}
-              contentContainerStyle={styles.stripContent}
-              showsHorizontalScrollIndicator={false}
-              accessibilityLabel="Top courses"
-              testID="top-courses"
-            />
-            <SectionHeader
-              title="Course Categories"
-              linkLabel="All courses"
-              onLink={openAllCourses}
-            />
-          </View>
-        }
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refreshList}
-            tintColor={Palette.amber}
-            colors={[Palette.amber]}
-          />
-        }
-        testID="home-list"
-      />
-    );
-  }
-
+  const cardWidth = width * 0.45;
   return (
     <View style={styles.root} testID="home-screen">
-      {body}
+      <RequestView
+        state={state}
+        onRetry={requestCategories}
+        loading={{ size: 'small', height: Math.max(0, height - insets.top - 56 - 50) }}
+      >
+        {() => (
+          <FlatList
+            data={categories.categories}
+            keyExtractor={idAndIndexKey}
+            renderItem={renderCategory}
+            initialNumToRender={16}
+            ListHeaderComponent={
+              <View>
+                <SectionHeader title="Top Course" linkLabel="All courses" onLink={openAllCourses} />
+                <FlatList
+                  horizontal
+                  data={topCourses}
+                  keyExtractor={idAndIndexKey}
+                  renderItem={({ item }) => <TopCourseCard course={item} width={cardWidth} />}
+                  style={styles.strip}
+                  contentContainerStyle={styles.stripContent}
+                  showsHorizontalScrollIndicator={false}
+                  accessibilityLabel="Top courses"
+                  testID="top-courses"
+                />
+                <SectionHeader
+                  title="Course Categories"
+                  linkLabel="All courses"
+                  onLink={openAllCourses}
+                />
+              </View>
+            }
+            contentContainerStyle={styles.listContent}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refreshList}
+                tintColor={Palette.amber}
+                colors={[Palette.amber]}
+              />
+            }
+            testID="home-list"
+          />
+        )}
+      </RequestView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.night },
-  listContent: { paddingHorizontal: 16, paddingBottom: 96 },
+  listContent: { paddingHorizontal: Spacing.lg, paddingBottom: 96 },
   strip: { height: 255, flexGrow: 0 },
-  stripContent: { gap: 12 },
+  // Cards take the height of their content rather than the strip's.
+  stripContent: { gap: Spacing.md, alignItems: 'flex-start' },
   card: {
-    height: 243,
     backgroundColor: Palette.surface,
     borderRadius: 12,
     overflow: 'hidden',
@@ -246,25 +225,24 @@ const styles = StyleSheet.create({
   cardPicture: { width: '100%', height: 120 },
   cardTitle: {
     color: Palette.brightText,
-    fontSize: 15,
+    fontSize: TypeScale.body,
     fontWeight: '600',
     lineHeight: 20,
     marginHorizontal: 10,
     marginTop: 10,
     minHeight: 40,
   },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, margin: 10 },
-  ratingText: { color: Palette.bodyText, fontSize: 13, flexShrink: 1 },
+  ratingBox: { margin: 10 },
   categoryRow: {
     height: CATEGORY_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.md,
   },
   categoryPicture: { width: 60, height: 60, borderRadius: 10 },
   categoryTexts: { flex: 1 },
-  categoryCount: { color: Palette.muted, fontSize: 13, marginBottom: 4 },
-  categoryTitle: { color: Palette.brightText, fontSize: 17, fontWeight: '600' },
+  categoryCount: { color: Palette.muted, fontSize: TypeScale.footnote, marginBottom: Spacing.xs },
+  categoryTitle: { color: Palette.brightText, fontSize: TypeScale.headline, fontWeight: '600' },
   arrowBox: {
     width: 40,
     height: 40,

@@ -1,8 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
 
@@ -26,7 +25,7 @@ export function SplashScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       if (navigation.isFocused()) {
-        navigation.dispatch(StackActions.replace('TabsScreen', { initialTab: 0 }));
+        navigation.replace('TabsScreen', { initialTab: 0 });
       }
     }, SPLASH_MS);
     // A splash screen that has gone away opens nothing later.
@@ -60,7 +59,17 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.night, overflow: 'hidden' },
   art: { position: 'absolute', left: 0, right: 0, width: '100%' },
-  texts: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  name: { color: Palette.brightText, fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
-  tagline: { color: Palette.bodyText, fontSize: 17, marginTop: 12, textAlign: 'center' },
+  texts: { position: 'absolute', left: Spacing.xxl, right: Spacing.xxl, alignItems: 'center' },
+  name: {
+    color: Palette.brightText,
+    fontSize: TypeScale.display,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  tagline: {
+    color: Palette.bodyText,
+    fontSize: TypeScale.headline,
+    marginTop: Spacing.md,
+    textAlign: 'center',
+  },
 });

@@ -1,20 +1,20 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { SubCategory } from '@/models/sub_category';
-import { useCategoryRouteArgs } from '@/navigation/category_route_args';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useAppStore } from '@/providers/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { EmptyView } from '@/widgets/empty_view';
-import { ErrorView } from '@/widgets/error_view';
-import { LoadingView } from '@/widgets/loading_view';
-import { useRequestState } from '@/widgets/request_state';
+import { idAndIndexKey } from '@/widgets/list_keys';
+import { RequestView } from '@/widgets/request_view';
 import { useSendWhenShown } from '@/widgets/send_when_shown';
 import {
   SUB_CATEGORY_LIST_ITEM_HEIGHT,
   SubCategoryListItem,
 } from '@/widgets/sub_category_list_item';
+import { useRequest } from '@/widgets/use_request';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
   <SubCategoryListItem
@@ -37,56 +37,50 @@ const itemLayout = (_: unknown, index: number) => ({
  * Every sub-category of one category. They are requested when the screen is shown or shown
  * again, and when the window changes size.
  */
-export function SubCategoryScreen() {
-  const { category_id: categoryId, title } = useCategoryRouteArgs();
+export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
+  const { category_id: categoryId, title } = routeArgs(route);
   const categories = useAppStore('categories');
   const { height } = useWindowDimensions();
-  const { state, track } = useRequestState();
-
-  useSendWhenShown(
-    useCallback(
-      () => track(categories.fetchSubCategories(categoryId)),
-      [categories, categoryId, track],
-    ),
+  const { state, run } = useRequest(
+    useCallback(() => categories.fetchSubCategories(categoryId), [categories, categoryId]),
   );
+  useSendWhenShown(run);
 
-  let body;
-  if (state.kind === 'loading') {
-    body = <LoadingView height={height / 2} />;
-  } else if (state.kind === 'failed') {
-    body = <ErrorView message="Error Occured" />;
-  } else {
-    const list = categories.subCategories;
-    body = (
-      <FlatList
-        data={list}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={renderItem}
-        getItemLayout={itemLayout}
-        ListHeaderComponent={
-          <Text style={styles.count}>{`Showing ${list.length} Sub-Categories`}</Text>
-        }
-        ListEmptyComponent={<EmptyView message="This category has no sub-categories yet." />}
-        contentContainerStyle={styles.content}
-        testID="sub-category-list"
-      />
-    );
-  }
-
+  const list = categories.subCategories;
   return (
     <View style={styles.root} testID="sub-category-screen">
       <AppBarOne title={title ?? ''} />
-      {body}
+      <RequestView
+        state={state}
+        onRetry={run}
+        failedText="Error Occured"
+        loading={{ height: height / 2 }}
+      >
+        {() => (
+          <FlatList
+            data={list}
+            keyExtractor={idAndIndexKey}
+            renderItem={renderItem}
+            getItemLayout={itemLayout}
+            ListHeaderComponent={
+              <Text style={styles.count}>{`Showing ${list.length} Sub-Categories`}</Text>
+            }
+            ListEmptyComponent={<EmptyView message="This category has no sub-categories yet." />}
+            contentContainerStyle={styles.content}
+            testID="sub-category-list"
+          />
+        )}
+      </RequestView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.night },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl },
   count: {
     color: Palette.bodyText,
-    fontSize: 15,
+    fontSize: TypeScale.body,
     height: COUNT_LINE_HEIGHT,
     lineHeight: COUNT_LINE_HEIGHT,
   },

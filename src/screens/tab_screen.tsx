@@ -1,12 +1,11 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import type { TabIndex } from '@/navigation/routes';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
 import { SecureSession } from '@/security/secure_session';
@@ -28,13 +27,6 @@ const TABS: { label: string; Icon: ComponentType<SvgProps> }[] = [
   { label: 'My Cart', Icon: ShoppingBagIcon },
   { label: 'Account', Icon: AccountIcon },
 ];
-
-/** The tab shown first: an integer from 0 to 3, or decimal text from a browser address. */
-function readInitialTab(params: unknown): TabIndex {
-  const raw = (params as { initialTab?: unknown } | undefined)?.initialTab;
-  const tab = typeof raw === 'string' ? Number(raw) : raw;
-  return tab === 1 || tab === 2 || tab === 3 ? tab : 0;
-}
 
 /** The four pages for a sign-in state; each is made once and kept while hidden. */
 function pagesFor(isSignedIn: boolean): ReactNode[] {
@@ -100,12 +92,11 @@ function TabButton({
 }
 
 /** The shell of the four main tabs; the sign-in state is read once, when it is created. */
-export function TabsScreen() {
-  const route = useRoute();
+export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/home'>) {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const [selectedPageIndex, setSelectedPageIndex] = useState<number>(() =>
-    readInitialTab(route.params),
+    route.name === 'TabsScreen' ? routeArgs(route).initialTab : 0,
   );
   // The token is already in memory when the app starts, so this needs no loading state.
   const [isSignedIn] = useState(() => SecureSession.token.length > 0);
@@ -175,7 +166,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -199,5 +190,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: Palette.amber,
   },
-  tabLabel: { fontSize: 12, fontWeight: '600', marginTop: -4 },
+  tabLabel: { fontSize: TypeScale.caption, fontWeight: '600', marginTop: -4 },
 });

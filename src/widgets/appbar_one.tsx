@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandWordmark } from '@/brand/brand_wordmark';
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import ArrowBackIcon from '../../assets/icons/arrow_back.svg';
 import CartIcon from '../../assets/icons/shopping-cart 1.svg';
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: Palette.brightText, fontSize: 22, fontWeight: '500' },
+  title: { color: Palette.brightText, fontSize: TypeScale.appBar, fontWeight: '500' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

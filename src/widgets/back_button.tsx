@@ -1,18 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { leaveScreen, useStackNavigation } from '@/navigation/stack_navigation';
 
 const backImage = require('../../assets/images/Back Button.png');
 
 /** The image back button of screens without an app bar; closes the current screen. */
 export function BackButton() {
-  const navigation = useNavigation();
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-  };
+  const navigation = useStackNavigation();
   return (
     <Pressable
-      onPress={goBack}
+      onPress={() => leaveScreen(navigation)}
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={8}

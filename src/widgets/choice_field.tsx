@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import ChevronDownIcon from '../../assets/icons/chevron_down.svg';
 
 export interface ChoiceOption {
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   fieldContent: { flex: 1 },
-  fieldText: { color: Palette.brightText, fontSize: 16 },
+  fieldText: { color: Palette.brightText, fontSize: TypeScale.callout },
   hint: { color: Palette.muted },
   overlay: { flex: 1, justifyContent: 'center', padding: 24 },
   backdrop: {
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: Palette.scrim,
   },
   sheet: {
     backgroundColor: Palette.raisedSurface,
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   },
   option: { minHeight: 48, paddingHorizontal: 20, justifyContent: 'center' },
   optionSelected: { backgroundColor: Palette.field },
-  optionText: { color: Palette.brightText, fontSize: 16 },
+  optionText: { color: Palette.brightText, fontSize: TypeScale.callout },
 });

@@ -1,15 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
-import { useStackNavigation } from '@/navigation/stack_navigation';
+import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
+import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
 import { NetworkImage } from '@/widgets/network_image';
-import { STAR_GOLD } from '@/widgets/star_display_widget';
-import StarIcon from '../../assets/icons/star.svg';
 
 const PICTURE_HEIGHT = 128;
-const GAP_BELOW = 12;
+const GAP_BELOW = Spacing.md;
 /** Every item takes the same height, so long lists can place rows without measuring them. */
 export const COURSE_LIST_ITEM_HEIGHT = PICTURE_HEIGHT + GAP_BELOW;
 
@@ -31,28 +28,20 @@ export const CourseListItem = memo(function CourseListItem({
   price,
   total_reviews,
 }: CourseListItemProps) {
-  const navigation = useStackNavigation();
-  const reviews = textForm(total_reviews);
+  const openCourse = useOpenCourse();
   return (
     <Pressable
       style={styles.card}
-      onPress={() => {
-        if (id !== undefined) navigation.push('/course-details', { id });
-      }}
+      onPress={() => openCourse(id)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, rating ${average_rating}, ${reviews} reviews, ${price}`}
+      accessibilityLabel={`${courseCardLabel(title, average_rating, total_reviews)}, ${price}`}
     >
       <NetworkImage uri={thumbnail} style={styles.picture} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {`${title}...`}
         </Text>
-        <View style={styles.ratingRow}>
-          <StarIcon width={16} height={16} color={STAR_GOLD} />
-          <Text style={styles.rating} numberOfLines={1}>
-            {`${average_rating}  (${reviews} Reviews)`}
-          </Text>
-        </View>
+        <RatingRow rating={average_rating} reviews={total_reviews} separator="  " />
         <Text style={styles.price} numberOfLines={1}>
           {price}
         </Text>
@@ -71,9 +60,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: 130, height: PICTURE_HEIGHT },
-  texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
-  title: { color: Palette.brightText, fontSize: 15, fontWeight: '600', lineHeight: 20 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rating: { color: Palette.bodyText, fontSize: 13, flexShrink: 1 },
-  price: { color: Palette.amber, fontSize: 20, fontWeight: '700' },
+  texts: {
+    flex: 1,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 10,
+    justifyContent: 'space-between',
+  },
+  title: { color: Palette.brightText, fontSize: TypeScale.body, fontWeight: '600', lineHeight: 20 },
+  price: { color: Palette.amber, fontSize: TypeScale.title2, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { Notifier } from '@/providers/notifier';
 import { useStore } from '@/providers/use_store';
 
@@ -115,7 +115,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: Palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -127,10 +127,20 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     maxHeight: '80%',
   },
-  title: { color: Palette.brightText, fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '600',
+    marginBottom: 12,
+  },
   body: { flexGrow: 0 },
-  message: { fontSize: 15, lineHeight: 22 },
+  message: { fontSize: TypeScale.body, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, flexWrap: 'wrap' },
   action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  actionText: { color: Palette.amber, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  actionText: {
+    color: Palette.amber,
+    fontSize: TypeScale.callout,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 
 /** A loaded list or page with nothing to show: one muted line, centred. */
 export function EmptyView({
@@ -19,5 +19,5 @@ export function EmptyView({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 120 },
-  message: { color: Palette.muted, fontSize: 15, textAlign: 'center' },
+  message: { color: Palette.muted, fontSize: TypeScale.body, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { PrimaryButton } from '@/widgets/primary_button';
 
 export interface ErrorViewProps {
   message: string;
@@ -17,33 +18,22 @@ export function ErrorView({ message, onRetry, testID = 'error-view' }: ErrorView
         {message}
       </Text>
       {onRetry ? (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
+        <View style={styles.action}>
+          <PrimaryButton label="Try again" onPress={onRetry} variant="outlined" width="fit" />
+        </View>
       ) : null}
     </View>
   );
 }
 
-const theme = VeltaraBrand.theme;
-
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
-  message: { color: Palette.bodyText, fontSize: 16, textAlign: 'center' },
-  button: {
-    marginTop: 16,
-    minHeight: theme.button.minHeight,
-    paddingHorizontal: 20,
-    borderRadius: theme.button.radius,
-    borderWidth: 1,
-    borderColor: Palette.amber,
+  box: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: Spacing.xxl,
+    minHeight: 200,
   },
-  buttonText: { color: Palette.amber, fontSize: theme.button.fontSize, fontWeight: '600' },
+  message: { color: Palette.bodyText, fontSize: TypeScale.callout, textAlign: 'center' },
+  action: { marginTop: Spacing.lg },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
 
@@ -45,12 +45,22 @@ const styles = StyleSheet.create({
   image: { width: 240, height: 200, marginBottom: 24 },
   title: {
     color: Palette.brightText,
-    fontSize: 26,
+    fontSize: TypeScale.title1,
     fontWeight: '700',
     textAlign: 'center',
     marginBottom: 12,
   },
-  line: { color: Palette.bodyText, fontSize: 16, textAlign: 'center', lineHeight: 24 },
+  line: {
+    color: Palette.bodyText,
+    fontSize: TypeScale.callout,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
   gap: { height: 20 },
-  instruction: { color: Palette.muted, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  instruction: {
+    color: Palette.muted,
+    fontSize: TypeScale.body,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
 });

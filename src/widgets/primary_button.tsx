@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, Spacing, VeltaraBrand } from '@/brand/veltara_brand';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
 import { LoadingView } from '@/widgets/loading_view';
 
 const ACCENT_GRADIENT = [
-  { offset: 0, color: '#FFC23D' },
+  { offset: 0, color: Palette.amberLight },
   { offset: 1, color: Palette.amber },
 ] as const;
 
@@ -18,6 +18,10 @@ export interface PrimaryButtonProps {
   loading?: boolean;
   loadingStyle?: 'replace' | 'inside';
   disabled?: boolean;
+  /** full: as wide as the form; fit: as wide as its label, centred, at least `minWidth`. */
+  width?: 'full' | 'fit';
+  minWidth?: number;
+  minHeight?: number;
   testID?: string;
 }
 
@@ -29,6 +33,9 @@ export function PrimaryButton({
   loading = false,
   loadingStyle = 'replace',
   disabled = false,
+  width = 'full',
+  minWidth,
+  minHeight,
   testID,
 }: PrimaryButtonProps) {
   const theme = VeltaraBrand.theme;
@@ -47,8 +54,10 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
+        width === 'fit' ? styles.fit : styles.full,
         {
-          minHeight: theme.button.minHeight,
+          minWidth: minWidth ?? theme.button.minWidth,
+          minHeight: minHeight ?? theme.button.minHeight,
           borderRadius: theme.button.radius,
           backgroundColor: disabled
             ? Palette.raisedSurface
@@ -84,9 +93,11 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  button: { width: '100%', overflow: 'hidden', justifyContent: 'center' },
+  button: { overflow: 'hidden', justifyContent: 'center' },
+  full: { width: '100%' },
+  fit: { alignSelf: 'center', paddingHorizontal: Spacing.sm },
   outlined: { borderWidth: 1, borderColor: Palette.amber },
   pressed: { opacity: 0.85 },
-  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.lg },
   label: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 
 /** Stands in for a page that is not part of the app yet, naming the route it belongs to. */
 export function RoutePlaceholder({ name }: { name: string }) {
@@ -22,6 +22,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  title: { color: Palette.brightText, fontSize: 20, fontWeight: '600', marginBottom: 8 },
-  body: { color: Palette.bodyText, fontSize: 15, textAlign: 'center' },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '600',
+    marginBottom: 8,
+  },
+  body: { color: Palette.bodyText, fontSize: TypeScale.body, textAlign: 'center' },
 });

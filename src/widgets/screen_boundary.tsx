@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/debug_log';
+import { PrimaryButton } from '@/widgets/primary_button';
 
 interface Props {
   children: ReactNode;
@@ -34,14 +35,13 @@ export class ScreenBoundary extends Component<Props, State> {
           This page could not be shown
         </Text>
         <Text style={styles.body}>Something went wrong while opening it.</Text>
-        <Pressable
-          style={styles.button}
+        <PrimaryButton
+          label="Go back"
           onPress={this.props.onLeave}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-        >
-          <Text style={styles.buttonText}>Go back</Text>
-        </Pressable>
+          variant="solid"
+          width="fit"
+          minWidth={120}
+        />
       </View>
     );
   }
@@ -53,24 +53,19 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.night,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
   },
   title: {
     color: Palette.brightText,
-    fontSize: 20,
+    fontSize: TypeScale.title2,
     fontWeight: '600',
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
     textAlign: 'center',
   },
-  body: { color: Palette.bodyText, fontSize: 15, marginBottom: 24, textAlign: 'center' },
-  button: {
-    backgroundColor: Palette.amber,
-    borderRadius: 12,
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
+  body: {
+    color: Palette.bodyText,
+    fontSize: TypeScale.body,
+    marginBottom: Spacing.xxl,
+    textAlign: 'center',
   },
-  buttonText: { color: Palette.ink, fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 /** A section title on the left and a link button with a forward arrow on the right. */
@@ -39,7 +39,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  title: { color: Palette.brightText, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '700',
+    flexShrink: 1,
+  },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingLeft: 8 },
-  linkText: { color: Palette.amber, fontSize: 15, fontWeight: '600' },
+  linkText: { color: Palette.amber, fontSize: TypeScale.body, fontWeight: '600' },
 });

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/brand/veltara_brand';
 import StarIcon from '../../assets/icons/star.svg';
 
-export const STAR_GOLD = '#FFC269';
-
 /** Five stars in a row, the first `value` of them gold; announced as "N of 5 stars". */
 export function StarDisplayWidget({ value, size = 18 }: { value: number; size?: number }) {
   const filled = Math.max(0, Math.min(5, value));
@@ -20,7 +18,7 @@ export function StarDisplayWidget({ value, size = 18 }: { value: number; size?: 
           key={index}
           width={size}
           height={size}
-          color={index < filled ? STAR_GOLD : Palette.muted}
+          color={index < filled ? Palette.starGold : Palette.muted}
           testID={index < filled ? 'star-gold' : 'star-muted'}
         />
       ))}

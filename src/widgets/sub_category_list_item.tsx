@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { decodedText } from '@/widgets/html_text';
@@ -74,10 +74,16 @@ const styles = StyleSheet.create({
     borderRadius: VeltaraBrand.theme.card.radius,
     paddingHorizontal: 14,
   },
-  number: { color: Palette.muted, opacity: 0.6, fontSize: 30, fontWeight: '700', minWidth: 44 },
+  number: {
+    color: Palette.muted,
+    opacity: 0.6,
+    fontSize: TypeScale.numeral,
+    fontWeight: '700',
+    minWidth: 44,
+  },
   texts: { flex: 1 },
-  count: { color: Palette.muted, fontSize: 13, marginBottom: 4 },
-  title: { color: Palette.brightText, fontSize: 17, fontWeight: '600' },
+  count: { color: Palette.muted, fontSize: TypeScale.footnote, marginBottom: 4 },
+  title: { color: Palette.brightText, fontSize: TypeScale.headline, fontWeight: '600' },
   arrow: {
     width: 40,
     height: 40,
