@@ -7,6 +7,10 @@ import { runningNumber } from '@/widgets/sub_category_list_item';
 import { catalogueBackend, json } from '../../test/catalogue_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
+// Fake timers let the async helpers run list batching and tab animations inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => setTransport());
 
 const crafts = { id: 21, title: 'Art &amp; Craft', number_of_courses: 4, thumbnail: 't.png' };

@@ -6,6 +6,10 @@ import { dialogStack } from '@/widgets/dialog_host';
 import { catalogueBackend, json } from '../../test/catalogue_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
+// Fake timers let the async helpers run list batching and tab animations inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 afterEach(() => {
   setTransport();
   act(() => dialogStack.dialogs.forEach((dialog) => dialogStack.close(dialog.id)));

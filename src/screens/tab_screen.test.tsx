@@ -6,6 +6,10 @@ import { TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
 import { renderInStack } from '../../test/render_in_stack';
 
+// Fake timers let the async helpers run list batching and tab animations inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function MockHome() {
   const [count, setCount] = useState(0);
   return (
