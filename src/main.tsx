@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/debug_log';
 import { formatLogRecord, onLogRecord } from '@/logging';
@@ -40,9 +40,19 @@ function Root() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night, justifyContent: 'center', padding: 24 },
-  title: { color: Palette.brightText, fontSize: 20, fontWeight: '600', marginBottom: 12 },
-  body: { color: Palette.error, fontSize: 15 },
+  root: {
+    flex: 1,
+    backgroundColor: Palette.night,
+    justifyContent: 'center',
+    padding: Spacing.xxl,
+  },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '600',
+    marginBottom: Spacing.md,
+  },
+  body: { color: Palette.error, fontSize: TypeScale.body },
 });
 
 registerRootComponent(Root);
