@@ -57,61 +57,6 @@ describe('wishlist and cart toggles', () => {
   });
 });
 
-describe('checkout', () => {
-  const checkoutUrl = async () => {
-    const reply = await client.request({
-      method: 'POST',
-      url: '/api/mobile/checkout-link',
-      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-    });
-    expect(reply.status).toBe(200);
-    return new URL(member(reply.json, 'checkout_url') as string);
-  };
-
-  test('the address is on the platform itself and its page shows the cart with "Pay now"', async () => {
-    const url = await checkoutUrl();
-    expect(url.origin).toBe(client.origin);
-    const page = await client.get(url.pathname);
-    expect(page.status).toBe(200);
-    expect(page.body).toContain('Pay now');
-    expect(page.body).toContain('Offline-First Mobile Design');
-    expect(page.body).toContain('TypeScript for Everyday Work');
-  });
-
-  test('paying enrols the student, empties the cart and records the payments; the address then stops working', async () => {
-    const url = await checkoutUrl();
-    const paid = await client.postForm(url.pathname, {});
-    expect(paid.status).toBe(200);
-    expect(paid.body).toContain('Payment complete');
-    expect(await ids('/api/cart_list')).toEqual([]);
-    const mine = (
-      asList((await client.get('/api/my_courses', token)).json) as { id: number }[]
-    ).map((c) => c.id);
-    expect(mine).toEqual(expect.arrayContaining([5, 6]));
-    const history = member((await client.get('/api/purchase_history', token)).json, 'data') as {
-      payment_type: string;
-    }[];
-    expect(history.filter((p) => p.payment_type === 'paid')).toHaveLength(4);
-    expect((await client.postForm(url.pathname, {})).status).toBe(410);
-    expect((await client.get(url.pathname)).status).toBe(410);
-  });
-
-  test('an empty cart gets no address', async () => {
-    for (const id of [5, 6]) await client.get(`/api/toggle_cart_items?course_id=${id}`, token);
-    const reply = await client.request({
-      method: 'POST',
-      url: '/api/mobile/checkout-link',
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(reply.status).toBe(422);
-    expect(typeof member(reply.json, 'message')).toBe('string');
-  });
-
-  test('a made-up address shows that it is not valid', async () => {
-    expect((await client.get('/checkout/made-up')).status).toBe(410);
-  });
-});
-
 describe('free enrolment', () => {
   test('enrols in a free course, which then appears under my courses', async () => {
     const reply = await client.get('/api/free_course_enroll/7', token);

@@ -138,11 +138,29 @@ CREATE TABLE IF NOT EXISTS cart_items (
   PRIMARY KEY (user_id, course_id)
 );
 
-CREATE TABLE IF NOT EXISTS checkout_sessions (
+-- The former checkout sessions did not record what they were made for, so none of them can be paid.
+DROP TABLE IF EXISTS checkout_sessions;
+
+-- A checkout address: the cart as priced when the address was made, which is all it may charge.
+CREATE TABLE IF NOT EXISTS checkout_links (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  currency TEXT NOT NULL,
+  subtotal_cents INTEGER NOT NULL,
+  tax_cents INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL,
   created_at TEXT NOT NULL,
   used_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS checkout_link_courses (
+  token_hash TEXT NOT NULL REFERENCES checkout_links(token_hash) ON DELETE CASCADE,
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL,
+  -- The price with this course's share of the tax; the shares add up to the link's tax.
+  amount_cents INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, course_id)
 );
 
 CREATE TABLE IF NOT EXISTS payments (
@@ -212,7 +230,8 @@ export const TABLES_IN_DELETE_ORDER = [
   'ticket_categories',
   'live_classes',
   'payments',
-  'checkout_sessions',
+  'checkout_link_courses',
+  'checkout_links',
   'cart_items',
   'wishlist_items',
   'watch_history',

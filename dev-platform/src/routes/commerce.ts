@@ -3,7 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret, newSecret } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
 import { badId, parseId, requireUser, type PlatformContext, type Query } from '../http/context';
-import { COURSE_SELECT, courseListJsonAll, type CourseRow } from '../json/course_json';
+import {
+  COURSE_SELECT,
+  courseListJsonAll,
+  effectivePriceCents,
+  type CourseRow,
+} from '../json/course_json';
 import { setting } from '../settings';
 import { findCourse, isEnrolled } from './course_detail';
 
@@ -33,6 +38,72 @@ function toggle(db: Db, table: ListTable, userId: number, courseId: number): 'ad
 
 /** How long a checkout address stays usable. */
 export const CHECKOUT_LIFETIME_MS = 30 * 60 * 1000;
+
+export interface QuotedCourse {
+  id: number;
+  title: string;
+  priceCents: number;
+  /** The price with this course's share of the tax: what its payment records. */
+  amountCents: number;
+}
+
+/** What a cart costs now, in cents of `currency`. */
+export interface CartQuote {
+  courses: QuotedCourse[];
+  currency: string;
+  subtotalCents: number;
+  taxCents: number;
+  totalCents: number;
+}
+
+export function quoteCart(db: Db, userId: number): CartQuote {
+  const parsedRate = Number.parseFloat(setting(db, 'course_selling_tax', '0'));
+  const rate = Number.isFinite(parsedRate) ? parsedRate : 0;
+  let subtotalCents = 0;
+  let taxCents = 0;
+  const courses = listCourses(db, 'cart_items', userId).map((row) => {
+    const priceCents = effectivePriceCents(row);
+    subtotalCents += priceCents;
+    // Rounding the running tax rather than each course's makes the payments add up to the total shown.
+    const share = Math.round((subtotalCents * rate) / 100) - taxCents;
+    taxCents += share;
+    return { id: row.id, title: row.title, priceCents, amountCents: priceCents + share };
+  });
+  return {
+    courses,
+    currency: setting(db, 'currency_code', 'USD'),
+    subtotalCents,
+    taxCents,
+    totalCents: subtotalCents + taxCents,
+  };
+}
+
+/** Records a checkout address for the quoted cart and returns its secret. */
+function createCheckoutLink(db: Db, userId: number, quote: CartQuote): string {
+  const secret = newSecret();
+  const tokenHash = hashSecret(secret);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO checkout_links (token_hash, user_id, currency, subtotal_cents, tax_cents, total_cents, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      tokenHash,
+      userId,
+      quote.currency,
+      quote.subtotalCents,
+      quote.taxCents,
+      quote.totalCents,
+      nowIso(),
+    );
+    const line = db.prepare(
+      'INSERT INTO checkout_link_courses (token_hash, course_id, position, price_cents, amount_cents) VALUES (?, ?, ?, ?, ?)',
+    );
+    quote.courses.forEach((course, position) =>
+      line.run(tokenHash, course.id, position, course.priceCents, course.amountCents),
+    );
+  })();
+  return secret;
+}
 
 export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
@@ -102,13 +173,13 @@ export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void
   app.post('/api/mobile/checkout-link', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    if (listCourses(db, 'cart_items', userId).length === 0) {
-      return reply.code(422).send({ message: 'Your cart is empty.' });
+    const quote = quoteCart(db, userId);
+    if (quote.courses.length === 0) {
+      return reply
+        .code(422)
+        .send({ message: 'Your cart is empty. Add a course to your cart before checkout.' });
     }
-    const secret = newSecret();
-    db.prepare(
-      'INSERT INTO checkout_sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-    ).run(hashSecret(secret), userId, nowIso());
+    const secret = createCheckoutLink(db, userId, quote);
     return { checkout_url: `${ctx.originOf(request)}/checkout/${secret}` };
   });
 
