@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { VeltaraBrand } from '@/brand/veltara_brand';
 import { APP_TITLE } from '@/constants';
 import { AppNavigator, linking } from '@/navigation/app_navigator';
 import { AppStores } from '@/providers/app_stores';
 import { StoresProvider, useStores } from '@/providers/stores_context';
-import { toastConfig } from '@/widgets/common_functions';
+import { AppColumn } from '@/widgets/app_column';
 import { DialogHost } from '@/widgets/dialog_host';
+import { ToastHost } from '@/widgets/toast_host';
 
 function AppFrame() {
   // Rebuilt whenever a store tied to the account is renewed.
@@ -27,7 +27,7 @@ function AppFrame() {
       </NavigationContainer>
       <DialogHost />
       {/* Toasts rise above the tab bar. */}
-      <Toast config={toastConfig} bottomOffset={96} />
+      <ToastHost bottomOffset={96} />
     </SafeAreaProvider>
   );
 }
@@ -37,7 +37,9 @@ export function MyApp({ stores: given }: { stores?: AppStores }) {
   const [stores] = useState(() => given ?? new AppStores());
   return (
     <StoresProvider stores={stores}>
-      <AppFrame />
+      <AppColumn>
+        <AppFrame />
+      </AppColumn>
     </StoresProvider>
   );
 }

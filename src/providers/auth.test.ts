@@ -3,31 +3,39 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { errorText } from '@/api/errors';
 import { setTransport } from '@/api/transport';
 import { photoFilePart } from '@/platform/photo_file';
-import { Auth } from '@/providers/auth';
+import { AppStores } from '@/providers/app_stores';
+import { Auth, type PasswordResetOutcome, type SignUpOutcome } from '@/providers/auth';
 import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
+import {
+  scriptedTransport,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../test/scripted_transport';
 
 jest.mock('@/platform/photo_file', () => ({ photoFilePart: jest.fn() }));
 
-interface SentRequest {
-  url: string;
-  init: RequestInit;
-}
-
-/** A scripted backend: records each request and answers with the given status and body. */
-function answerWith(status: number, body: unknown): SentRequest[] {
-  const sent: SentRequest[] = [];
-  setTransport(async (url, init) => {
-    sent.push({ url, init });
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return { status, text: async () => text } as Response;
-  });
+/** A backend that answers every request from the script; returns the requests it received. */
+function backend(reply: ScriptedReply): SentRequest[] {
+  const { transport, sent } = scriptedTransport(reply);
+  setTransport(transport);
   return sent;
 }
 
+/** A reply with the given status and body (JSON text of a value, or the text itself). */
+const answer = (status: number, body: unknown): ScriptedReply => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+/** A scripted backend answering every request with the given status and body. */
+function answerWith(status: number, body: unknown): SentRequest[] {
+  return backend(answer(status, body));
+}
+
 // The test runner's FormData is Node's, which can list its entries.
-function formEntries(init: RequestInit): [string, unknown][] {
-  return [...(init.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
+function formEntries(request: SentRequest): [string, unknown][] {
+  return [...(request.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
 }
 
 const SEVEN_KEYS = [
@@ -76,12 +84,12 @@ describe('Auth.logout', () => {
 
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/logout');
-    expect(sent[0].init.method).toBe('POST');
-    expect(sent[0].init.headers).toEqual({
-      Accept: 'application/json',
-      Authorization: 'Bearer tok-1',
-    });
-    expect(sent[0].init.body).toBeUndefined();
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual([
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok-1'],
+    ]);
+    expect(sent[0].body).toBeUndefined();
     for (const key of SEVEN_KEYS) expect(await plainStore.get(key)).toBeNull();
     expect(SecureSession.cachedToken).toBeUndefined();
   });
@@ -90,7 +98,7 @@ describe('Auth.logout', () => {
     jest.useFakeTimers();
     await SecureSession.saveToken('tok-2');
     await plainStore.set(PlainKeys.user, '{}');
-    setTransport(() => new Promise<Response>(() => undefined));
+    backend('never');
     const listener = jest.fn();
     const auth = new Auth();
     auth.subscribe(listener);
@@ -112,9 +120,7 @@ describe('Auth.logout', () => {
 
   it('ignores a network failure', async () => {
     await SecureSession.saveToken('tok-3');
-    setTransport(async () => {
-      throw new TypeError('Network request failed');
-    });
+    backend(new TypeError('Network request failed'));
     await new Auth().logout();
     expect(SecureSession.token).toBe('');
   });
@@ -128,7 +134,7 @@ describe('Auth.updateUserPassword', () => {
     await new Auth().updateUserPassword('old pw ', 'new-pass-1', 'new-pass-1');
 
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/update_password');
-    expect(JSON.parse(sent[0].init.body as string)).toEqual({
+    expect(JSON.parse(sent[0].body as string)).toEqual({
       current_password: 'old pw ',
       new_password: 'new-pass-1',
       confirm_password: 'new-pass-1',
@@ -168,8 +174,8 @@ describe('Auth.updateUserData', () => {
     });
 
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/update_userdata');
-    expect(sent[0].init.headers).toEqual({ Authorization: 'Bearer tok-5' });
-    expect(formEntries(sent[0].init)).toEqual([
+    expect(sent[0].headers).toEqual([['Authorization', 'Bearer tok-5']]);
+    expect(formEntries(sent[0])).toEqual([
       ['name', 'Ada'],
       ['phone', ''],
       ['linkedin', 'in/ada'],
@@ -189,7 +195,7 @@ describe('Auth.updateUserData', () => {
     await new Auth().updateUserData({ firstName: 'Ada', photo: 'file:///pics/me.png' });
 
     expect(photoFilePart).toHaveBeenCalledWith('file:///pics/me.png');
-    const photo = formEntries(sent[0].init).find(([key]) => key === 'photo');
+    const photo = formEntries(sent[0]).find(([key]) => key === 'photo');
     expect((photo?.[1] as File).name).toBe('me.png');
   });
 
@@ -242,5 +248,324 @@ describe('Auth.updateUserData', () => {
 
     expect(errorText(failure)).toBe('HttpException: Photo Upload Failed');
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('Auth.login', () => {
+  const verified = { id: 3, name: 'Ada', email_verified_at: '2024-01-01', school: { id: 1 } };
+
+  it('sends the texts as typed as a form with no header of its own', async () => {
+    const sent = answerWith(401, { message: 'Invalid credentials' });
+    await new Auth().login('  ', ' pw ');
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/login');
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual([]);
+    const form = sent[0].body as URLSearchParams;
+    expect([...form.entries()]).toEqual([
+      ['email', '  '],
+      ['password', ' pw '],
+    ]);
+  });
+
+  it.each([
+    ['a text token', 'tok-9', 'tok-9'],
+    ['a numeric token (stored as its text form)', 42, '42'],
+  ])(
+    'with %s, signs a verified student in and stores the user object key for key',
+    async (_c, token, stored) => {
+      answerWith(201, { token, user: verified });
+      await expect(new Auth().login('ada@studix.test', 'secret')).resolves.toEqual({
+        kind: 'signedIn',
+      });
+      expect(SecureSession.token).toBe(stored);
+      expect(JSON.parse((await plainStore.get(PlainKeys.user))!)).toEqual(verified);
+    },
+  );
+
+  it.each([
+    ['null', { email_verified_at: null }],
+    ['missing', {}],
+  ])('leaves an earlier session alone when email_verified_at is %s', async (_c, user) => {
+    await SecureSession.saveToken('earlier-session');
+    await plainStore.set(PlainKeys.user, '{"name":"Earlier"}');
+    answerWith(201, { token: 'tok-new', user });
+
+    await expect(new Auth().login('a@b.c', 'pw')).resolves.toEqual({ kind: 'unverified' });
+
+    expect(SecureSession.token).toBe('earlier-session');
+    expect(await plainStore.get(PlainKeys.user)).toBe('{"name":"Earlier"}');
+  });
+
+  it.each([
+    ['a 401 reply', 401, { message: 'Invalid credentials' }, 'Invalid credentials'],
+    [
+      'a 200 reply, even with a token and a user',
+      200,
+      { token: 't', user: verified, message: 'No' },
+      'No',
+    ],
+  ])('hands back the message of %s and signs nobody in', async (_c, status, body, message) => {
+    answerWith(status, body);
+    await expect(new Auth().login('a@b.c', 'pw')).resolves.toEqual({ kind: 'refused', message });
+    expect(SecureSession.token).toBe('');
+    expect(await plainStore.get(PlainKeys.user)).toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', 201, '<html>', 'FormatException: The reply is not valid JSON'],
+    [
+      'a refusal without a message text',
+      422,
+      { message: 7 },
+      'FormatException: The reply carries no "message" text',
+    ],
+    [
+      'a 201 reply without a user object',
+      201,
+      { token: 't', user: 'Ada' },
+      'FormatException: The reply carries no "user" object',
+    ],
+    [
+      'a verified reply without a token',
+      201,
+      { user: verified },
+      'FormatException: The reply carries no token',
+    ],
+    [
+      'a verified reply with an empty token',
+      201,
+      { token: '', user: verified },
+      'FormatException: The reply carries no token',
+    ],
+  ])('fails on %s and stores nothing', async (_c, status, body, text) => {
+    answerWith(status, body);
+    const failure = await new Auth().login('a@b.c', 'pw').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe(text);
+    expect(SecureSession.token).toBe('');
+    expect(await plainStore.get(PlainKeys.user)).toBeNull();
+  });
+
+  it('stores no user object when the secure store refuses the token', async () => {
+    const failures = jest.requireMock<{ __failures: { write: boolean } }>(
+      'expo-secure-store',
+    ).__failures;
+    failures.write = true;
+    try {
+      answerWith(201, { token: 'tok', user: verified });
+      await expect(new Auth().login('a@b.c', 'pw')).rejects.toThrow('secure store write failed');
+      expect(SecureSession.token).toBe('');
+      expect(await plainStore.get(PlainKeys.user)).toBeNull();
+    } finally {
+      failures.write = false;
+    }
+  });
+});
+
+describe('Auth.signUp', () => {
+  it('sends the four texts as typed as JSON, without a token even when one is held', async () => {
+    await SecureSession.saveToken('held');
+    const sent = answerWith(201, { success: true });
+    await new Auth().signUp(' Ada ', 'ada@studix.test', 'analytic1', 'analytic1 ');
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/signup?type=registration');
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+    expect(JSON.parse(sent[0].body as string)).toEqual({
+      name: ' Ada ',
+      email: 'ada@studix.test',
+      password: 'analytic1',
+      password_confirmation: 'analytic1 ',
+    });
+  });
+
+  it.each([
+    [
+      '201, success, verification "1"',
+      201,
+      { success: true, student_email_verification: '1' },
+      { kind: 'verificationSent' },
+    ],
+    [
+      '201, success, verification the number 1',
+      201,
+      { success: true, student_email_verification: 1 },
+      { kind: 'created' },
+    ],
+    [
+      '201, success, verification "0"',
+      201,
+      { success: true, student_email_verification: '0' },
+      { kind: 'created' },
+    ],
+    ['201, success, no verification flag', 201, { success: true }, { kind: 'created' }],
+    [
+      '201 without success, with a message',
+      201,
+      { success: false, message: 'Closed' },
+      { kind: 'refused', message: 'Closed' },
+    ],
+    ['201 with success the text "true"', 201, { success: 'true' }, { kind: 'refused' }],
+    ['201 without success, message null', 201, { message: null }, { kind: 'refused' }],
+    [
+      '422 naming two fields',
+      422,
+      { validationError: { email: ['Taken.', 'second'], password: ['Too common.'] } },
+      { kind: 'invalid', messages: ['Taken.', 'Too common.'] },
+    ],
+    ['422 without validationError', 422, { message: 'Invalid' }, { kind: 'invalid', messages: [] }],
+    [
+      '422 with validationError null',
+      422,
+      { validationError: null },
+      { kind: 'invalid', messages: [] },
+    ],
+    ['200, even with success', 200, { success: true }, { kind: 'unexpectedStatus', status: 200 }],
+    ['500 with a body that is not JSON', 500, 'oops', { kind: 'unexpectedStatus', status: 500 }],
+  ] satisfies [string, number, unknown, SignUpOutcome][])(
+    '%s gives its outcome',
+    async (_c, status, body, outcome) => {
+      answerWith(status, body);
+      await expect(new Auth().signUp('Ada', 'a@b.c', 'pw', 'pw')).resolves.toEqual(outcome);
+    },
+  );
+
+  it.each([
+    [
+      '201 with a body that is not JSON',
+      201,
+      '<html>',
+      'FormatException: The reply is not valid JSON',
+    ],
+    [
+      '201 with a message that is not text',
+      201,
+      { message: 5 },
+      'FormatException: The message is not text',
+    ],
+    [
+      '422 with a message that is not text',
+      422,
+      { validationError: { email: [3] } },
+      'FormatException: A validation message is not text',
+    ],
+    [
+      '422 with a field that has no list',
+      422,
+      { validationError: { email: 'Taken.' } },
+      'FormatException: A validation message is not text',
+    ],
+  ])('fails on %s', async (_c, status, body, text) => {
+    answerWith(status, body);
+    const failure = await new Auth().signUp('Ada', 'a@b.c', 'pw', 'pw').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe(text);
+  });
+});
+
+describe('Auth.requestPasswordReset', () => {
+  it('sends the address as typed as JSON, without a token', async () => {
+    await SecureSession.saveToken('held');
+    const sent = answerWith(200, { success: true, message: 'sent' });
+    await new Auth().requestPasswordReset(' ada@studix.test');
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/forgot_password');
+    expect(sent[0].headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+    expect(JSON.parse(sent[0].body as string)).toEqual({ email: ' ada@studix.test' });
+  });
+
+  it.each([
+    [
+      '200 with success',
+      200,
+      { success: true, message: 'Reset link sent' },
+      { kind: 'sent', message: 'Reset link sent' },
+    ],
+    [
+      '200 without success',
+      200,
+      { success: false, message: 'No such user' },
+      { kind: 'refused', message: 'No such user' },
+    ],
+    [
+      '200 without success or message',
+      200,
+      { success: 'yes' },
+      { kind: 'refused', message: 'null' },
+    ],
+    [
+      '200 without success, a numeric message',
+      200,
+      { message: 5 },
+      { kind: 'refused', message: '5' },
+    ],
+    [
+      '404 whatever its body',
+      404,
+      { success: true, message: 'x' },
+      { kind: 'unexpectedStatus', status: 404 },
+    ],
+    ['500 with a body that is not JSON', 500, '<html>', { kind: 'unexpectedStatus', status: 500 }],
+  ] satisfies [string, number, unknown, PasswordResetOutcome][])(
+    '%s gives its outcome',
+    async (_c, status, body, outcome) => {
+      answerWith(status, body);
+      await expect(new Auth().requestPasswordReset('a@b.c')).resolves.toEqual(outcome);
+    },
+  );
+
+  it.each([
+    ['200 with a body that is not JSON', '<html>', 'FormatException: The reply is not valid JSON'],
+    [
+      'success with a message that is not text',
+      { success: true },
+      'FormatException: The message is not text',
+    ],
+  ])('fails on %s', async (_c, body, text) => {
+    answerWith(200, body);
+    const failure = await new Auth().requestPasswordReset('a@b.c').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe(text);
+  });
+});
+
+describe('notifications', () => {
+  it.each([
+    [
+      'a login',
+      (auth: Auth) => auth.login('a@b.c', 'pw'),
+      answer(201, { token: 't', user: { email_verified_at: 'x' } }),
+    ],
+    [
+      'a registration',
+      (auth: Auth) => auth.signUp('A', 'a@b.c', 'pw', 'pw'),
+      answer(201, { success: true }),
+    ],
+    [
+      'a reset request',
+      (auth: Auth) => auth.requestPasswordReset('a@b.c'),
+      answer(200, { success: true, message: 'ok' }),
+    ],
+  ])('%s notifies no one, so the course store is not renewed', async (_c, run, reply) => {
+    backend(reply);
+    const stores = new AppStores();
+    const courses = stores.courses;
+    const listener = jest.fn();
+    stores.auth.subscribe(listener);
+    await run(stores.auth);
+    expect(listener).not.toHaveBeenCalled();
+    expect(stores.courses).toBe(courses);
+  });
+
+  it.each([
+    ['a logout', (auth: Auth) => auth.logout()],
+    ['a profile update', (auth: Auth) => auth.updateUserData({ firstName: 'Ada' })],
+  ])('%s renews the course store', async (_c, run) => {
+    answerWith(200, { status: 'success', user: { name: 'Ada' } });
+    const stores = new AppStores();
+    const courses = stores.courses;
+    await run(stores.auth);
+    expect(stores.courses).not.toBe(courses);
   });
 });

@@ -1,5 +1,5 @@
 import { FormatException, HttpException } from '@/api/errors';
-import { Endpoints, parseJson, request, type FilePart } from '@/api/request';
+import { Endpoints, parseJson, parseJsonObject, request, type FilePart } from '@/api/request';
 import { debugPrint } from '@/debug_log';
 import { textForm } from '@/models/json';
 import { isJsonObject } from '@/models/json_object';
@@ -17,8 +17,125 @@ const SIGNED_IN_KEYS = [
   PlainKeys.schoolName,
 ] as const;
 
-/** Account operations; notifies after a logout or a profile update. */
+/** How a login ended; failures (network, a reply of the wrong shape, the device stores) throw. */
+export type LoginOutcome =
+  /** The token and the user object are stored. */
+  | { kind: 'signedIn' }
+  /** The account's e-mail address is not verified yet; nothing was stored. */
+  | { kind: 'unverified' }
+  /** The backend refused the login with this message. */
+  | { kind: 'refused'; message: string };
+
+/** How a registration ended; failures (network, a reply of the wrong shape) throw. */
+export type SignUpOutcome =
+  /** The account exists and the backend e-mailed a verification link. */
+  | { kind: 'verificationSent' }
+  /** The account exists and needs no verification. */
+  | { kind: 'created' }
+  /** The backend answered 201 without success, with its message when it gave one. */
+  | { kind: 'refused'; message?: string }
+  /** The backend refused fields (422): its first message for each, in its order. */
+  | { kind: 'invalid'; messages: string[] }
+  /** Any other status. */
+  | { kind: 'unexpectedStatus'; status: number };
+
+/** How a password-reset request ended; failures (network, a reply of the wrong shape) throw. */
+export type PasswordResetOutcome =
+  /** The reset link was sent; the backend's message says so. */
+  | { kind: 'sent'; message: string }
+  /** The backend answered 200 without success; the text form of its message ("null" without one). */
+  | { kind: 'refused'; message: string }
+  /** Any status other than 200. */
+  | { kind: 'unexpectedStatus'; status: number };
+
+/** The session token of a login reply as text; a reply without one cannot sign anybody in. */
+function tokenOf(reply: Record<string, unknown>): string {
+  const token = reply.token;
+  if ((typeof token === 'string' && token.length > 0) || typeof token === 'number') {
+    return String(token);
+  }
+  throw new FormatException('The reply carries no token');
+}
+
+/** The first message the backend gives for each field it refused, in the backend's order. */
+function validationMessages(reply: Record<string, unknown>): string[] {
+  const fields = reply.validationError;
+  if (!isJsonObject(fields)) return [];
+  return Object.values(fields).map((messages) => {
+    const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
+    if (typeof first !== 'string') throw new FormatException('A validation message is not text');
+    return first;
+  });
+}
+
+/**
+ * Account operations. Notifies after a logout or a profile update only: a login replaces the tab
+ * shell itself, and a registration or a reset request changes nothing that the app draws.
+ */
 export class Auth extends Notifier {
+  /**
+   * Signs a registered student in with the texts as typed. Only a 201 reply for a verified
+   * address stores the session: the token, then the reply's user object exactly as sent.
+   */
+  async login(email: string, password: string): Promise<LoginOutcome> {
+    const reply = await request(Endpoints.login, { fields: { email, password } });
+    const json = parseJsonObject(reply.body);
+    if (reply.status !== 201) {
+      if (typeof json.message !== 'string') {
+        throw new FormatException('The reply carries no "message" text');
+      }
+      return { kind: 'refused', message: json.message };
+    }
+    const user = json.user;
+    if (!isJsonObject(user)) throw new FormatException('The reply carries no "user" object');
+    // An unverified account is not signed in, and a session stored earlier stays as it was.
+    if (user.email_verified_at === null || user.email_verified_at === undefined) {
+      return { kind: 'unverified' };
+    }
+    await SecureSession.saveToken(tokenOf(json));
+    await plainStore.set(PlainKeys.user, JSON.stringify(user));
+    return { kind: 'signedIn' };
+  }
+
+  /** Registers a new account with the four texts as typed; registering signs nobody in. */
+  async signUp(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<SignUpOutcome> {
+    const reply = await request(Endpoints.signup, {
+      query: { type: 'registration' },
+      fields: { name, email, password, password_confirmation: passwordConfirmation },
+    });
+    if (reply.status === 422) {
+      return { kind: 'invalid', messages: validationMessages(parseJsonObject(reply.body)) };
+    }
+    if (reply.status !== 201) return { kind: 'unexpectedStatus', status: reply.status };
+    const json = parseJsonObject(reply.body);
+    if (json.success !== true) {
+      const message = json.message ?? undefined;
+      if (message !== undefined && typeof message !== 'string') {
+        throw new FormatException('The message is not text');
+      }
+      return { kind: 'refused', message };
+    }
+    // Only the text "1" asks for verification; the number 1 does not.
+    return json.student_email_verification === '1'
+      ? { kind: 'verificationSent' }
+      : { kind: 'created' };
+  }
+
+  /** Asks the backend to e-mail a password-reset link to the address as typed. */
+  async requestPasswordReset(email: string): Promise<PasswordResetOutcome> {
+    const reply = await request(Endpoints.forgotPassword, { fields: { email } });
+    if (reply.status !== 200) return { kind: 'unexpectedStatus', status: reply.status };
+    const json = parseJsonObject(reply.body);
+    if (json.success !== true) return { kind: 'refused', message: textForm(json.message) };
+    if (typeof json.message !== 'string') throw new FormatException('The message is not text');
+    return { kind: 'sent', message: json.message };
+  }
+
   /** Signs out on the device; the backend is told on a best-effort basis and never blocks it. */
   async logout(): Promise<void> {
     if (SecureSession.token) {

@@ -1,13 +1,5 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
@@ -26,6 +18,7 @@ import { RequestView } from '@/widgets/request_view';
 import { SectionHeader } from '@/widgets/section_header';
 import { useSendWhenShown } from '@/widgets/send_when_shown';
 import { useRequest } from '@/widgets/use_request';
+import { useAppWindow } from '@/widgets/app_column';
 
 const GRID_GAP = 5;
 
@@ -103,7 +96,7 @@ export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
   const { category_id: categoryId, title } = routeArgs(route);
   const navigation = useStackNavigation();
   const categories = useAppStore('categories');
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const { state, run } = useRequest(
     useCallback(() => categories.fetchCategoryDetails(categoryId), [categories, categoryId]),
   );

@@ -13,6 +13,7 @@ import { decodedText } from '@/widgets/html_text';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { StarDisplayWidget } from '@/widgets/star_display_widget';
+import { useTextSelectionColours } from '@/widgets/text_field';
 import { useIsMounted, useRequest, type RequestState } from '@/widgets/use_request';
 import SearchIcon from '../../assets/icons/search.svg';
 
@@ -83,6 +84,7 @@ export function FilterScreen() {
   const [selectedLanguage, setSelectedLanguage] = useState(ALL);
   const [selectedRating, setSelectedRating] = useState(ALL);
   const isMounted = useIsMounted();
+  const selectionColours = useTextSelectionColours();
   const isInit = useRef(true);
 
   // The form appears with the first list that arrives; only when both fail is there nothing to show.
@@ -169,7 +171,7 @@ export function FilterScreen() {
           placeholderTextColor={Palette.muted}
           returnKeyType="search"
           style={styles.searchInput}
-          selectionColor={Palette.amber}
+          {...selectionColours}
           accessibilityLabel="Search courses"
           testID="search-field"
         />

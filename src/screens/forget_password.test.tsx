@@ -1,67 +1,69 @@
-import { StackActions } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { EmailVerificationNotice } from '@/screens/email_verification_notice';
 import { ForgetPasswordScreen } from '@/screens/forget_password';
 import { FogotPasswordVerificationNotice } from '@/screens/forgot_password_verification_notice';
-import { showToast } from '@/widgets/common_functions';
+import { toastList } from '@/widgets/toast_list';
+import { renderInStack } from '../../test/render_in_stack';
+import {
+  scriptedTransport,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../test/scripted_transport';
 
-const mockNavigation = {
-  dispatch: jest.fn(),
-  reset: jest.fn(),
-  goBack: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ name: 'ForgetPasswordScreen', key: 'route-1' }),
-}));
-jest.mock('@/widgets/common_functions', () => ({ showToast: jest.fn() }));
-
-const sent: { url: string; init: RequestInit }[] = [];
-function answerWith(status: number, body: unknown) {
-  setTransport(async (url, init) => {
-    sent.push({ url, init });
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return { status, text: async () => text } as Response;
-  });
+let sent: SentRequest[] = [];
+function backend(reply: ScriptedReply) {
+  const scripted = scriptedTransport(reply);
+  sent = scripted.sent;
+  setTransport(scripted.transport);
 }
 
-const toasts = () => jest.mocked(showToast).mock.calls;
+const answer = (status: number, body: unknown): ScriptedReply => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+
+const stackOf = (navigation: ReturnType<typeof renderInStack>['navigation']) =>
+  navigation.getRootState()?.routes.map((r) => [r.name, r.params]);
+
+/** The reset form pushed over a login screen, as the login screen's "Forget password" opens it. */
+function showResetForm() {
+  const shown = renderInStack({ name: '/login' }, { ForgetPasswordScreen });
+  act(() => shown.navigation.navigate('ForgetPasswordScreen'));
+  return shown;
+}
 
 function requestReset(email: string) {
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);
   fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  sent.length = 0;
+afterEach(() => {
+  setTransport();
+  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
 });
-afterEach(() => setTransport());
 
 describe('ForgetPasswordScreen', () => {
   it.each(['', 'ADA@STUDIX.TEST', 'ada at studix'])('refuses %j without sending', (email) => {
-    answerWith(200, { success: true, message: 'sent' });
-    render(<ForgetPasswordScreen />);
+    backend(answer(200, { success: true, message: 'sent' }));
+    showResetForm();
     requestReset(email);
     expect(screen.getByText('Email Id should be valid')).toBeTruthy();
     expect(sent).toHaveLength(0);
   });
 
   it('sends the address and, on success, leaves only the reset notice on the stack', async () => {
-    answerWith(200, { success: true, message: 'Reset link sent' });
-    render(<ForgetPasswordScreen />);
+    backend(answer(200, { success: true, message: 'Reset link sent' }));
+    const { navigation } = showResetForm();
     requestReset('ada@studix.test');
-    await waitFor(() => expect(toasts()).toEqual([['Reset link sent', 'success']]));
+    expect(await screen.findByText('opened FogotPasswordVerificationNotice null')).toBeTruthy();
+    expect(toasts()).toEqual([['Reset link sent', 'success']]);
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/forgot_password');
-    expect(JSON.parse(sent[0].init.body as string)).toEqual({ email: 'ada@studix.test' });
-    expect(mockNavigation.reset).toHaveBeenCalledWith({
-      index: 0,
-      routes: [{ name: 'FogotPasswordVerificationNotice' }],
-    });
+    expect(JSON.parse(sent[0].body as string)).toEqual({ email: 'ada@studix.test' });
+    expect(stackOf(navigation)).toEqual([['FogotPasswordVerificationNotice', undefined]]);
   });
 
   it.each([
@@ -74,16 +76,20 @@ describe('ForgetPasswordScreen', () => {
       'There is an error. Please try again.',
     ],
   ])('%s shows its error toast and stays', async (_case, status, body, message) => {
-    answerWith(status, body);
-    render(<ForgetPasswordScreen />);
+    backend(answer(status, body));
+    const { navigation } = showResetForm();
     requestReset('ada@studix.test');
     await waitFor(() => expect(toasts()).toEqual([[message, 'warning']]));
-    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(stackOf(navigation)).toEqual([
+      ['/login', undefined],
+      ['ForgetPasswordScreen', undefined],
+    ]);
   });
 
   it('brings the button back without a message when the reply is not JSON', async () => {
-    answerWith(200, '<html>');
-    render(<ForgetPasswordScreen />);
+    backend(answer(200, '<html>'));
+    showResetForm();
     requestReset('ada@studix.test');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -93,21 +99,27 @@ describe('ForgetPasswordScreen', () => {
 });
 
 describe('link-sent notices', () => {
-  it('the reset notice leads to a stand-alone login screen', () => {
-    render(<FogotPasswordVerificationNotice />);
+  it('the reset notice leads to a stand-alone login screen', async () => {
+    const { navigation } = renderInStack(
+      { name: 'FogotPasswordVerificationNotice' },
+      { FogotPasswordVerificationNotice },
+    );
     expect(screen.getByRole('header', { name: 'Reset your Password' })).toBeTruthy();
     expect(screen.getByText('if password reset is completed!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    expect(await screen.findByText('opened /login null')).toBeTruthy();
+    expect(stackOf(navigation)).toEqual([['/login', undefined]]);
   });
 
-  it('the verification notice leads to the tab shell on its second tab', () => {
-    render(<EmailVerificationNotice />);
+  it('the verification notice leads to the tab shell on its second tab', async () => {
+    const { navigation } = renderInStack(
+      { name: 'EmailVerificationNotice' },
+      { EmailVerificationNotice },
+    );
     expect(screen.getByRole('header', { name: 'Email Verification' })).toBeTruthy();
     expect(screen.getByText('A link is send to your Email')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
-      StackActions.replace('TabsScreen', { initialTab: 1 }),
-    );
+    expect(await screen.findByText('opened TabsScreen {"initialTab":1}')).toBeTruthy();
+    expect(stackOf(navigation)).toEqual([['TabsScreen', { initialTab: 1 }]]);
   });
 });

@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorText, FormatException } from '@/api/errors';
-import { Endpoints, parseJsonObject, request } from '@/api/request';
-import { Palette } from '@/brand/veltara_brand';
+import { errorText } from '@/api/errors';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/debug_log';
-import { textForm } from '@/models/json';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useStores } from '@/providers/stores_context';
 import { BackButton } from '@/widgets/back_button';
 import { showToast } from '@/widgets/common_functions';
 import { FormScreen } from '@/widgets/form_screen';
@@ -16,7 +15,8 @@ import { TextField } from '@/widgets/text_field';
 
 /** Asks the backend to e-mail a password-reset link. */
 export function ForgetPasswordScreen() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
+  const { auth } = useStores();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string>();
   const [isLoading, setIsLoading] = useState(false);
@@ -24,20 +24,20 @@ export function ForgetPasswordScreen() {
   const sendemail = async (address: string) => {
     setIsLoading(true);
     try {
-      const reply = await request(Endpoints.forgotPassword, { fields: { email: address } });
-      if (reply.status !== 200) {
-        showToast('There is an error. Please try again.', 'warning');
-        return;
+      const outcome = await auth.requestPasswordReset(address);
+      switch (outcome.kind) {
+        case 'sent':
+          showToast(outcome.message, 'success');
+          // Neither back nor the notice's "Log in" may return to this form.
+          navigation.reset({ index: 0, routes: [{ name: 'FogotPasswordVerificationNotice' }] });
+          break;
+        case 'refused':
+          showToast(`Error: ${outcome.message}`, 'warning');
+          break;
+        case 'unexpectedStatus':
+          showToast('There is an error. Please try again.', 'warning');
+          break;
       }
-      const json = parseJsonObject(reply.body);
-      if (json.success !== true) {
-        showToast(`Error: ${textForm(json.message)}`, 'warning');
-        return;
-      }
-      if (typeof json.message !== 'string') throw new FormatException('The message is not text');
-      showToast(json.message, 'success');
-      // Neither back nor the notice's "Log in" may return to this form.
-      navigation.reset({ index: 0, routes: [{ name: 'FogotPasswordVerificationNotice' }] });
     } catch (failure) {
       debugPrint(`Error: ${errorText(failure)}`);
     } finally {
@@ -87,6 +87,11 @@ export function ForgetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: Palette.brightText, fontSize: 28, fontWeight: '700', marginBottom: 12 },
-  body: { color: Palette.bodyText, fontSize: 15, lineHeight: 22, marginBottom: 24 },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.largeTitle,
+    fontWeight: '700',
+    marginBottom: 12,
+  },
+  body: { color: Palette.bodyText, fontSize: TypeScale.body, lineHeight: 22, marginBottom: 24 },
 });

@@ -5,7 +5,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -26,6 +25,7 @@ import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { SectionHeader } from '@/widgets/section_header';
 import { useIsMounted, useRequest } from '@/widgets/use_request';
+import { useAppWindow } from '@/widgets/app_column';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 /** The row after which the category list draws no divider. */
@@ -108,7 +108,7 @@ export function HomeScreen() {
   const stores = useStores();
   const courses = useAppStore('courses');
   const categories = useAppStore('categories');
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const insets = useSafeAreaInsets();
   const [topCourses, setTopCourses] = useState<Course[]>([]);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,31 +1,48 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
+import type { RouteName } from '@/navigation/routes';
 import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
 import { LoginScreen } from '@/screens/login';
 import { SecureSession } from '@/security/secure_session';
-import { showToast } from '@/widgets/common_functions';
+import { toastList } from '@/widgets/toast_list';
+import { renderInStack } from '../../test/render_in_stack';
+import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
 
-const mockNavigation = { dispatch: jest.fn(), reset: jest.fn(), goBack: jest.fn() };
-let mockRouteName = '/login';
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ name: mockRouteName, key: 'route-1' }),
-}));
-jest.mock('@/widgets/common_functions', () => ({ showToast: jest.fn() }));
-
-const sent: RequestInit[] = [];
-function answerWith(status: number, body: unknown) {
-  setTransport(async (_url, init) => {
-    sent.push(init);
-    return { status, text: async () => JSON.stringify(body) } as Response;
-  });
+function backend(reply: ScriptedReply) {
+  const { transport, sent } = scriptedTransport(reply);
+  setTransport(transport);
+  return sent;
 }
 
-const toasts = () => jest.mocked(showToast).mock.calls;
+const answer = (status: number, body: unknown): ScriptedReply => ({
+  status,
+  body: JSON.stringify(body),
+});
+
+/** The toasts on screen, oldest first, each with the route on top of the stack when it was raised. */
+function watchToasts(navigation: ReturnType<typeof renderInStack>['navigation']) {
+  const raised: [string, string, string | undefined][] = [];
+  const seen = new Set<number>();
+  const stop = toastList.subscribe(() => {
+    for (const toast of toastList.toasts.filter((t) => !seen.has(t.id))) {
+      seen.add(toast.id);
+      raised.push([toast.message, toast.kind, navigation.getCurrentRoute()?.name]);
+    }
+  });
+  return { raised, stop };
+}
+
+const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+
+/** The login screen on the "/login" route, or as a page of the tab shell. */
+function showLogin(route: RouteName = '/login') {
+  return renderInStack({ name: route }, { [route]: LoginScreen });
+}
+
+const stackOf = (navigation: ReturnType<typeof renderInStack>['navigation']) =>
+  navigation.getRootState()?.routes.map((r) => [r.name, r.params]);
 
 function logIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);
@@ -38,13 +55,13 @@ async function settled() {
 }
 
 beforeEach(async () => {
-  jest.clearAllMocks();
-  sent.length = 0;
-  mockRouteName = '/login';
   await AsyncStorage.clear();
   await SecureSession.clear();
 });
-afterEach(() => setTransport());
+afterEach(() => {
+  setTransport();
+  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
+});
 
 describe('LoginScreen', () => {
   it.each([
@@ -52,40 +69,40 @@ describe('LoginScreen', () => {
     ['', 'secret', 'Email field cannot be empty'],
     ['ada@studix.test', '', 'Password field cannot be empty'],
   ])('email %j and password %j give "%s" and send nothing', (email, password, message) => {
-    answerWith(201, {});
-    render(<LoginScreen />);
+    const sent = backend(answer(201, {}));
+    showLogin();
     logIn(email, password);
     expect(toasts()).toEqual([[message, 'plain']]);
     expect(sent).toHaveLength(0);
   });
 
   it('sends the texts exactly as typed, blanks included, as a form', async () => {
-    answerWith(401, { message: 'Invalid credentials' });
-    render(<LoginScreen />);
+    const sent = backend(answer(401, { message: 'Invalid credentials' }));
+    showLogin();
     logIn('   ', ' pw ');
     await settled();
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/login');
     const form = sent[0].body as URLSearchParams;
     expect(form.get('email')).toBe('   ');
     expect(form.get('password')).toBe(' pw ');
-    expect(sent[0].headers).toEqual({});
+    expect(sent[0].headers).toEqual([]);
     expect(toasts()).toEqual([['Invalid credentials', 'plain']]);
   });
 
   it('signs a verified student in: token, user re-encoded, a new shell on the home tab, then the toast', async () => {
     const user = { id: 3, name: 'Ada', email_verified_at: '2024-01-01', extra: { a: [1] } };
-    answerWith(201, { token: 'tok-9', user });
-    render(<LoginScreen />);
+    backend(answer(201, { token: 'tok-9', user }));
+    const { navigation } = showLogin();
+    const { raised, stop } = watchToasts(navigation);
     logIn('ada@studix.test', 'secret');
 
-    await waitFor(() => expect(toasts()).toEqual([['Login Successful', 'plain']]));
+    expect(await screen.findByText('opened TabsScreen {"initialTab":0}')).toBeTruthy();
+    stop();
+    // The shell is already on top when the toast goes up.
+    expect(raised).toEqual([['Login Successful', 'plain', 'TabsScreen']]);
+    expect(stackOf(navigation)).toEqual([['TabsScreen', { initialTab: 0 }]]);
     expect(SecureSession.token).toBe('tok-9');
     expect(JSON.parse((await plainStore.get(PlainKeys.user))!)).toEqual(user);
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
-      StackActions.replace('TabsScreen', { initialTab: 0 }),
-    );
-    expect(mockNavigation.dispatch.mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(showToast).mock.invocationCallOrder[0],
-    );
   });
 
   it.each([
@@ -94,20 +111,16 @@ describe('LoginScreen', () => {
   ])(
     'sends an account whose email_verified_at is %s to the notice and stores nothing',
     async (_c, user) => {
+      backend(answer(201, { token: 'tok-new', user }));
+      // The tab shell's login page: a stored session would send the "/login" route straight on.
+      const { navigation } = showLogin('TabsScreen');
       await SecureSession.saveToken('earlier-session');
       await plainStore.set(PlainKeys.user, '{"name":"Earlier"}');
-      answerWith(201, { token: 'tok-new', user });
-      render(<LoginScreen />);
-      // A stored session sends the screen straight on; this test is about the reply.
-      jest.clearAllMocks();
       logIn('new@studix.test', 'secret');
 
-      await waitFor(() =>
-        expect(toasts()).toEqual([['Please verify your email before logging in.', 'plain']]),
-      );
-      expect(mockNavigation.dispatch).toHaveBeenCalledWith(
-        StackActions.replace('EmailVerificationNotice'),
-      );
+      expect(await screen.findByText('opened EmailVerificationNotice null')).toBeTruthy();
+      expect(toasts()).toEqual([['Please verify your email before logging in.', 'plain']]);
+      expect(stackOf(navigation)).toEqual([['EmailVerificationNotice', undefined]]);
       expect(SecureSession.token).toBe('earlier-session');
       expect(await plainStore.get(PlainKeys.user)).toBe('{"name":"Earlier"}');
     },
@@ -143,20 +156,19 @@ describe('LoginScreen', () => {
       'warning',
     ],
   ])('%s, and nobody is signed in', async (_case, status, body, message, kind) => {
-    answerWith(status, body);
-    render(<LoginScreen />);
+    backend(answer(status, body));
+    const { navigation } = showLogin();
     logIn('ada@studix.test', 'secret');
     await waitFor(() => expect(toasts()).toEqual([[message, kind]]));
+    await settled();
     expect(SecureSession.token).toBe('');
     expect(await plainStore.get(PlainKeys.user)).toBeNull();
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(stackOf(navigation)).toEqual([['/login', undefined]]);
   });
 
   it('reports a connection failure and keeps the texts for another try', async () => {
-    setTransport(async () => {
-      throw new TypeError('Network request failed');
-    });
-    render(<LoginScreen />);
+    backend(new TypeError('Network request failed'));
+    showLogin();
     logIn('ada@studix.test', 'secret');
     await waitFor(() =>
       expect(toasts()).toEqual([
@@ -168,33 +180,35 @@ describe('LoginScreen', () => {
   });
 
   it('shows a progress indicator instead of "Log In" while the request is under way', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    setTransport(() => new Promise<Response>((resolve) => (answer = resolve)));
-    render(<LoginScreen />);
+    let answerNow: (r: Response) => void = () => undefined;
+    setTransport(() => new Promise<Response>((resolve) => (answerNow = resolve)));
+    showLogin();
     logIn('ada@studix.test', 'secret');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
-    answer({ status: 401, text: async () => '{"message":"No"}' } as Response);
+    answerNow(new Response('{"message":"No"}', { status: 401 }));
     await settled();
   });
 
-  it('greets a student already signed in and goes on to the tab shell', () => {
+  it('greets a student already signed in and goes on to the tab shell', async () => {
     SecureSession.cachedToken = 'held';
-    render(<LoginScreen />);
+    const { navigation } = showLogin();
+    expect(await screen.findByText('opened TabsScreen {"initialTab":0}')).toBeTruthy();
     expect(toasts()).toEqual([['Welcome Back', 'plain']]);
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
-      StackActions.replace('TabsScreen', { initialTab: 0 }),
-    );
+    expect(stackOf(navigation)).toEqual([['TabsScreen', { initialTab: 0 }]]);
   });
 
   it.each([
     ['Register', 'button', 'SignUpScreen'],
     ['Sign Up', 'link', 'SignUpScreen'],
     ['Forget password', 'button', 'ForgetPasswordScreen'],
-  ] as const)('"%s" (a %s) pushes %s, also inside the tab shell', (name, role, target) => {
-    mockRouteName = 'TabsScreen';
-    render(<LoginScreen />);
+  ] as const)('"%s" (a %s) pushes %s, also inside the tab shell', async (name, role, target) => {
+    const { navigation } = showLogin('TabsScreen');
     fireEvent.press(screen.getByRole(role, { name }));
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(StackActions.push(target));
+    expect(await screen.findByText(`opened ${target} null`)).toBeTruthy();
+    expect(stackOf(navigation)).toEqual([
+      ['TabsScreen', undefined],
+      [target, undefined],
+    ]);
   });
 });

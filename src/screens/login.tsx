@@ -1,13 +1,12 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, FormatException } from '@/api/errors';
-import { Endpoints, parseJsonObject, request } from '@/api/request';
+import { errorText } from '@/api/errors';
 import { BrandWordmark } from '@/brand/brand_wordmark';
-import { Palette } from '@/brand/veltara_brand';
-import { isJsonObject } from '@/models/json_object';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useStores } from '@/providers/stores_context';
 import { SecureSession } from '@/security/secure_session';
 import { showToast } from '@/widgets/common_functions';
 import { FormScreen } from '@/widgets/form_screen';
@@ -22,18 +21,10 @@ function emptyFieldMessage(email: string, password: string): string | undefined 
   return undefined;
 }
 
-/** The session token of a login reply as text; a reply without one cannot sign anybody in. */
-function tokenOf(reply: Record<string, unknown>): string {
-  const token = reply.token;
-  if ((typeof token === 'string' && token.length > 0) || typeof token === 'number') {
-    return String(token);
-  }
-  throw new FormatException('The reply carries no token');
-}
-
 /** Signs a registered student in; the "/login" route and the signed-out tabs of the tab shell. */
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
+  const { auth } = useStores();
   const embedded = useRoute().name !== '/login';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -44,7 +35,7 @@ export function LoginScreen() {
     try {
       if (SecureSession.isSignedIn) {
         showToast('Welcome Back', 'plain');
-        navigation.dispatch(StackActions.replace('TabsScreen', { initialTab: 0 }));
+        navigation.replace('TabsScreen', { initialTab: 0 });
       }
     } catch {
       // Staying on the form is the safe outcome.
@@ -56,27 +47,21 @@ export function LoginScreen() {
   const getLogin = async () => {
     setIsLoading(true);
     try {
-      const reply = await request(Endpoints.login, { fields: { email, password } });
+      const outcome = await auth.login(email, password);
       setIsLoading(false);
-      const json = parseJsonObject(reply.body);
-      if (reply.status !== 201) {
-        if (typeof json.message !== 'string') {
-          throw new FormatException('The reply carries no "message" text');
-        }
-        showToast(json.message, 'plain');
-        return;
+      switch (outcome.kind) {
+        case 'refused':
+          showToast(outcome.message, 'plain');
+          break;
+        case 'unverified':
+          showToast('Please verify your email before logging in.', 'plain');
+          navigation.replace('EmailVerificationNotice');
+          break;
+        case 'signedIn':
+          navigation.replace('TabsScreen', { initialTab: 0 });
+          showToast('Login Successful', 'plain');
+          break;
       }
-      const user = json.user;
-      if (!isJsonObject(user)) throw new FormatException('The reply carries no "user" object');
-      if (user.email_verified_at === null || user.email_verified_at === undefined) {
-        showToast('Please verify your email before logging in.', 'plain');
-        navigation.dispatch(StackActions.replace('EmailVerificationNotice'));
-        return;
-      }
-      await SecureSession.saveToken(tokenOf(json));
-      await plainStore.set(PlainKeys.user, JSON.stringify(user));
-      navigation.dispatch(StackActions.replace('TabsScreen', { initialTab: 0 }));
-      showToast('Login Successful', 'plain');
     } catch (error) {
       setIsLoading(false);
       showToast(`An error occurred: ${errorText(error)}`, 'warning');
@@ -89,7 +74,7 @@ export function LoginScreen() {
     else void getLogin();
   };
 
-  const openSignUp = () => navigation.dispatch(StackActions.push('SignUpScreen'));
+  const openSignUp = () => navigation.push('SignUpScreen');
 
   return (
     <FormScreen testID="login-screen" embedded={embedded}>
@@ -139,7 +124,7 @@ export function LoginScreen() {
         </Pressable>
       </View>
       <Pressable
-        onPress={() => navigation.dispatch(StackActions.push('ForgetPasswordScreen'))}
+        onPress={() => navigation.push('ForgetPasswordScreen')}
         accessibilityRole="button"
         accessibilityLabel="Forget password"
         style={styles.textButton}
@@ -154,7 +139,7 @@ const styles = StyleSheet.create({
   wordmark: { alignItems: 'center', marginTop: 16, marginBottom: 32 },
   title: {
     color: Palette.brightText,
-    fontSize: 28,
+    fontSize: TypeScale.largeTitle,
     fontWeight: '700',
     marginBottom: 24,
   },
@@ -167,8 +152,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  body: { color: Palette.bodyText, fontSize: 15 },
-  link: { color: Palette.amber, fontSize: 15, fontWeight: '600' },
+  body: { color: Palette.bodyText, fontSize: TypeScale.body },
+  link: { color: Palette.amber, fontSize: TypeScale.body, fontWeight: '600' },
   textButton: {
     alignSelf: 'center',
     minHeight: 48,

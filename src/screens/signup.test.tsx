@@ -1,32 +1,52 @@
-import { StackActions } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setTransport } from '@/api/transport';
 import { SignUpScreen } from '@/screens/signup';
-import { showToast } from '@/widgets/common_functions';
+import { ToastHost } from '@/widgets/toast_host';
+import { toastList } from '@/widgets/toast_list';
+import { renderInStack } from '../../test/render_in_stack';
+import {
+  scriptedTransport,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../test/scripted_transport';
 
-const mockNavigation = {
-  dispatch: jest.fn(),
-  reset: jest.fn(),
-  goBack: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ name: 'SignUpScreen', key: 'route-1' }),
-}));
-jest.mock('@/widgets/common_functions', () => ({ showToast: jest.fn() }));
-
-const sent: { url: string; init: RequestInit }[] = [];
-function answerWith(status: number, body: unknown) {
-  setTransport(async (url, init) => {
-    sent.push({ url, init });
-    return { status, text: async () => JSON.stringify(body) } as Response;
-  });
+let sent: SentRequest[] = [];
+function backend(reply: ScriptedReply) {
+  const scripted = scriptedTransport(reply);
+  sent = scripted.sent;
+  setTransport(scripted.transport);
 }
 
-const toasts = () => jest.mocked(showToast).mock.calls;
+const answer = (status: number, body: unknown): ScriptedReply => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+
+/**
+ * The sign-up screen on a real stack, with the app's toast host drawn beside the stack as the app
+ * root draws it; returns the stack and the host's own queries.
+ */
+function showSignUp() {
+  const host = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ToastHost bottomOffset={96} />
+    </SafeAreaProvider>,
+  );
+  const stack = renderInStack({ name: 'SignUpScreen' }, { SignUpScreen });
+  return { ...stack, host };
+}
+
+const stackOf = (navigation: ReturnType<typeof renderInStack>['navigation']) =>
+  navigation.getRootState()?.routes.map((r) => [r.name, r.params]);
 
 const VALID = {
   Name: 'Ada Lovelace',
@@ -46,12 +66,11 @@ async function settled() {
   await waitFor(() => expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy());
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  sent.length = 0;
-  answerWith(201, { success: true });
+beforeEach(() => backend(answer(201, { success: true })));
+afterEach(() => {
+  setTransport();
+  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
 });
-afterEach(() => setTransport());
 
 describe('SignUpScreen validators', () => {
   it.each([
@@ -75,7 +94,7 @@ describe('SignUpScreen validators', () => {
       'Passwords do not match',
     ],
   ])('refuses %s with its message and sends nothing', (_case, overrides, message) => {
-    render(<SignUpScreen />);
+    showSignUp();
     submit(overrides);
     expect(screen.getByText(message)).toBeTruthy();
     expect(sent).toHaveLength(0);
@@ -86,14 +105,14 @@ describe('SignUpScreen validators', () => {
     ['a password of 9 characters', { Password: 'nine99999', 'Confirm Password': 'nine99999' }],
     ['an address beginning with a capital', { 'E-mail': 'Ada@studix.test' }],
   ])('accepts %s and sends the request', async (_case, overrides) => {
-    render(<SignUpScreen />);
+    showSignUp();
     submit(overrides);
-    await settled();
+    expect(await screen.findByText('opened TabsScreen {"initialTab":1}')).toBeTruthy();
     expect(sent).toHaveLength(1);
   });
 
   it('shows every failing field at once', () => {
-    render(<SignUpScreen />);
+    showSignUp();
     submit({ Name: '', 'E-mail': 'nope', Password: '', 'Confirm Password': '' });
     for (const message of [
       'Please enter your full name',
@@ -108,11 +127,11 @@ describe('SignUpScreen validators', () => {
 
 describe('SignUpScreen registration', () => {
   it('sends the four texts as typed to the registration endpoint', async () => {
-    render(<SignUpScreen />);
+    showSignUp();
     submit({ Name: ' Ada ' });
-    await settled();
+    await screen.findByText('opened TabsScreen {"initialTab":1}');
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/signup?type=registration');
-    expect(JSON.parse(sent[0].init.body as string)).toEqual({
+    expect(JSON.parse(sent[0].body as string)).toEqual({
       name: ' Ada ',
       email: 'ada@studix.test',
       password: 'analytic1',
@@ -121,51 +140,58 @@ describe('SignUpScreen registration', () => {
   });
 
   it.each([
-    [
-      '"1"',
-      '1',
-      'Email sent to the user for verification.',
-      StackActions.replace('EmailVerificationNotice'),
-    ],
-    [
-      'the number 1',
-      1,
-      'User created successfully',
-      StackActions.replace('TabsScreen', { initialTab: 1 }),
-    ],
-    [
-      '"0"',
-      '0',
-      'User created successfully',
-      StackActions.replace('TabsScreen', { initialTab: 1 }),
-    ],
+    ['"1"', '1', 'Email sent to the user for verification.', 'EmailVerificationNotice', undefined],
+    ['the number 1', 1, 'User created successfully', 'TabsScreen', { initialTab: 1 }],
+    ['"0"', '0', 'User created successfully', 'TabsScreen', { initialTab: 1 }],
   ])(
     'with student_email_verification %s goes on as it says',
-    async (_case, flag, message, action) => {
-      answerWith(201, { success: true, student_email_verification: flag });
-      render(<SignUpScreen />);
+    async (_case, flag, message, route, params) => {
+      backend(answer(201, { success: true, student_email_verification: flag }));
+      const { navigation, host } = showSignUp();
       submit();
-      await waitFor(() => expect(toasts()).toEqual([[message, 'neutral']]));
-      expect(mockNavigation.dispatch).toHaveBeenCalledWith(action);
+      expect(
+        await screen.findByText(`opened ${route} ${JSON.stringify(params ?? null)}`),
+      ).toBeTruthy();
+      // The sign-up screen is gone: going back does not return to it.
+      expect(stackOf(navigation)).toEqual([[route, params]]);
+      expect(toasts()).toEqual([[message, 'neutral']]);
+      expect(host.getByRole('alert')).toHaveTextContent(message);
     },
   );
 
-  it("shows one error toast per refused field, in the server's order", async () => {
-    answerWith(422, {
-      validationError: {
-        email: ['The email has already been taken.', 'second'],
-        password: ['The password is too common.'],
-      },
-    });
-    render(<SignUpScreen />);
-    submit();
-    await waitFor(() =>
-      expect(toasts()).toEqual([
-        ['The email has already been taken.', 'warning'],
-        ['The password is too common.', 'warning'],
-      ]),
+  it("shows one error toast per refused field, both on screen, in the server's order", async () => {
+    backend(
+      answer(422, {
+        validationError: {
+          email: ['The email has already been taken.', 'second'],
+          password: ['The password is too common.'],
+        },
+      }),
     );
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    const { navigation, host } = showSignUp();
+    submit();
+    await settled();
+    const shown = await host.findAllByRole('alert');
+    expect(shown).toHaveLength(2);
+    expect(shown[0]).toHaveTextContent('The email has already been taken.');
+    expect(shown[1]).toHaveTextContent('The password is too common.');
+    expect(toasts()).toEqual([
+      ['The email has already been taken.', 'warning'],
+      ['The password is too common.', 'warning'],
+    ]);
+    expect(stackOf(navigation)).toEqual([['SignUpScreen', undefined]]);
+  });
+
+  it.each([
+    ['a 422 reply without validationError', 422, { message: 'Invalid' }],
+    ['a 422 reply with a null validationError', 422, { validationError: null }],
+  ])('%s shows nothing', async (_case, status, body) => {
+    backend(answer(status, body));
+    showSignUp();
+    submit();
+    await settled();
+    expect(sent).toHaveLength(1);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -179,21 +205,20 @@ describe('SignUpScreen registration', () => {
     ['a 200 reply', 200, { success: true }, 'An error occurred'],
     ['a 500 reply', 500, 'oops', 'An error occurred'],
   ])('%s shows its error toast', async (_case, status, body, message) => {
-    answerWith(status, body);
-    render(<SignUpScreen />);
+    backend(answer(status, body));
+    const { navigation } = showSignUp();
     submit();
     await waitFor(() => expect(toasts()).toEqual([[message, 'warning']]));
     await settled();
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(stackOf(navigation)).toEqual([['SignUpScreen', undefined]]);
   });
 
   it('brings the button back without a message when the connection fails', async () => {
-    setTransport(async () => {
-      throw new TypeError('Network request failed');
-    });
-    render(<SignUpScreen />);
+    backend(new TypeError('Network request failed'));
+    showSignUp();
     submit();
     await settled();
+    expect(sent).toHaveLength(1);
     expect(toasts()).toEqual([]);
     expect(screen.getByLabelText('Name').props.value).toBe('Ada Lovelace');
   });

@@ -1,12 +1,11 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorText, FormatException } from '@/api/errors';
-import { Endpoints, parseJsonObject, request } from '@/api/request';
-import { Palette } from '@/brand/veltara_brand';
+import { errorText } from '@/api/errors';
+import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/debug_log';
-import { isJsonObject } from '@/models/json_object';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useStores } from '@/providers/stores_context';
 import { BackButton } from '@/widgets/back_button';
 import { showToast } from '@/widgets/common_functions';
 import { FormScreen } from '@/widgets/form_screen';
@@ -33,20 +32,10 @@ function validate(texts: Texts): Errors {
   return Object.fromEntries(Object.entries(errors).filter(([, message]) => message)) as Errors;
 }
 
-/** The first message the backend gives for each field it refused, in the backend's order. */
-function validationMessages(reply: Record<string, unknown>): string[] {
-  const fields = reply.validationError;
-  if (!isJsonObject(fields)) return [];
-  return Object.values(fields).map((messages) => {
-    const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
-    if (typeof first !== 'string') throw new FormatException('A validation message is not text');
-    return first;
-  });
-}
-
 /** Registers a new student account; registering does not sign the student in. */
 export function SignUpScreen() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
+  const { auth } = useStores();
   const [texts, setTexts] = useState<Texts>({
     name: '',
     email: '',
@@ -64,29 +53,26 @@ export function SignUpScreen() {
   const signup = async ({ name, email, password, confirmation }: Texts) => {
     setIsLoading(true);
     try {
-      const reply = await request(Endpoints.signup, {
-        query: { type: 'registration' },
-        fields: { name, email, password, password_confirmation: confirmation },
-      });
-      if (reply.status === 201) {
-        const json = parseJsonObject(reply.body);
-        if (json.success !== true) {
-          const message = json.message ?? 'Failed to create user.';
-          if (typeof message !== 'string') throw new FormatException('The message is not text');
-          showToast(message, 'warning');
-        } else if (json.student_email_verification === '1') {
+      const outcome = await auth.signUp(name, email, password, confirmation);
+      switch (outcome.kind) {
+        case 'verificationSent':
           showToast('Email sent to the user for verification.', 'neutral');
-          navigation.dispatch(StackActions.replace('EmailVerificationNotice'));
-        } else {
+          navigation.replace('EmailVerificationNotice');
+          break;
+        case 'created':
+          // Nobody is signed in, so the shell's second tab is a login screen.
           showToast('User created successfully', 'neutral');
-          navigation.dispatch(StackActions.replace('TabsScreen', { initialTab: 1 }));
-        }
-      } else if (reply.status === 422) {
-        for (const message of validationMessages(parseJsonObject(reply.body))) {
-          showToast(message, 'warning');
-        }
-      } else {
-        showToast('An error occurred', 'warning');
+          navigation.replace('TabsScreen', { initialTab: 1 });
+          break;
+        case 'refused':
+          showToast(outcome.message ?? 'Failed to create user.', 'warning');
+          break;
+        case 'invalid':
+          for (const message of outcome.messages) showToast(message, 'warning');
+          break;
+        case 'unexpectedStatus':
+          showToast('An error occurred', 'warning');
+          break;
       }
     } catch (error) {
       debugPrint(`Error: ${errorText(error)}`);
@@ -154,5 +140,10 @@ export function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: Palette.brightText, fontSize: 28, fontWeight: '700', marginBottom: 24 },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.largeTitle,
+    fontWeight: '700',
+    marginBottom: 24,
+  },
 });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
+import { useAppWindow } from '@/widgets/app_column';
 
 const splashArt = require('../../assets/brand/studix_splash_v2.png');
 
@@ -20,7 +21,7 @@ const FADE = [
 /** The app's first screen: the brand art for three seconds, then the tab shell on its home tab. */
 export function SplashScreen() {
   const navigation = useStackNavigation();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
 
   useEffect(() => {
     const timer = setTimeout(() => {

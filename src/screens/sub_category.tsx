@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { SubCategory } from '@/models/sub_category';
@@ -15,6 +15,7 @@ import {
   SubCategoryListItem,
 } from '@/widgets/sub_category_list_item';
 import { useRequest } from '@/widgets/use_request';
+import { useAppWindow } from '@/widgets/app_column';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
   <SubCategoryListItem
@@ -40,7 +41,7 @@ const itemLayout = (_: unknown, index: number) => ({
 export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
   const { category_id: categoryId, title } = routeArgs(route);
   const categories = useAppStore('categories');
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const { state, run } = useRequest(
     useCallback(() => categories.fetchSubCategories(categoryId), [categories, categoryId]),
   );

@@ -1,17 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from '@/brand/veltara_brand';
-import { CommonFunctions, showToast, toastConfig } from '@/widgets/common_functions';
+import { CommonFunctions, showToast } from '@/widgets/common_functions';
 import { DialogHost, dialogStack } from '@/widgets/dialog_host';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
+import { ToastHost } from '@/widgets/toast_host';
+import { SHORT_TOAST_MS, toastList } from '@/widgets/toast_list';
 
 afterEach(() => {
   act(() => {
     for (const d of dialogStack.dialogs) dialogStack.close(d.id);
+    for (const t of toastList.toasts) toastList.dismiss(t.id);
   });
+  jest.useRealTimers();
 });
+
+function renderToastHost() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ToastHost bottomOffset={96} />
+    </SafeAreaProvider>,
+  );
+}
 
 describe('error dialog', () => {
   it('shows the message in the error colour and closes on "Okay"', () => {
@@ -47,22 +64,32 @@ describe('toasts', () => {
     ['success', () => CommonFunctions.showSuccessToast('Saved'), 'success'],
     ['warning', () => CommonFunctions.showWarningToast('Nope'), 'warning'],
     ['neutral', () => showToast('Check your mail', 'neutral'), 'neutral'],
-  ])('a %s toast is short and at the bottom', (_, show, type) => {
-    const spy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    show();
-    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ type, position: 'bottom' }));
-    spy.mockRestore();
+  ])('a %s toast is short and at the bottom', (_, show, kind) => {
+    jest.useFakeTimers();
+    renderToastHost();
+    act(show);
+    expect(toastList.toasts.map((t) => t.kind)).toEqual([kind]);
+    expect(screen.getByTestId('toast-host')).toHaveStyle({ position: 'absolute', bottom: 96 });
+    act(() => jest.advanceTimersByTime(SHORT_TOAST_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([
-    ['success', Palette.success],
-    ['warning', Palette.error],
-    ['neutral', Palette.muted],
-  ] as const)('draws the %s kind in its palette colour with ink text', (kind, background) => {
-    const draw = toastConfig[kind]!;
-    render(<>{draw({ text1: 'Hello' } as Parameters<typeof draw>[0])}</>);
-    expect(screen.getByText('Hello')).toHaveStyle({ color: Palette.ink, fontSize: 16 });
+    ['success', Palette.success, Palette.ink],
+    ['warning', Palette.error, Palette.ink],
+    ['neutral', Palette.muted, Palette.ink],
+    ['plain', Palette.toastPlain, Palette.white],
+  ] as const)('draws the %s kind in its palette colours', (kind, background, text) => {
+    renderToastHost();
+    act(() => showToast('Hello', kind));
+    expect(screen.getByText('Hello')).toHaveStyle({ color: text, fontSize: 16 });
     expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: background });
+  });
+
+  it('shows a toast with an empty message without failing', () => {
+    renderToastHost();
+    act(() => CommonFunctions.showWarningToast(''));
+    expect(screen.getByRole('alert')).toBeTruthy();
   });
 });
 

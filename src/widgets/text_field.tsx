@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,7 +11,33 @@ import {
 
 import EyeIcon from '../../assets/icons/eye.svg';
 import EyeOffIcon from '../../assets/icons/eye_off.svg';
-import { Palette, VeltaraBrand } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
+import { emailKeyboardProps, installTextSelectionStyle } from '@/platform/text_input';
+
+/** The brand's text cursor, selection and selection handles, for any TextInput. */
+export interface TextSelectionProps {
+  selectionColor: string;
+  selectionHandleColor: string;
+  cursorColor: string;
+}
+
+const TEXT_SELECTION_PROPS: TextSelectionProps = {
+  selectionColor: Palette.selection,
+  // Without their own colour the handles would take the faint selection colour.
+  selectionHandleColor: Palette.amber,
+  cursorColor: Palette.amber,
+};
+
+/**
+ * The brand's selection colours, to spread on a TextInput: amber at 25 % behind selected text,
+ * solid amber cursor and handles. In a browser it also installs the page's selection style.
+ */
+export function useTextSelectionColours(): TextSelectionProps {
+  useEffect(() => {
+    installTextSelectionStyle({ selection: Palette.selection, caret: Palette.amber });
+  }, []);
+  return TEXT_SELECTION_PROPS;
+}
 
 export interface TextFieldProps {
   /** The hint shown while the field is empty; also the field's accessible name. */
@@ -20,6 +46,7 @@ export interface TextFieldProps {
   onChangeText: (text: string) => void;
   /** A validator message shown under the field, which is then outlined in the error colour. */
   error?: string;
+  /** "email-address" brings up the e-mail keyboard and keeps the text exactly as typed. */
   keyboardType?: KeyboardTypeOptions;
   /** A password field: its text shows as dots until the eye button is tapped. */
   secure?: boolean;
@@ -53,6 +80,7 @@ export function TextField({
   const borderColor = error ? Palette.error : focused ? Palette.teal : Palette.outline;
   const borderWidth = focused || error ? theme.field.focusedBorderWidth : 1;
   const emailLike = keyboardType === 'email-address';
+  const selectionColours = useTextSelectionColours();
 
   return (
     <View style={styles.wrapper}>
@@ -70,9 +98,8 @@ export function TextField({
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={Palette.muted}
-          selectionColor={Palette.amber}
-          cursorColor={Palette.amber}
-          keyboardType={keyboardType}
+          {...selectionColours}
+          {...(emailLike ? emailKeyboardProps : { keyboardType })}
           secureTextEntry={secure && hidden}
           autoCapitalize={secure || emailLike ? 'none' : 'sentences'}
           autoCorrect={!(secure || emailLike)}
@@ -114,7 +141,7 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  wrapper: { width: '100%', marginBottom: 16 },
+  wrapper: { width: '100%', marginBottom: Spacing.lg },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,9 +151,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     color: Palette.brightText,
-    fontSize: 16,
+    fontSize: TypeScale.callout,
     paddingVertical: 14,
-    // The web renders a focus ring of its own; the field's border already shows focus.
+    // The field's border already shows focus. Browsers draw their own focus ring while the
+    // outline style is "auto", whatever its width, so the style is set as well.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: {
@@ -136,5 +165,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: Palette.error, fontSize: 13, marginTop: 6, marginLeft: 12 },
+  error: {
+    color: Palette.error,
+    fontSize: TypeScale.footnote,
+    marginTop: 6,
+    marginLeft: Spacing.md,
+  },
 });

@@ -1,0 +1,54 @@
+import { useMemo, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ScaledSize } from 'react-native';
+
+import { Palette } from '@/brand/veltara_brand';
+
+/** The widest the app is drawn in a browser: a small tablet's width. */
+export const APP_COLUMN_MAX_WIDTH = 600;
+
+/** The part of a window of the given size that the app is drawn in: no wider than `maxWidth`. */
+export function appWindowFor(window: ScaledSize, maxWidth: number): ScaledSize {
+  return window.width > maxWidth ? { ...window, width: maxWidth } : window;
+}
+
+// A phone or tablet app fills its screen; only a browser window can be far wider than a phone.
+function columnMaxWidth(): number {
+  return Platform.OS === 'web' ? APP_COLUMN_MAX_WIDTH : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * The size of the app's column, shaped like `useWindowDimensions()`: the window itself on a
+ * phone and in a narrow browser window, at most 600 wide in a wide one. Screens that size
+ * things as a share of the screen use this.
+ */
+export function useAppWindow(): ScaledSize {
+  const window = useWindowDimensions();
+  return useMemo(() => appWindowFor(window, columnMaxWidth()), [window]);
+}
+
+/**
+ * In a browser, draws the app in a centred column at most 600 wide on the page background, so
+ * that a desktop window does not stretch the phone layout; on a phone the app fills the screen.
+ */
+export function AppColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.ink },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    backgroundColor: Palette.night,
+    // Toasts, lists and strips end at the column's edges.
+    overflow: 'hidden',
+  },
+});
