@@ -19,3 +19,7 @@ if (scripts['bench:platform']) {
   });
   process.exitCode = result.status ?? 1;
 }
+
+console.log('');
+const decode = spawnSync('npx', ['tsx', 'bench/decode.bench.ts'], { cwd: root, stdio: 'inherit' });
+if (decode.status !== 0) process.exitCode = decode.status ?? 1;

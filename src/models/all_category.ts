@@ -1,11 +1,17 @@
 import * as v from 'valibot';
 
-import { decode, optInt, optString } from '@/models/json';
+import { decode, jsonRecord, optInt, optString } from '@/models/json';
 
 /** A sub-category as the category tree gives it: only its id and title. */
-export const AllSubCategorySchema = v.object({ id: optInt, title: optString });
+export interface AllSubCategory {
+  id?: number;
+  title?: string;
+}
 
-export type AllSubCategory = v.InferOutput<typeof AllSubCategorySchema>;
+export const AllSubCategorySchema = jsonRecord(
+  { id: optInt, title: optString },
+  (json): AllSubCategory => ({ id: json.id ?? undefined, title: json.title ?? undefined }),
+);
 
 /** One top-level node of the category tree with its children. */
 export interface AllCategory {
@@ -14,12 +20,19 @@ export interface AllCategory {
   subCategories: AllSubCategory[];
 }
 
-const AllCategoryNodeSchema = v.object({
-  id: optInt,
-  title: optString,
-  // A node without children may send no "childs" at all, or null.
-  childs: v.nullish(v.array(v.unknown())),
-});
+const AllCategoryNodeSchema = jsonRecord(
+  {
+    id: optInt,
+    title: optString,
+    // A node without children may send no "childs" at all, or null.
+    childs: v.nullish(v.array(v.unknown())),
+  },
+  (json) => ({
+    id: json.id ?? undefined,
+    title: json.title ?? undefined,
+    childs: json.childs ?? [],
+  }),
+);
 
 /** Builds the children of a node, skipping null entries. */
 export function buildSubCategory(list: readonly unknown[]): AllSubCategory[] {
@@ -32,6 +45,6 @@ export function buildAllCategoryList(list: readonly unknown[]): AllCategory[] {
     .filter((node) => node !== null)
     .map((node) => {
       const json = decode(AllCategoryNodeSchema, node);
-      return { id: json.id, title: json.title, subCategories: buildSubCategory(json.childs ?? []) };
+      return { id: json.id, title: json.title, subCategories: buildSubCategory(json.childs) };
     });
 }

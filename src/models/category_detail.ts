@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Course } from '@/models/course';
-import { decode } from '@/models/json';
+import { decode, jsonRecord } from '@/models/json';
 import type { SubCategory } from '@/models/sub_category';
 
 /** One category's sub-categories and courses. */
@@ -10,16 +10,15 @@ export interface CategoryDetail {
   courses: Course[];
 }
 
-const CategoryDetailSchema = v.object({
-  sub_categories: v.array(v.unknown()),
-  courses: v.array(v.unknown()),
-});
+const CategoryDetailSchema = jsonRecord(
+  { sub_categories: v.array(v.unknown()), courses: v.array(v.unknown()) },
+  (json) => ({ subCategories: json.sub_categories, courses: json.courses }),
+);
 
 /** The two raw lists of one category details element; both keys must hold lists. */
 export function readCategoryDetail(element: unknown): {
   subCategories: unknown[];
   courses: unknown[];
 } {
-  const json = decode(CategoryDetailSchema, element);
-  return { subCategories: json.sub_categories, courses: json.courses };
+  return decode(CategoryDetailSchema, element);
 }

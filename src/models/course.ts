@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { anyJson, decodeList, optInt, optString } from '@/models/json';
+import { anyJson, decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /** One course of a list; every field may be absent. */
 export interface Course {
@@ -19,8 +17,8 @@ export interface Course {
 }
 
 /** A course as the catalogue, wishlist and cart endpoints send it. */
-export const CourseSchema = v.pipe(
-  v.object({
+export const CourseSchema = jsonRecord(
+  {
     id: optInt,
     title: optString,
     thumbnail: optString,
@@ -35,17 +33,17 @@ export const CourseSchema = v.pipe(
     instructor_image: optString,
     total_enrollment: optInt,
     shareable_link: optString,
+  },
+  (json): Course => ({
+    id: json.id ?? undefined,
+    title: json.title ?? undefined,
+    thumbnail: json.thumbnail ?? undefined,
+    price: json.price ?? undefined,
+    instructorName: json.instructor_name ?? undefined,
+    total_reviews: json.total_reviews ?? undefined,
+    average_rating: json.average_rating ?? undefined,
+    priceCart: json.price_cart ?? undefined,
   }),
-  v.transform((json): Course => ({
-    id: json.id,
-    title: json.title,
-    thumbnail: json.thumbnail,
-    price: json.price,
-    instructorName: json.instructor_name,
-    total_reviews: json.total_reviews,
-    average_rating: json.average_rating,
-    priceCart: json.price_cart,
-  })),
 );
 
 /** Builds one `Course` per element of a decoded JSON list, keeping the backend's order. */

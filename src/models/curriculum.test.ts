@@ -97,6 +97,38 @@ describe('curriculum decoding', () => {
     expect(() => buildSections([section(), bad])).toThrow(/Unexpected reply/);
   });
 
+  const LESSON_TEXT_KEYS = [
+    'title',
+    'duration',
+    'lesson_type',
+    'video_url',
+    'summary',
+    'attachment_type',
+    'attachment',
+    'attachment_url',
+    'video_url_web',
+    'video_type_web',
+    'vimeo_video_id',
+  ];
+  /** Where the wrong value sits, the wrong lesson, and what the section adds. */
+  type KeyCase = [string, Record<string, unknown>, Record<string, unknown>];
+  it.each([
+    ...LESSON_TEXT_KEYS.map((key): KeyCase => [`lessons.0.${key}`, lesson({ [key]: 1 }), {}]),
+    ['lessons.0.id', lesson({ id: 1.5 }), {}],
+    ['lessons.0.is_free', lesson({ is_free: true }), {}],
+    ['title', lesson(), { title: 1 }],
+    ['total_duration', lesson(), { total_duration: 90 }],
+    ['completed_lesson_number', lesson(), { completed_lesson_number: '1' }],
+    ['lesson_counter_ends', lesson(), { lesson_counter_ends: 2.5 }],
+    ['lesson_counter_starts', lesson(), { lesson_counter_starts: '1' }],
+  ] satisfies KeyCase[])(
+    'checks "%s" and names it when it fails',
+    (at, badLesson, sectionExtra) => {
+      const bad = section({ lessons: [badLesson], ...sectionExtra });
+      expect(() => buildSections([section(), bad])).toThrow(`Unexpected reply: 1.${at}: Invalid`);
+    },
+  );
+
   it('is the same decoder behind the course store', () => {
     const courses = new Courses();
     const raw = [section({ lessons: [lesson({ is_completed: 1 })] })];

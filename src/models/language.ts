@@ -1,15 +1,20 @@
-import * as v from 'valibot';
-
-import { decodeList, optInt, optString } from '@/models/json';
+import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /** A course language offered by the filter: `value` is sent, `displayedValue` is shown. */
-export const LanguageSchema = v.object({
-  id: optInt,
-  value: optString,
-  displayedValue: optString,
-});
+export interface Language {
+  id?: number;
+  value?: string;
+  displayedValue?: string;
+}
 
-export type Language = v.InferOutput<typeof LanguageSchema>;
+export const LanguageSchema = jsonRecord(
+  { id: optInt, value: optString, displayedValue: optString },
+  (json): Language => ({
+    id: json.id ?? undefined,
+    value: json.value ?? undefined,
+    displayedValue: json.displayedValue ?? undefined,
+  }),
+);
 
 /** Builds one `Language` per element of a decoded JSON list, in order. */
 export function buildLanguageList(list: readonly unknown[]): Language[] {

@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { anyJson, decodeList, optInt, optString, textForm } from '@/models/json';
+import { anyJson, decodeList, jsonRecord, optInt, optString, textForm } from '@/models/json';
 
 /** The lesson types the app knows; other values are carried unchanged. */
 export const LessonTypes = {
@@ -34,8 +32,8 @@ export interface Lesson {
 }
 
 /** One lesson of a section, as the backend sends it. */
-export const LessonSchema = v.pipe(
-  v.object({
+export const LessonSchema = jsonRecord(
+  {
     id: optInt,
     title: optString,
     duration: optString,
@@ -50,18 +48,18 @@ export const LessonSchema = v.pipe(
     video_url_web: optString,
     video_type_web: optString,
     vimeo_video_id: optString,
-  }),
-  v.transform((json): Lesson => ({
-    id: json.id,
-    title: json.title,
-    videoUrl: json.video_url,
-    lessonType: json.lesson_type,
-    isFree: json.is_free,
-    summary: json.summary,
-    attachment: json.attachment,
-    attachmentUrl: json.attachment_url,
+  },
+  (json): Lesson => ({
+    id: json.id ?? undefined,
+    title: json.title ?? undefined,
+    videoUrl: json.video_url ?? undefined,
+    lessonType: json.lesson_type ?? undefined,
+    isFree: json.is_free ?? undefined,
+    summary: json.summary ?? undefined,
+    attachment: json.attachment ?? undefined,
+    attachmentUrl: json.attachment_url ?? undefined,
     isCompleted: textForm(json.is_completed),
-  })),
+  }),
 );
 
 /** Decodes a JSON array of lessons; one wrong value fails the whole list. */

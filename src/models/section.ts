@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { anyJson, decodeList, optInt, optString } from '@/models/json';
+import { anyJson, decodeList, jsonRecord, optInt, optString } from '@/models/json';
 import { LessonSchema, type Lesson } from '@/models/lesson';
 
 export interface Section {
@@ -13,22 +13,23 @@ export interface Section {
 }
 
 /** One section of a course's curriculum with its lessons, as the backend sends it. */
-export const SectionSchema = v.pipe(
-  v.object({
+export const SectionSchema = jsonRecord(
+  {
     id: anyJson,
     completed_lesson_number: optInt,
     title: optString,
     total_duration: optString,
     lesson_counter_ends: optInt,
     lesson_counter_starts: optInt,
+    // A list is required: null is refused.
     lessons: v.array(LessonSchema),
-  }),
-  v.transform((json): Section => ({
-    id: json.id,
-    title: json.title,
-    totalDuration: json.total_duration,
+  },
+  (json): Section => ({
+    id: json.id ?? undefined,
+    title: json.title ?? undefined,
+    totalDuration: json.total_duration ?? undefined,
     lessons: json.lessons,
-  })),
+  }),
 );
 
 /** Decodes a JSON array of sections; one wrong value fails the whole curriculum. */

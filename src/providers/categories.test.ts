@@ -50,6 +50,9 @@ describe('Categories', () => {
     ['a body that is not JSON', { body: '<html>' }],
     ['an object instead of a list', json({ data: [] })],
     ['a count of the wrong type', json([{ id: 1, number_of_courses: '4' }])],
+    ['a category that is a list', json([{ id: 1 }, [1, 2]])],
+    ['a category that is null', json([null])],
+    ['a category that is a number', json([3])],
     ['a network failure', new TypeError('Network request failed')],
   ])('fetchCategories fails on %s and keeps the list', async (_, reply) => {
     const store = new Categories();
@@ -103,9 +106,19 @@ describe('Categories', () => {
       expect(seen.notified).toBe(0);
     });
 
-    it('fails when a detail lacks its courses list', async () => {
-      answer(json([{ sub_categories: [] }]));
-      await expect(new Categories().fetchCategoryDetails(1)).rejects.toThrow();
+    it.each([
+      ['a detail lacks its courses list', json([{ sub_categories: [] }])],
+      ['a detail is a list', json([[[], []]])],
+      ['a detail is text', json(['detail'])],
+      ['a course is a list', json([{ sub_categories: [], courses: [[1, 2]] }])],
+      ['a sub-category is a list', json([{ sub_categories: [[]], courses: [] }])],
+    ])('fails and keeps the details when %s', async (_, reply) => {
+      const store = new Categories();
+      answer(detail('Kept'));
+      await store.fetchCategoryDetails(1);
+      answer(reply);
+      await expect(store.fetchCategoryDetails(2)).rejects.toThrow();
+      expect(store.getCategoryDetail?.subCategories[0].title).toBe('Kept');
     });
 
     it('has no detail before any reply', () => {
@@ -146,9 +159,15 @@ describe('Categories', () => {
       expect(store.allCategories).toEqual([]);
     });
 
-    it('fails when "childs" is not a list', async () => {
-      answer(json([{ id: 1, childs: 'none' }]));
-      await expect(new Categories().fetchAllCategory()).rejects.toThrow();
+    it.each([
+      ['"childs" is not a list', json([{ id: 1, childs: 'none' }])],
+      ['a node is a list', json([{ id: 1 }, []])],
+      ['a node is a number', json([1])],
+      ['a child is a list', json([{ id: 1, childs: [[10, 'UI']] }])],
+      ['a child is text', json([{ id: 1, childs: ['UI'] }])],
+    ])('fails when %s', async (_, reply) => {
+      answer(reply);
+      await expect(new Categories().fetchAllCategory()).rejects.toThrow(/Unexpected reply/);
     });
   });
 });
@@ -164,8 +183,12 @@ describe('Languages', () => {
     expect(seen.notified).toBe(1);
   });
 
-  it('fails on a list of the wrong shape and keeps the list', async () => {
-    answer(json([{ id: '1' }]));
+  it.each([
+    ['an id given as text', json([{ id: '1' }])],
+    ['a language that is a list', json([['english', 'English']])],
+    ['a language that is text', json(['english'])],
+  ])('fails on %s and keeps the list', async (_, reply) => {
+    answer(reply);
     const store = new Languages();
     await expect(store.fetchLanguages()).rejects.toThrow();
     expect(store.languages).toEqual([]);
