@@ -3,7 +3,8 @@
 /** Address of the development platform on this machine, used when no address is configured. */
 export const DEVELOPMENT_BASE_URL = 'http://127.0.0.1:8080';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
+/** Hosts that only a development build may reach over plain http. */
+export const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 
 /**
  * Checks a configured backend origin and returns it without a trailing slash.
