@@ -1,10 +1,33 @@
-import { AppException, errorText } from '@/api/errors';
-import { Endpoints, parseJson, parseJsonList, request } from '@/api/request';
+import { AppException, errorText, FormatException } from '@/api/errors';
+import {
+  buildUrl,
+  Endpoints,
+  parseJson,
+  parseJsonList,
+  parseJsonObject,
+  request,
+} from '@/api/request';
 import { debugPrint } from '@/debug_log';
+import { decodeCartTools, type CartTools } from '@/models/cart_tools_model';
 import { buildCourseList, type Course } from '@/models/course';
+import {
+  buildCourseDetailList,
+  buildCourseDetailsList,
+  type CourseDetail,
+  type CourseDetails,
+} from '@/models/course_detail';
+import { isJsonObject } from '@/models/json_object';
 import { buildLessons, type Lesson } from '@/models/lesson';
 import { buildSections, type Section } from '@/models/section';
 import { Notifier } from '@/providers/notifier';
+
+const FLAG_TEXT = {
+  isWishlisted: 'whether the course is wishlisted',
+  isCart: 'whether the course is in the cart',
+} as const;
+
+/** How a free-course enrolment ended: accepted, or refused with the backend's explanation. */
+export type EnrolOutcome = { kind: 'enrolled' } | { kind: 'refused'; message: string };
 
 /** The app-wide store of course lists shared by the catalogue, wishlist and cart screens. */
 export class Courses extends Notifier {
@@ -12,9 +35,15 @@ export class Courses extends Notifier {
   items: Course[];
   /** The top courses of the home screen. */
   topItems: Course[];
-  /** Course-detail lists; they start empty in every new instance. */
-  courseDetailItems: unknown[] = [];
-  courseDetailsItems: unknown[] = [];
+  /** The course of the detail page; the wishlist and cart toggles flip its flags in place. */
+  courseDetailItems: CourseDetail[] = [];
+  /** The full course records of the page's second form. */
+  courseDetailsItems: CourseDetails[] = [];
+  /**
+   * The course whose reply last replaced `courseDetailItems`. An empty reply keeps the previous
+   * course, so a page shows `getCourseDetail` only when this is its own id.
+   */
+  courseDetailFor: number | undefined;
 
   constructor(items: Course[] = [], topItems: Course[] = []) {
     super();
@@ -76,6 +105,148 @@ export class Courses extends Notifier {
     });
     this.items = this.buildCourseList(parseJsonList(reply.body));
     this.notifyListeners();
+  }
+
+  /** The detail page's course; fails while none has been loaded. */
+  get getCourseDetail(): CourseDetail {
+    const [first] = this.courseDetailItems;
+    if (!first) throw new AppException('no element');
+    return first;
+  }
+
+  async fetchCourseDetailById(courseId: number): Promise<void> {
+    const reply = await request(Endpoints.courseDetailsById, { query: { course_id: courseId } });
+    const list = parseJsonList(reply.body);
+    if (list.length === 0) return;
+    this.courseDetailItems = buildCourseDetailList(list);
+    this.courseDetailFor = courseId;
+    this.notifyListeners();
+  }
+
+  /** Loads the full course records; without an id the backend is asked for "null". */
+  async fetchCourseDetails(courseId?: number): Promise<void> {
+    let decoded: CourseDetails[];
+    try {
+      const query = { course_id: courseId ?? 'null' };
+      debugPrint(buildUrl(Endpoints.courseDetailsById, undefined, query));
+      const reply = await request(Endpoints.courseDetailsById, { query });
+      if (reply.status !== 200) throw new AppException('Failed to load course details');
+      decoded = buildCourseDetailsList(parseJsonList(reply.body));
+    } catch (error) {
+      // The second form of the page leaves its loading state on this notification.
+      this.notifyListeners();
+      throw error;
+    }
+    this.courseDetailsItems = decoded;
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds the course to the wishlist or takes it out. From the detail page the heart flips at once
+   * and then follows the backend's answer; from the wishlist screen a "removed" answer takes the
+   * course out of `items`.
+   */
+  async toggleWishlist(courseId: number, fromWishlist: boolean): Promise<void> {
+    const detail = fromWishlist ? undefined : this.flipPageFlag('isWishlisted');
+    const reply = await request(Endpoints.toggleWishlistItems, { query: { course_id: courseId } });
+    const status = parseJsonObject(reply.body).status;
+    if (status === 'removed') {
+      if (detail) detail.isWishlisted = false;
+      else this.removeFromItems(courseId);
+      this.notifyListeners();
+    } else if (status === 'added' && detail) {
+      detail.isWishlisted = true;
+      this.notifyListeners();
+    }
+  }
+
+  async fetchMyWishlist(): Promise<void> {
+    const reply = await request(Endpoints.myWishlist, {});
+    this.items = this.buildCourseList(parseJsonList(reply.body));
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts the course into the cart or takes it out. From the detail page `isCart` flips before
+   * anything is sent (synchronously, so a caller sees it at once) and then follows the backend's
+   * answer; from the cart screen a "removed" answer takes the course out of `items`.
+   */
+  async toggleCart(courseId: number, fromCartList: boolean): Promise<void> {
+    const detail = fromCartList ? undefined : this.flipPageFlag('isCart');
+    const reply = await request(Endpoints.toggleCartItems, { query: { course_id: courseId } });
+    const status = parseJsonObject(reply.body).status;
+    if (status === 'removed') {
+      if (detail) {
+        detail.isCart = false;
+      } else {
+        this.removeFromItems(courseId);
+        this.notifyListeners();
+      }
+    } else if (status === 'added' && detail) {
+      detail.isCart = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads the cart into `items`: a list of courses, or an object holding them under "courses". */
+  async fetchCartlist(): Promise<void> {
+    const reply = await request(Endpoints.cartList, {});
+    const data = parseJson(reply.body);
+    debugPrint(reply.body);
+    if (data === null) return;
+    if (Array.isArray(data)) {
+      this.items = this.buildCourseList(data);
+    } else if (isJsonObject(data) && 'courses' in data) {
+      if (!Array.isArray(data.courses)) {
+        throw new FormatException('The cart\'s "courses" is not a list');
+      }
+      this.items = this.buildCourseList(data.courses);
+    }
+    this.notifyListeners();
+  }
+
+  /** The cart settings; undefined when the backend sent none or refused, so callers keep theirs. */
+  async fetchCartTools(): Promise<CartTools | undefined> {
+    const reply = await request(Endpoints.cartTools, {});
+    if (reply.status !== 200) {
+      debugPrint(`Failed to load cart tools. Status code: ${reply.status}`);
+      return undefined;
+    }
+    const data = parseJson(reply.body);
+    return data === null ? undefined : decodeCartTools(data);
+  }
+
+  /** Enrols the signed-in student in a free course; a refusal carries the backend's "message". */
+  async getEnroll(courseId: string): Promise<EnrolOutcome> {
+    const reply = await request(Endpoints.freeCourseEnroll, { path: { id: courseId } });
+    const data = parseJson(reply.body);
+    if (reply.status === 200) return { kind: 'enrolled' };
+    const message = isJsonObject(data) ? data.message : undefined;
+    if (typeof message !== 'string') {
+      throw new FormatException('The enrolment reply carries no "message" text');
+    }
+    return { kind: 'refused', message };
+  }
+
+  /**
+   * Flips one flag of the detail page's course and notifies, before anything is sent. Fails when
+   * no course is loaded or the backend did not say the flag, rather than toggling an unknown state.
+   */
+  private flipPageFlag(flag: 'isWishlisted' | 'isCart'): CourseDetail {
+    const [detail] = this.courseDetailItems;
+    if (!detail) throw new AppException('No course is loaded on the course page');
+    const value = detail[flag];
+    if (value === undefined)
+      throw new AppException(`The course page does not know ${FLAG_TEXT[flag]}`);
+    detail[flag] = !value;
+    this.notifyListeners();
+    return detail;
+  }
+
+  /** Takes the first course with this id out of `items`, if there is one. */
+  private removeFromItems(courseId: number): void {
+    const index = this.items.findIndex((course) => course.id === courseId);
+    if (index >= 0) this.items = this.items.filter((_, i) => i !== index);
   }
 
   buildCourseList(list: readonly unknown[]): Course[] {
