@@ -2,8 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 
 import { checkBaseUrl, DEVELOPMENT_BASE_URL } from './src/base_url_rule.js';
 
-// Fails the build with a clear message when the configured backend address is not allowed.
-const baseUrl = checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || DEVELOPMENT_BASE_URL);
+// Fails the build with a clear message when the configured backend address is not allowed; the app
+// itself reads the address from EXPO_PUBLIC_BASE_URL, inlined when it is bundled.
+checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || DEVELOPMENT_BASE_URL);
 
 const config: ExpoConfig = {
   name: 'Studix Veltara',
@@ -27,7 +28,6 @@ const config: ExpoConfig = {
     favicon: './assets/brand/studix_icon_v2.png',
   },
   plugins: ['expo-secure-store', 'expo-font'],
-  extra: { baseUrl },
 };
 
 export default config;

@@ -1,4 +1,6 @@
-// Installs the project's packages when node_modules is missing or older than the lock file.
+// Installs the project's packages, the development platform's workspace included, when node_modules
+// is missing or older than the lock file. npm writes its marker (node_modules/.package-lock.json) at
+// the root for every workspace, so the one lock file and the one marker cover both.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';

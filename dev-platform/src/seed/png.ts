@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import * as zlib from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -6,7 +6,9 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** zlib's CRC-32 where Node has it (20.15 and later), else the same sum in JavaScript. */
 function crc32(bytes: Buffer): number {
+  if (typeof zlib.crc32 === 'function') return zlib.crc32(bytes);
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -32,8 +34,17 @@ export interface PictureSpec {
   badge?: boolean;
 }
 
-/** Encodes raw rows of RGB or RGBA pixels (each row led by its filter byte) as PNG bytes. */
-export function encodeRaw(width: number, height: number, raw: Buffer, alpha = false): Buffer {
+/**
+ * Encodes raw rows of RGB or RGBA pixels (each row led by its filter byte) as PNG bytes, deflated at
+ * `level` (9 smallest, 1 fastest).
+ */
+export function encodeRaw(
+  width: number,
+  height: number,
+  raw: Buffer,
+  alpha = false,
+  level = 9,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -42,7 +53,7 @@ export function encodeRaw(width: number, height: number, raw: Buffer, alpha = fa
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', zlib.deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

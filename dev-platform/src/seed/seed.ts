@@ -14,10 +14,10 @@ import {
   TICKET_STATUSES,
   VIDEO_ADDRESSES,
 } from './catalogue_data';
+import { seedPicture, type PictureKind } from './art';
 import { seedCurriculum, storeLessonFiles } from './curriculum';
 import { DEMO_STUDENT, NEW_STUDENT, seedStudents } from './students';
 import { demoVideo } from './mp4';
-import { gradientPng, type Rgb } from './png';
 
 export { DEMO_STUDENT, NEW_STUDENT };
 
@@ -31,36 +31,8 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
   zoom_sdk: 'active',
 };
 
-/** A distinct colour for the n-th picture, from an evenly spread hue. */
-export function hueColour(n: number, lightness = 0.45): Rgb {
-  const hue = (n * 137.508) % 360;
-  const c = (1 - Math.abs(2 * lightness - 1)) * 0.65;
-  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = lightness - c / 2;
-  const [r, g, b] =
-    hue < 60
-      ? [c, x, 0]
-      : hue < 120
-        ? [x, c, 0]
-        : hue < 180
-          ? [0, c, x]
-          : hue < 240
-            ? [0, x, c]
-            : hue < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
-}
-
-function picture(db: Db, name: string, n: number, width: number, height: number): string {
-  const png = gradientPng({
-    width,
-    height,
-    from: hueColour(n, 0.3),
-    to: hueColour(n + 3, 0.55),
-    badge: true,
-  });
-  return storeFile(db, png, `${name}.png`);
+function picture(db: Db, name: string, kind: PictureKind, n: number): string {
+  return storeFile(db, seedPicture(kind, n), `${name}.png`);
 }
 
 function slugify(text: string): string {
@@ -98,7 +70,7 @@ function seedCatalogue(db: Db, mp4Path: string | null): void {
 
   const lessonFiles = storeLessonFiles(db);
   const instructorImages = INSTRUCTORS.map((_, i) =>
-    picture(db, `instructor-${i + 1}`, 50 + i, 96, 96),
+    picture(db, `instructor-${i + 1}`, 'person', i),
   );
   let categoryId = 0;
   let courseId = 0;
@@ -109,7 +81,7 @@ function seedCatalogue(db: Db, mp4Path: string | null): void {
       null,
       top.title,
       slugify(top.title),
-      picture(db, `category-${topId}`, topIndex, 160, 160),
+      picture(db, `category-${topId}`, 'category', topIndex),
     );
     for (const sub of top.subCategories) {
       const subId = ++categoryId;
@@ -118,7 +90,7 @@ function seedCatalogue(db: Db, mp4Path: string | null): void {
         topId,
         sub.title,
         slugify(sub.title),
-        picture(db, `category-${subId}`, subId, 160, 160),
+        picture(db, `category-${subId}`, 'subCategory', subId),
       );
       for (const title of sub.courses) {
         const i = courseId++;
@@ -154,7 +126,7 @@ function seedCatalogue(db: Db, mp4Path: string | null): void {
           isTop: rating >= 3 || i < 4 ? 1 : 0,
           rating,
           reviews: rating === 0 ? 0 : 3 + ((i * 7) % 40),
-          thumbnail: picture(db, `course-${id}`, 100 + id, 320, 180),
+          thumbnail: picture(db, `course-${id}`, 'course', id),
           preview: previewAddress(PREVIEW_KINDS[i % PREVIEW_KINDS.length], mp4Path),
           // Half the courses list requirements and outcomes as JSON lists, half as numbered objects.
           requirements: JSON.stringify(i % 2 ? asObject(requirements) : requirements),
@@ -213,7 +185,7 @@ export function seedDatabase(db: Db): void {
     db.prepare(
       "INSERT INTO users (name, email, password_hash, role, email_verified_at, created_at, updated_at) VALUES ('Veltara Support', 'support@studix.test', ?, 'staff', ?, ?, ?)",
     ).run(hashPassword(newSecret()), nowIso(), nowIso(), nowIso());
-    seedStudents(db, (name, n) => picture(db, name, n, 128, 128));
+    seedStudents(db, (name, n) => picture(db, name, 'person', n));
   })();
 }
 
