@@ -1,20 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
+import { seriousViolations, shot as shotInto } from './journey_helpers';
 
-const SHOTS = process.env.CATALOGUE_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Serious and critical accessibility findings on the page as it is now. */
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+function shot(page: Page, name: string) {
+  return shotInto(page, process.env.CATALOGUE_SHOTS_DIR, name);
 }
 
 /** The number N of the visible "Showing N Courses" line. */

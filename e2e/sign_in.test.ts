@@ -1,11 +1,13 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
-
 import { setSetting } from '../dev-platform/src/settings';
 import { describeInBrowser, openApp, type AppSession } from './harness';
-
-const STUDENT = { email: 'student@studix.test', password: 'student-demo-1' };
-const UNVERIFIED = { email: 'new@studix.test', password: 'unverified-1' };
+import {
+  logIn,
+  seriousViolations,
+  signInFromAccountTab,
+  STUDENT,
+  UNVERIFIED,
+  visible,
+} from './journey_helpers';
 
 /** Every text the page's own script can read from its storage: web storage, cookies and IndexedDB. */
 const READ_PAGE_STORAGE = `(async () => {
@@ -50,38 +52,6 @@ const READ_PAGE_STORAGE = `(async () => {
   }
   return texts.join('\\n');
 })()`;
-
-/** Serious and critical accessibility findings on the page as it is now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-/** Fills the login form shown on the page (inside `scope` when given) and taps "Log In". */
-async function logIn(page: Page, account: { email: string; password: string }, scope?: Locator) {
-  const root = scope ?? page.locator('body');
-  await visible(root.getByLabel('E-mail', { exact: true })).fill(account.email);
-  await visible(root.getByLabel('Password', { exact: true })).fill(account.password);
-  await visible(root.getByRole('button', { name: 'Log In', exact: true })).click();
-}
-
-/** Signs the demo student in from the shell's Account tab; gives the token the backend issued. */
-async function signInFromAccountTab(app: AppSession): Promise<string> {
-  const { page } = app;
-  await page.getByTestId('tabs-screen').waitFor();
-  await page.getByRole('tab', { name: 'Account' }).click();
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
-  await logIn(page, STUDENT, page.getByTestId('tab-page-3'));
-  const token = ((await (await reply).json()) as { token: string }).token;
-  await page.getByText('Login Successful', { exact: true }).waitFor();
-  return token;
-}
 
 describeInBrowser('signing in', () => {
   let app: AppSession;

@@ -19,7 +19,9 @@ import { EmailVerificationNotice } from '@/screens/email_verification_notice';
 import { FilterScreen } from '@/screens/filter';
 import { ForgetPasswordScreen } from '@/screens/forget_password';
 import { FogotPasswordVerificationNotice } from '@/screens/forgot_password_verification_notice';
+import { NoPreviewVideo } from '@/screens/no_preview_video';
 import { LoginScreen } from '@/screens/login';
+import { MyWishlistScreen } from '@/screens/my_wishlist';
 import { SignUpScreen } from '@/screens/signup';
 import { SplashScreen } from '@/screens/splash';
 import { SubCategoryScreen } from '@/screens/sub_category';
@@ -44,6 +46,8 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   ForgetPasswordScreen,
   EmailVerificationNotice,
   FogotPasswordVerificationNotice,
+  MyWishlistScreen,
+  NoPreviewVideo,
 };
 
 /** Readable browser addresses for every screen. */

@@ -47,7 +47,11 @@ export const ROUTES = {
   '/courses': { path: 'courses', args: coursesArgs },
   '/sub-cat': { path: 'sub-cat', args: categoryArgs },
   '/course-details': { path: 'course-details/:id', args: v.object({ id: intArg }) },
-  '/course-details1': { path: 'course-details1', args: noArgs },
+  // The full record of a course; without an id the backend is asked for "null".
+  '/course-details1': {
+    path: 'course-details1',
+    args: v.optional(v.object({ id: v.optional(intArg) })),
+  },
   '/sub-category': { path: 'sub-category', args: categoryArgs },
   '/account_delete': { path: 'account-delete', args: noArgs },
   FilterScreen: { path: 'filter', args: noArgs },
@@ -55,6 +59,8 @@ export const ROUTES = {
   ForgetPasswordScreen: { path: 'forgot-password', args: noArgs },
   EmailVerificationNotice: { path: 'email-verification', args: noArgs },
   FogotPasswordVerificationNotice: { path: 'reset-password-sent', args: noArgs },
+  MyWishlistScreen: { path: 'my-wishlist', args: noArgs },
+  NoPreviewVideo: { path: 'no-preview', args: noArgs },
 } as const satisfies Record<string, { path: string; args: v.GenericSchema }>;
 
 type Routes = typeof ROUTES;

@@ -1,5 +1,108 @@
-import { RoutePlaceholder } from '@/widgets/route_placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export function CourseDetailScreen() {
-  return <RoutePlaceholder name="/course-details" />;
+import type { CourseDetail } from '@/models/course_detail';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { useAppStore } from '@/providers/stores_context';
+import { SecureSession } from '@/security/secure_session';
+import { CommonFunctions } from '@/widgets/common_functions';
+import { COURSE_BOTTOM_BAR_HEIGHT, CourseBottomBar } from '@/widgets/course_bottom_bar';
+import {
+  CoursePageFrame,
+  FLOATING_BUTTON_ROOM,
+  useBottomInset,
+  usePlayPreview,
+} from '@/widgets/course_page';
+import { CoursePageBody, type CoursePageContent } from '@/widgets/course_page_body';
+import { LoadingView } from '@/widgets/loading_view';
+import { RequestView } from '@/widgets/request_view';
+import { useRequest } from '@/widgets/use_request';
+import { buildPopupDialogWishList } from '@/widgets/util';
+
+function contentOf(detail: CourseDetail): CoursePageContent {
+  return {
+    title: detail.title,
+    thumbnail: detail.thumbnail,
+    price: detail.price,
+    rating: detail.averageRating,
+    reviews: detail.totalReviews,
+    shareLink: detail.shareableLink,
+    // An absent flag is drawn as not wishlisted.
+    isWishlisted: detail.isWishlisted === true,
+    tabs: [detail.includes, detail.outcomes, detail.requirements],
+    sections: detail.sections,
+  };
+}
+
+/**
+ * The page of one course, "/course-details": loaded once when first shown, then following the
+ * course store as the wishlist and cart controls change the shown record.
+ */
+export function CourseDetailScreen({ route }: ScreenProps<'/course-details'>) {
+  const { id: courseId } = routeArgs(route);
+  const courses = useAppStore('courses');
+  const bottomInset = useBottomInset();
+  const playPreview = usePlayPreview();
+  // Fixed when the page is first shown; the bottom bar reads the session at every tap.
+  const [isAuth] = useState(() => SecureSession.token.length > 0);
+  const isInit = useRef(true);
+  const { state, run } = useRequest(
+    useCallback(() => courses.fetchCourseDetailById(courseId), [courses, courseId]),
+  );
+
+  useEffect(() => {
+    if (isInit.current) run();
+    isInit.current = false;
+  }, [run]);
+
+  // A reply without any course keeps the previous one in the store: never show it for this id.
+  const detail =
+    courses.courseDetailFor === courseId && courses.courseDetailItems.length > 0
+      ? courses.getCourseDetail
+      : undefined;
+
+  const onHeart = () => {
+    if (!isAuth) return CommonFunctions.showSuccessToast('Please login first');
+    if (detail?.id === undefined) return;
+    // Without the flag the backend's wishlist state is unknown, and there is nothing to toggle.
+    if (detail.isWishlisted === undefined) {
+      return CommonFunctions.showWarningToast('The wishlist is not available for this course.');
+    }
+    buildPopupDialogWishList(courses, detail.isWishlisted, detail.id);
+  };
+
+  const barHeight = COURSE_BOTTOM_BAR_HEIGHT + bottomInset;
+  const bottomBar =
+    state.kind === 'loading' ? (
+      <LoadingView height={barHeight} size="small" testID="bottom-bar-loading" />
+    ) : detail ? (
+      <CourseBottomBar detail={detail} bottomInset={bottomInset} />
+    ) : undefined;
+
+  return (
+    <CoursePageFrame
+      testID="course-detail-screen"
+      bottomBar={bottomBar}
+      bottomBarHeight={barHeight}
+      body={
+        <RequestView
+          state={state}
+          onRetry={run}
+          failedText="This course could not be loaded."
+          isEmpty={!detail}
+          emptyText="This course is not available."
+        >
+          {() =>
+            detail ? (
+              <CoursePageBody
+                content={contentOf(detail)}
+                onPlay={() => playPreview(detail.preview)}
+                onHeart={onHeart}
+                bottomInset={FLOATING_BUTTON_ROOM}
+              />
+            ) : null
+          }
+        </RequestView>
+      }
+    />
+  );
 }

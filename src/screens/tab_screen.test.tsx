@@ -24,6 +24,10 @@ jest.mock('@/screens/login', () => ({ LoginScreen: () => MockLogin() }));
 function MockLogin() {
   return <Text>login page</Text>;
 }
+jest.mock('@/screens/cart', () => ({ CartScreen: () => MockCart() }));
+function MockCart() {
+  return <Text>cart page</Text>;
+}
 
 afterEach(() => {
   SecureSession.cachedToken = undefined;
@@ -46,9 +50,10 @@ describe('TabsScreen', () => {
     SecureSession.cachedToken = 'token-1';
     shell(3);
     expect(screen.queryByText('login page', hidden)).toBeNull();
-    for (const name of ['My Courses', 'My Cart', 'Account']) {
+    for (const name of ['My Courses', 'Account']) {
       expect(screen.getByTestId(`placeholder-${name}`, hidden)).toBeTruthy();
     }
+    expect(screen.getByText('cart page', hidden)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
   });
 

@@ -6,6 +6,7 @@ import type { SvgProps } from 'react-native-svg';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { CartScreen } from '@/screens/cart';
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
 import { SecureSession } from '@/security/secure_session';
@@ -34,7 +35,7 @@ function pagesFor(isSignedIn: boolean): ReactNode[] {
     return [
       <HomeScreen key="home" />,
       <RoutePlaceholder key="my-courses" name="My Courses" />,
-      <RoutePlaceholder key="my-cart" name="My Cart" />,
+      <CartScreen key="my-cart" />,
       <RoutePlaceholder key="account" name="Account" />,
     ];
   }

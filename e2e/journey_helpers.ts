@@ -1,0 +1,57 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import type { AppSession } from './harness';
+
+export const STUDENT = { email: 'student@studix.test', password: 'student-demo-1' };
+export const UNVERIFIED = { email: 'new@studix.test', password: 'unverified-1' };
+
+/** Serious and critical accessibility findings on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The matches that are on screen: the tab shell keeps hidden pages that hold the same texts. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Saves a screenshot into `dir` (a folder set by the one who runs the journeys), when given. */
+export async function shot(page: Page, dir: string | undefined, name: string): Promise<void> {
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Fills the login form shown on the page (inside `scope` when given) and taps "Log In". */
+export async function logIn(
+  page: Page,
+  account: { email: string; password: string },
+  scope?: Locator,
+): Promise<void> {
+  const root = scope ?? page.locator('body');
+  await visible(root.getByLabel('E-mail', { exact: true })).fill(account.email);
+  await visible(root.getByLabel('Password', { exact: true })).fill(account.password);
+  await visible(root.getByRole('button', { name: 'Log In', exact: true })).click();
+}
+
+/** Signs the demo student in from the shell's Account tab; gives the token the backend issued. */
+export async function signInFromAccountTab(app: AppSession): Promise<string> {
+  const { page } = app;
+  await page.getByTestId('tabs-screen').waitFor();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+  await logIn(page, STUDENT, page.getByTestId('tab-page-3'));
+  const token = ((await (await reply).json()) as { token: string }).token;
+  await page.getByText('Login Successful', { exact: true }).waitFor();
+  return token;
+}
+
+/** A JSON reply of the platform, asked for directly (with the student's token when given). */
+export async function platformJson<T>(app: AppSession, path: string, token?: string): Promise<T> {
+  const reply = await fetch(`${app.url}${path}`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return (await reply.json()) as T;
+}

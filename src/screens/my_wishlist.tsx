@@ -1,0 +1,77 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import type { Course } from '@/models/course';
+import { useAppStore } from '@/providers/stores_context';
+import { useAppWindow } from '@/widgets/app_column';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { idAndIndexKey } from '@/widgets/list_keys';
+import { RequestView } from '@/widgets/request_view';
+import { useSendWhenShown } from '@/widgets/send_when_shown';
+import { useRequest } from '@/widgets/use_request';
+import { WISHLIST_ITEM_HEIGHT, WishlistList } from '@/widgets/wishlist_list';
+
+const renderCourse: ListRenderItem<Course> = ({ item }) => <WishlistList course={item} />;
+
+const itemLayout = (_: unknown, index: number) => ({
+  length: WISHLIST_ITEM_HEIGHT,
+  offset: WISHLIST_ITEM_HEIGHT * index,
+  index,
+});
+
+/**
+ * The signed-in user's wishlist. It is loaded anew each time the screen is shown (first show,
+ * coming back to it, a change of window size); between loads the list follows the course store,
+ * so a removal takes the card away once the backend has answered.
+ */
+export function MyWishlistScreen() {
+  const courses = useAppStore('courses');
+  const { height } = useAppWindow();
+  const { state, run } = useRequest(useCallback(() => courses.fetchMyWishlist(), [courses]));
+  useSendWhenShown(run);
+
+  return (
+    <View style={styles.root} testID="my-wishlist-screen">
+      <AppBarOne logo="light_logo.png" />
+      <Text style={styles.heading} accessibilityRole="header">
+        My Wishlists
+      </Text>
+      <RequestView
+        state={state}
+        onRetry={run}
+        failedText="Error Occurred"
+        loading={{ height: height * 0.7 }}
+      >
+        {() => (
+          <FlatList
+            data={courses.items}
+            // The store may change its list in place; its version says that it did.
+            extraData={courses.version}
+            keyExtractor={idAndIndexKey}
+            renderItem={renderCourse}
+            getItemLayout={itemLayout}
+            initialNumToRender={8}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            removeClippedSubviews
+            contentContainerStyle={styles.content}
+            testID="wishlist"
+          />
+        )}
+      </RequestView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  heading: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '600',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
+});

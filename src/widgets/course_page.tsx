@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, Spacing } from '@/brand/veltara_brand';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { openExternalUrl } from '@/platform/external_url';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { CommonFunctions } from '@/widgets/common_functions';
+import { FilterButton } from '@/widgets/filter_button';
+import { selectPreview } from '@/widgets/preview_selection';
+
+/** The frame of a course page: app bar, body, the floating filter button and an optional bottom bar. */
+export function CoursePageFrame({
+  testID,
+  body,
+  bottomBar,
+  bottomBarHeight = 0,
+}: {
+  testID: string;
+  body: ReactNode;
+  bottomBar?: ReactNode;
+  bottomBarHeight?: number;
+}) {
+  return (
+    <View style={styles.root} testID={testID}>
+      <AppBarOne logo="light_logo.png" />
+      <View style={styles.body}>
+        {body}
+        <FilterButton bottom={Spacing.xl} />
+      </View>
+      {bottomBar ? <View style={{ height: bottomBarHeight }}>{bottomBar}</View> : null}
+    </View>
+  );
+}
+
+/** The space the floating filter button needs under a page's last row. */
+export const FLOATING_BUTTON_ROOM = 96;
+
+/** The bottom safe-area inset, for bars drawn at the bottom edge. */
+export function useBottomInset(): number {
+  return useSafeAreaInsets().bottom;
+}
+
+/**
+ * Plays a course's preview: the address is classified, and a course without a usable preview
+ * gets the "no preview" page. Video previews open in the platform's browser, which plays each of
+ * these services.
+ */
+export function usePlayPreview(): (preview: string | undefined) => void {
+  const navigation = useStackNavigation();
+  return (preview) => {
+    const target = selectPreview(preview);
+    switch (target.kind) {
+      case 'none':
+        navigation.push('NoPreviewVideo');
+        return;
+      case 'unplayable':
+        CommonFunctions.showWarningToast('This preview video cannot be played.');
+        return;
+      case 'vimeo':
+        void openExternalUrl(
+          `https://player.vimeo.com/video/${encodeURIComponent(target.videoId)}`,
+        );
+        return;
+      case 'youtube':
+      case 'network':
+        void openExternalUrl(target.videoUrl);
+    }
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  body: { flex: 1 },
+});
+
+/** Plays a video address as it is (the full record's preview); without one, the "no preview" page. */
+export function usePlayVideo(): (videoUrl: string | undefined) => void {
+  const navigation = useStackNavigation();
+  return (videoUrl) => {
+    if (videoUrl === undefined || videoUrl.length === 0) navigation.push('NoPreviewVideo');
+    else void openExternalUrl(videoUrl);
+  };
+}

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setTransport } from '@/api/transport';
+import { baseUrl } from '@/constants';
+import type { CourseDetail } from '@/models/course_detail';
+import { Courses } from '@/providers/courses';
+import { DialogHost, dialogStack } from '@/widgets/dialog_host';
+import { toastList } from '@/widgets/toast_list';
+import { buildPopupDialogWishList } from '@/widgets/util';
+import { catalogueBackend, json } from '../../test/catalogue_backend';
+import type { ScriptedReply } from '../../test/scripted_transport';
+
+afterEach(() => {
+  setTransport();
+  act(() => {
+    for (const dialog of dialogStack.dialogs) dialogStack.close(dialog.id);
+    for (const toast of toastList.toasts) toastList.dismiss(toast.id);
+  });
+});
+
+/** A course store whose detail page shows course 5, wishlisted or not. */
+function pageShowing(isWishlisted: boolean): Courses {
+  const courses = new Courses();
+  const page: CourseDetail = {
+    id: 5,
+    title: 'Course 5',
+    isWishlisted,
+    includes: [],
+    requirements: [],
+    outcomes: [],
+    sections: [],
+  };
+  courses.courseDetailItems = [page];
+  return courses;
+}
+
+const toasts = () => toastList.toasts.map((toast) => `${toast.kind}: ${toast.message}`);
+const heart = (courses: Courses) => courses.getCourseDetail.isWishlisted;
+
+function ask(courses: Courses, isWishlisted: boolean) {
+  render(<DialogHost />);
+  act(() => buildPopupDialogWishList(courses, isWishlisted, 5));
+}
+
+describe('the course page wishlist dialog', () => {
+  it.each([
+    { isWishlisted: true, question: 'Do you want remove it?', toast: 'Remove from Wishlist' },
+    { isWishlisted: false, question: 'Do you want to add it?', toast: 'Added to Wishlist' },
+  ] satisfies { isWishlisted: boolean; question: string; toast: string }[])(
+    'asks "$question"; "Yes" says "$toast" and flips the heart before the backend answers',
+    ({ isWishlisted, question, toast }) => {
+      const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => 'never' });
+      const courses = pageShowing(isWishlisted);
+      ask(courses, isWishlisted);
+      expect(screen.getByText('Notifying')).toBeTruthy();
+      expect(screen.getByText(question)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      expect(screen.queryByText('Notifying')).toBeNull();
+      expect(toasts()).toEqual([`success: ${toast}`]);
+      expect(heart(courses)).toBe(!isWishlisted);
+      expect(backend.urls('/api/toggle_wishlist_items')).toEqual([
+        `${baseUrl}/api/toggle_wishlist_items?course_id=5`,
+      ]);
+    },
+  );
+
+  it('"No" closes the dialog and changes nothing', () => {
+    const backend = catalogueBackend({ '/api/toggle_wishlist_items': json({ status: 'added' }) });
+    const courses = pageShowing(false);
+    ask(courses, false);
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Notifying')).toBeNull();
+    expect(toasts()).toEqual([]);
+    expect(heart(courses)).toBe(false);
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  it.each([
+    { case: 'answers "removed"', answer: json({ status: 'removed' }), finally: false },
+    { case: 'answers "added"', answer: json({ status: 'added' }), finally: true },
+    { case: 'cannot be reached', answer: new TypeError('offline'), finally: true },
+    { case: 'answers with a list', answer: json([]), finally: true },
+  ] satisfies { case: string; answer: ScriptedReply; finally: boolean }[])(
+    'adding a course: when the backend $case, the heart ends wishlisted: $finally',
+    async ({ answer, finally: wishlisted }) => {
+      const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => answer });
+      const courses = pageShowing(false);
+      ask(courses, false);
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      await waitFor(() => expect(backend.sent).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(heart(courses)).toBe(wishlisted);
+      // The toast was shown at once and stays the only message, whatever the answer.
+      expect(toasts()).toEqual(['success: Added to Wishlist']);
+      expect(dialogStack.dialogs).toHaveLength(0);
+    },
+  );
+});
