@@ -99,7 +99,7 @@ describeInBrowser('course page, wishlist and cart', () => {
       `/api/course_details_by_id?course_id=${first.id}`,
     );
     await openCoursePage(page, app, course);
-    await page.getByRole('button', { name: 'Wishlist' }).click();
+    await page.getByRole('switch', { name: 'Wishlist' }).click();
     await page.getByText('Please login first').first().waitFor();
     expect(await page.getByText('Notifying').count()).toBe(0);
     expect(app.requestsTo('/api/toggle_wishlist_items')).toHaveLength(0);
@@ -157,11 +157,11 @@ describeInBrowser('course page, wishlist and cart', () => {
     const { page } = app;
     const course = await findCourse(app, token, (c) => !c.is_wishlisted);
     await openCoursePage(page, app, course);
-    await page.getByRole('button', { name: 'Wishlist' }).click();
+    await page.getByRole('switch', { name: 'Wishlist' }).click();
     await page.getByText('Do you want to add it?').waitFor();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('Added to Wishlist').waitFor();
-    await page.getByRole('button', { name: 'Wishlist', checked: true }).waitFor();
+    await page.getByRole('switch', { name: 'Wishlist', checked: true }).waitFor();
     await app.waitForRequest('/api/toggle_wishlist_items');
 
     await page.goto(`${app.url}/my-wishlist`);

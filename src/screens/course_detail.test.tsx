@@ -123,14 +123,14 @@ describe('CourseDetailScreen', () => {
   );
 
   it.each([
-    ['Wishlist', 'success'],
-    ['Add to Cart', 'success'],
-    ['Buy Now', 'warning'],
+    ['Wishlist', 'switch', 'success'],
+    ['Add to Cart', 'button', 'success'],
+    ['Buy Now', 'button', 'warning'],
   ] as const)(
-    'signed out, "%s" answers with a %s toast "Please login first"',
-    async (name, kind) => {
+    'signed out, the "%s" %s answers with a %s toast "Please login first"',
+    async (name, role, kind) => {
       const { backend } = openPage([course()]);
-      fireEvent.press(await screen.findByRole('button', { name }));
+      fireEvent.press(await screen.findByRole(role, { name }));
       expect(toasts()).toEqual([['Please login first', kind]]);
       expect(backend.urls('/api/toggle')).toEqual([]);
     },

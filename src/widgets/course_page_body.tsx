@@ -118,9 +118,10 @@ export function CoursePageBody({ content, onPlay, onHeart, bottomInset }: Course
         <Pressable
           onPress={onHeart}
           style={[styles.heart, content.isWishlisted ? styles.heartOn : styles.heartOff]}
-          accessibilityRole="button"
+          // A switch: on while the course is in the wishlist.
+          accessibilityRole="switch"
           accessibilityLabel="Wishlist"
-          accessibilityState={{ checked: content.isWishlisted }}
+          aria-checked={content.isWishlisted}
           testID="wishlist-button"
         >
           <HeartIcon

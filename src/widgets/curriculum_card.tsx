@@ -33,7 +33,7 @@ export const CurriculumCard = memo(function CurriculumCard({
         style={styles.header}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
