@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/debug_log';
+import { ChunkLoadError } from '@/navigation/lazy_screen';
+import { ErrorView } from '@/widgets/error_view';
 import { PrimaryButton } from '@/widgets/primary_button';
 
 interface Props {
@@ -27,8 +29,19 @@ export class ScreenBoundary extends Component<Props, State> {
     debugPrint(`Screen failed: ${error.message}${info.componentStack ?? ''}`);
   }
 
+  private retry = () => this.setState({ error: undefined });
+
   render() {
-    if (!this.state.error) return this.props.children;
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    // The page's code did not arrive (offline, or a new deployment): loading it again may work.
+    if (error instanceof ChunkLoadError) {
+      return (
+        <View style={styles.root} testID="screen-load-error">
+          <ErrorView message="This page could not be loaded." onRetry={this.retry} />
+        </View>
+      );
+    }
     return (
       <View style={styles.root} testID="screen-error">
         <Text style={styles.title} accessibilityRole="header">
