@@ -22,17 +22,14 @@ import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { idAndIndexKey } from '@/widgets/list_keys';
 import { LoadingView } from '@/widgets/loading_view';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { useIsMounted, useRequest } from '@/widgets/use_request';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <CartListItem course={item} />;
 
-const itemLayout = (_: unknown, index: number) => ({
-  length: CART_ITEM_HEIGHT,
-  offset: CART_ITEM_HEIGHT * index,
-  index,
-});
+const itemLayout = fixedRowLayout(CART_ITEM_HEIGHT);
 
 function SummaryRow({
   label,
@@ -199,10 +196,7 @@ export function CartScreen() {
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={7}
-            removeClippedSubviews
+            {...LONG_LIST_TUNING}
             refreshControl={
               <RefreshControl
                 refreshing={refreshing}

@@ -9,6 +9,7 @@ import { useAppStore, useStores } from '@/providers/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { COURSE_LIST_ITEM_HEIGHT, CourseListItem } from '@/widgets/course_list_item';
 import { idAndIndexKey } from '@/widgets/list_keys';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { useRequest } from '@/widgets/use_request';
 
@@ -27,11 +28,7 @@ const renderCourse: ListRenderItem<Course> = ({ item }) => (
 
 const COUNT_LINE_HEIGHT = 48;
 
-const itemLayout = (_: unknown, index: number) => ({
-  length: COURSE_LIST_ITEM_HEIGHT,
-  offset: COUNT_LINE_HEIGHT + COURSE_LIST_ITEM_HEIGHT * index,
-  index,
-});
+const itemLayout = fixedRowLayout(COURSE_LIST_ITEM_HEIGHT, COUNT_LINE_HEIGHT);
 
 /**
  * The course list of "/courses": the course store's current list, first filled by the fetch
@@ -78,10 +75,7 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={7}
-            removeClippedSubviews
+            {...LONG_LIST_TUNING}
             ListHeaderComponent={
               <Text style={styles.count} accessibilityRole="header">
                 {`Showing ${courses.items.length} Courses`}

@@ -7,6 +7,7 @@ import { useAppStore } from '@/providers/stores_context';
 import { useAppWindow } from '@/widgets/app_column';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { idAndIndexKey } from '@/widgets/list_keys';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { useSendWhenShown } from '@/widgets/send_when_shown';
 import { useRequest } from '@/widgets/use_request';
@@ -14,11 +15,7 @@ import { WISHLIST_ITEM_HEIGHT, WishlistList } from '@/widgets/wishlist_list';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <WishlistList course={item} />;
 
-const itemLayout = (_: unknown, index: number) => ({
-  length: WISHLIST_ITEM_HEIGHT,
-  offset: WISHLIST_ITEM_HEIGHT * index,
-  index,
-});
+const itemLayout = fixedRowLayout(WISHLIST_ITEM_HEIGHT);
 
 /**
  * The signed-in user's wishlist. It is loaded anew each time the screen is shown (first show,
@@ -51,10 +48,7 @@ export function MyWishlistScreen() {
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={7}
-            removeClippedSubviews
+            {...LONG_LIST_TUNING}
             contentContainerStyle={styles.content}
             testID="wishlist"
           />

@@ -16,6 +16,7 @@ import {
 } from '@/widgets/sub_category_list_item';
 import { useRequest } from '@/widgets/use_request';
 import { useAppWindow } from '@/widgets/app_column';
+import { fixedRowLayout } from '@/widgets/long_list';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
   <SubCategoryListItem
@@ -28,11 +29,7 @@ const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
 
 const COUNT_LINE_HEIGHT = 48;
 
-const itemLayout = (_: unknown, index: number) => ({
-  length: SUB_CATEGORY_LIST_ITEM_HEIGHT,
-  offset: COUNT_LINE_HEIGHT + SUB_CATEGORY_LIST_ITEM_HEIGHT * index,
-  index,
-});
+const itemLayout = fixedRowLayout(SUB_CATEGORY_LIST_ITEM_HEIGHT, COUNT_LINE_HEIGHT);
 
 /**
  * Every sub-category of one category. They are requested when the screen is shown or shown
