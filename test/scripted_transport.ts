@@ -1,4 +1,4 @@
-import type { Transport } from '@/api/transport';
+import { setTransport, type Transport } from '@/api/transport';
 
 /** One request as the scripted transport received it. */
 export interface SentRequest {
@@ -32,4 +32,19 @@ export function scriptedTransport(script: ScriptedReply | ((req: SentRequest) =>
     return new Response(reply.body, { status: reply.status ?? 200 });
   };
   return { transport, sent };
+}
+
+/** A reply with a status and a JSON body (a text body is sent as it is). */
+export const answer = (status: number, body: unknown): ScriptedReply => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+/** Installs a scripted transport as the app's HTTP client; returns the list of requests it records. */
+export function installScriptedTransport(
+  script: ScriptedReply | ((req: SentRequest) => ScriptedReply),
+): SentRequest[] {
+  const scripted = scriptedTransport(script);
+  setTransport(scripted.transport);
+  return scripted.sent;
 }

@@ -4,9 +4,8 @@ import { setTransport } from '@/api/transport';
 import { AppStores } from '@/providers/app_stores';
 import { CourseDetailScreen } from '@/screens/course_detail';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
-import { toastList } from '@/widgets/toast_list';
 import { catalogueBackend, json } from '../../test/catalogue_backend';
+import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 
 // Fake timers let the async helpers run list batching inside act().
@@ -15,8 +14,7 @@ afterEach(() => {
   jest.useRealTimers();
   setTransport();
   SecureSession.cachedToken = undefined;
-  act(() => dialogStack.dialogs.forEach((dialog) => dialogStack.close(dialog.id)));
-  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
+  clearFeedback();
 });
 
 const lesson = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -68,7 +66,7 @@ function openPage(reply: unknown[] | Error, id = 7) {
   return { ...utils, backend };
 }
 
-const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+const toasts = shownToasts;
 const bar = () => within(screen.getByTestId('course-bottom-bar'));
 
 describe('CourseDetailScreen', () => {

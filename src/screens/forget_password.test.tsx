@@ -4,27 +4,21 @@ import { setTransport } from '@/api/transport';
 import { EmailVerificationNotice } from '@/screens/email_verification_notice';
 import { ForgetPasswordScreen } from '@/screens/forget_password';
 import { FogotPasswordVerificationNotice } from '@/screens/forgot_password_verification_notice';
-import { toastList } from '@/widgets/toast_list';
+import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import {
-  scriptedTransport,
+  answer,
+  installScriptedTransport,
   type ScriptedReply,
   type SentRequest,
 } from '../../test/scripted_transport';
 
 let sent: SentRequest[] = [];
 function backend(reply: ScriptedReply) {
-  const scripted = scriptedTransport(reply);
-  sent = scripted.sent;
-  setTransport(scripted.transport);
+  sent = installScriptedTransport(reply);
 }
 
-const answer = (status: number, body: unknown): ScriptedReply => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-
-const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+const toasts = shownToasts;
 
 const stackOf = (navigation: ReturnType<typeof renderInStack>['navigation']) =>
   navigation.getRootState()?.routes.map((r) => [r.name, r.params]);
@@ -43,7 +37,7 @@ function requestReset(email: string) {
 
 afterEach(() => {
   setTransport();
-  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
+  clearFeedback();
 });
 
 describe('ForgetPasswordScreen', () => {

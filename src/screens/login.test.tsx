@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import type { RouteName } from '@/navigation/routes';
@@ -7,6 +7,7 @@ import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
 import { LoginScreen } from '@/screens/login';
 import { SecureSession } from '@/security/secure_session';
 import { toastList } from '@/widgets/toast_list';
+import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
 
@@ -34,7 +35,7 @@ function watchToasts(navigation: ReturnType<typeof renderInStack>['navigation'])
   return { raised, stop };
 }
 
-const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+const toasts = shownToasts;
 
 /** The login screen on the "/login" route, or as a page of the tab shell. */
 function showLogin(route: RouteName = '/login') {
@@ -60,7 +61,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setTransport();
-  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
+  clearFeedback();
 });
 
 describe('LoginScreen', () => {

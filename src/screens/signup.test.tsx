@@ -1,46 +1,29 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { SignUpScreen } from '@/screens/signup';
-import { ToastHost } from '@/widgets/toast_host';
-import { toastList } from '@/widgets/toast_list';
+import { clearFeedback, renderToastHost, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import {
-  scriptedTransport,
+  answer,
+  installScriptedTransport,
   type ScriptedReply,
   type SentRequest,
 } from '../../test/scripted_transport';
 
 let sent: SentRequest[] = [];
 function backend(reply: ScriptedReply) {
-  const scripted = scriptedTransport(reply);
-  sent = scripted.sent;
-  setTransport(scripted.transport);
+  sent = installScriptedTransport(reply);
 }
 
-const answer = (status: number, body: unknown): ScriptedReply => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-
-const toasts = () => toastList.toasts.map(({ message, kind }) => [message, kind]);
+const toasts = shownToasts;
 
 /**
  * The sign-up screen on a real stack, with the app's toast host drawn beside the stack as the app
  * root draws it; returns the stack and the host's own queries.
  */
 function showSignUp() {
-  const host = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ToastHost bottomOffset={96} />
-    </SafeAreaProvider>,
-  );
+  const host = renderToastHost();
   const stack = renderInStack({ name: 'SignUpScreen' }, { SignUpScreen });
   return { ...stack, host };
 }
@@ -69,7 +52,7 @@ async function settled() {
 beforeEach(() => backend(answer(201, { success: true })));
 afterEach(() => {
   setTransport();
-  act(() => toastList.toasts.forEach((toast) => toastList.dismiss(toast.id)));
+  clearFeedback();
 });
 
 describe('SignUpScreen validators', () => {

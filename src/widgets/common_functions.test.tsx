@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from '@/brand/veltara_brand';
 import { CommonFunctions, showToast } from '@/widgets/common_functions';
 import { DialogHost, dialogStack } from '@/widgets/dialog_host';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
-import { ToastHost } from '@/widgets/toast_host';
 import { SHORT_TOAST_MS, toastList } from '@/widgets/toast_list';
+import { renderToastHost } from '../../test/feedback';
 
 afterEach(() => {
   act(() => {
@@ -16,19 +15,6 @@ afterEach(() => {
   });
   jest.useRealTimers();
 });
-
-function renderToastHost() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ToastHost bottomOffset={96} />
-    </SafeAreaProvider>,
-  );
-}
 
 describe('error dialog', () => {
   it('shows the message in the error colour and closes on "Okay"', () => {
