@@ -1,10 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { checkBaseUrl, DEVELOPMENT_BASE_URL } from './src/base_url_rule.js';
+import { buildBaseUrl } from './src/base_url_rule.js';
 
-// Fails the build with a clear message when the configured backend address is not allowed; the app
-// itself reads the address from EXPO_PUBLIC_BASE_URL, inlined when it is bundled.
-checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL || DEVELOPMENT_BASE_URL);
+// Fails the build with a clear message when the configured backend address is not allowed (a store
+// build must be given an https one); the app itself reads the address from EXPO_PUBLIC_BASE_URL,
+// inlined when it is bundled.
+buildBaseUrl(process.env);
 
 const config: ExpoConfig = {
   name: 'Studix Veltara',
@@ -21,13 +22,30 @@ const config: ExpoConfig = {
       foregroundImage: './assets/brand/studix_icon_v2.png',
       backgroundColor: '#080D12',
     },
+    // Asked for by the template or by libraries, used by no feature: the overlay, vibration, the
+    // camera and microphone (photos come from the system picker, which needs no permission) and
+    // shared storage (files stay in the app's own folders).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/brand/studix_icon_v2.png',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    // Backup rules for both stores come from the release plugin below.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    'expo-font',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    './plugins/with_android_release.js',
+  ],
 };
 
 export default config;

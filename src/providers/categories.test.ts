@@ -1,4 +1,5 @@
 import { setTransport } from '@/api/transport';
+import * as debugLog from '@/debug_log';
 import { Categories, Languages } from '@/providers/categories';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
 
@@ -145,6 +146,19 @@ describe('Categories', () => {
         { id: 3, title: 'Maths', subCategories: [] },
       ]);
       expect(seen.notified).toBe(1);
+    });
+
+    it('writes the reply status to the debug log, never its body', async () => {
+      const print = jest.spyOn(debugLog, 'debugPrint').mockImplementation(() => {});
+      try {
+        answer(json([{ id: 1, title: 'private-marker', childs: [] }]));
+        await new Categories().fetchAllCategory();
+        const lines = print.mock.calls.map(([line]) => line);
+        expect(lines).toEqual([expect.stringContaining('status 200')]);
+        expect(lines.join('\n')).not.toContain('private-marker');
+      } finally {
+        print.mockRestore();
+      }
     });
 
     it.each([

@@ -56,7 +56,8 @@ export class Categories extends Notifier {
   async fetchAllCategory(): Promise<void> {
     try {
       const reply = await request(Endpoints.allCategories, {});
-      debugPrint(reply.body);
+      // Status and size only: a reply body can carry whatever the backend puts in it.
+      debugPrint(`Category tree reply: status ${reply.status}, ${reply.body.length} characters`);
       if (reply.status !== 200) throw new AppException('Failed to load categories');
       if (reply.body.length === 0) throw new AppException('Response body is null or empty');
       const data = parseJson(reply.body);
