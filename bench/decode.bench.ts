@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { buildCourseList } from '../src/models/course';
+import { median, report } from './figures';
 
 const COURSES = 10_000;
 const WARM_UP = 15;
@@ -28,12 +29,6 @@ function courseJson(id: number): Record<string, unknown> {
     total_enrollment: (id * 13) % 5000,
     shareable_link: `https://veltara.test/course/course-${id}`,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Runs one timed step; the sink keeps the result alive so the work cannot be skipped. */
@@ -62,10 +57,9 @@ if (sink !== 2 * (WARM_UP + RUNS) * COURSES) throw new Error('a run decoded the 
 
 const parseMs = median(parseTimes);
 const decodeMs = median(decodeTimes);
-const ratio = decodeMs / parseMs;
-const verdict = ratio <= BUDGET ? 'ok' : 'OVER BUDGET';
-console.log(
-  `decode ${COURSES.toLocaleString('en-US')} courses: ${decodeMs.toFixed(2)} ms parse+decode / ` +
-    `${parseMs.toFixed(2)} ms parse = ${ratio.toFixed(2)}x (budget ${BUDGET.toFixed(2)}x) ${verdict}`,
-);
-if (ratio > BUDGET) process.exitCode = 1;
+report({
+  name: `decode ${COURSES.toLocaleString('en-US')} courses (parse+decode / parse)`,
+  detail: `${decodeMs.toFixed(2)} ms / ${parseMs.toFixed(2)} ms`,
+  ratio: decodeMs / parseMs,
+  budget: BUDGET,
+});

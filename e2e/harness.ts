@@ -32,6 +32,7 @@ export async function startPlatform(): Promise<{ platform: Platform; url: string
     db: ':memory:',
     webRoot: E2E_BUILD_DIR,
     rewriteBaseUrl: { from: E2E_BAKED_BASE_URL },
+    recordRequests: true,
   });
   const url = await platform.listen(0, '127.0.0.1');
   return { platform, url };

@@ -54,3 +54,55 @@ export function readFile(db: Db, name: string): StoredFile | undefined {
   return db.prepare('SELECT mime, bytes FROM files WHERE name = ?').get(name) as
     StoredFile | undefined;
 }
+
+/** Removes a stored file by its public path; other addresses (outside pictures) are left alone. */
+export function removeStoredFile(db: Db, path: string | null): void {
+  if (!path?.startsWith('/uploads/')) return;
+  db.prepare('DELETE FROM files WHERE name = ?').run(path.slice('/uploads/'.length));
+}
+
+/** Bytes a student keeps on the platform: the profile photo and every ticket attachment. */
+export function storedBytes(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(length(f.bytes)), 0) AS n FROM files f WHERE f.name IN (
+        SELECT substr(u.photo, length('/uploads/') + 1) FROM users u WHERE u.id = @id AND u.photo LIKE '/uploads/%'
+        UNION SELECT mf.file_name FROM ticket_message_files mf JOIN ticket_messages m ON m.id = mf.message_id
+          JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = @id)`,
+    )
+    .get({ id: userId }) as { n: number };
+  return row.n;
+}
+
+/** A size as people read it: "4.5 MB", "64 KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${Number((bytes / 1024).toFixed(1))} KB`;
+}
+
+/**
+ * Why storing `adding` (while `freeing` bytes of the student's go) would pass the student's storage
+ * limit, or undefined when it fits.
+ */
+export function storageRefusal(
+  db: Db,
+  userId: number,
+  limitBytes: number,
+  adding: readonly { bytes: Buffer }[],
+  freeing = 0,
+): string | undefined {
+  const added = adding.reduce((sum, file) => sum + file.bytes.length, 0);
+  if (added === 0) return undefined;
+  const stored = storedBytes(db, userId) - freeing;
+  if (stored + added <= limitBytes) return undefined;
+  return `You can keep at most ${sizeText(limitBytes)} of files; ${sizeText(stored)} are stored and these files need ${sizeText(added)}.`;
+}
+
+/** How many bytes the user's current profile photo takes (0 when it is not stored here). */
+export function photoBytes(db: Db, photo: string | null): number {
+  if (!photo?.startsWith('/uploads/')) return 0;
+  const row = db
+    .prepare('SELECT length(bytes) AS n FROM files WHERE name = ?')
+    .get(photo.slice('/uploads/'.length)) as { n: number } | undefined;
+  return row?.n ?? 0;
+}

@@ -3,8 +3,16 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import Database from 'better-sqlite3';
 
+import { AttemptLimiter } from './auth/attempts';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
+import {
+  ACCOUNT_BODY_LIMIT_BYTES,
+  refuseRepeatedQuery,
+  SMALL_BODY_ROUTES,
+  STATUS_ROUTES,
+} from './http/input';
+import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST } from './http/multipart';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutPageRoutes } from './routes/checkout_page';
@@ -14,6 +22,7 @@ import { learningRoutes } from './routes/learning';
 import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { needsSeed, seedDatabase } from './seed/seed';
+import { sizeText } from './files';
 import { serveWebRoot, type BaseUrlRewrite } from './web/web_root';
 
 export interface PlatformOptions {
@@ -29,11 +38,15 @@ export interface PlatformOptions {
   rewriteBaseUrl?: BaseUrlRewrite;
   /** Largest accepted upload in bytes (default 5 MB). */
   uploadLimitBytes?: number;
-  /** Prints one line per request to the console. */
-  log?: boolean;
+  /** Most bytes of files one student may keep (default 50 MB). */
+  storageLimitBytes?: number;
+  /** One line per request: printed to the console when true, or handed to the function given. */
+  log?: boolean | ((line: string) => void);
+  /** Keeps the last API requests in `requests`, for tests that check what the app asked for. */
+  recordRequests?: boolean;
 }
 
-/** One request the platform received; the path never carries a token. */
+/** One request the platform received; the path never carries a token or a query. */
 export interface ReceivedRequest {
   method: string;
   path: string;
@@ -42,12 +55,20 @@ export interface ReceivedRequest {
 export interface Platform {
   app: FastifyInstance;
   db: Db;
-  /** The API requests received so far, in order. */
-  requests: ReceivedRequest[];
+  /**
+   * The last API requests received (at most `REQUEST_RECORD_LIMIT`), oldest first; always empty
+   * unless the platform was built with `recordRequests`.
+   */
+  readonly requests: readonly ReceivedRequest[];
   /** Starts listening and returns the platform's address ("http://127.0.0.1:8080"). */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** Requests kept when recording: enough for any journey, a bounded amount of memory for ever. */
+export const REQUEST_RECORD_LIMIT = 1000;
+/** Longest path recorded; junk paths are cut there. */
+const RECORDED_PATH_LENGTH = 512;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
@@ -94,27 +115,54 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   const db = openSeededDatabase(options.db ?? ':memory:', options.reset ?? false);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Account bodies are a few short fields, so a big one is refused before it is parsed.
+  app.addHook('onRoute', (route) => {
+    if (SMALL_BODY_ROUTES.has(route.url)) route.bodyLimit ??= ACCOUNT_BODY_LIMIT_BYTES;
+  });
   let listenOrigin = 'http://127.0.0.1:8080';
   const ctx: PlatformContext = {
     db,
     originOf: originResolver(options.publicBaseUrl, () => listenOrigin),
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
+    storageLimitBytes: options.storageLimitBytes ?? 50 * 1024 * 1024,
+    attempts: new AttemptLimiter(),
   };
-  const requests: ReceivedRequest[] = [];
+  let requests: ReceivedRequest[] = [];
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser);
   await app.register(fastifyMultipart, {
-    limits: { fileSize: ctx.uploadLimitBytes, files: 10, fields: 30, fieldSize: 100_000 },
+    limits: {
+      fileSize: ctx.uploadLimitBytes,
+      files: MAX_FILES_PER_REQUEST,
+      fields: MAX_FIELDS_PER_REQUEST,
+      fieldSize: 100_000,
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {
     const path = loggablePath(request.url);
-    if (path.startsWith('/api/')) requests.push({ method: request.method, path });
+    if (options.recordRequests && path.startsWith('/api/')) {
+      requests.push({ method: request.method, path: path.slice(0, RECORDED_PATH_LENGTH) });
+      // Dropped in batches, so that recording stays cheap per request.
+      if (requests.length > REQUEST_RECORD_LIMIT * 1.5)
+        requests = requests.slice(-REQUEST_RECORD_LIMIT);
+    }
+    reply.header('X-Content-Type-Options', 'nosniff');
     // The Expo development server serves the app from another loopback port.
     const origin = request.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     }
+    if (path.startsWith('/api/') && refuseRepeatedQuery(request, reply)) return reply;
+  });
+  app.addHook('preSerialization', async (request, reply, payload: unknown) => {
+    const refused =
+      reply.statusCode >= 400 &&
+      STATUS_ROUTES.has(request.routeOptions.url ?? '') &&
+      typeof payload === 'object' &&
+      payload !== null &&
+      !Array.isArray(payload);
+    return refused ? { status: 'failed', ...payload } : payload;
   });
   app.options('/api/*', async (_request, reply) =>
     reply
@@ -123,19 +171,23 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
       .send(),
   );
-  if (options.log) {
+  const log = options.log === true ? (line: string) => console.log(line) : options.log || undefined;
+  if (log) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(
+      log(
         `${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
       );
     });
   }
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(error);
-    return reply
-      .code(status)
-      .send({ message: status >= 500 ? 'Something went wrong on the platform.' : error.message });
+    let message = status >= 500 ? 'Something went wrong on the platform.' : error.message;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const limit = request.routeOptions.bodyLimit ?? ACCOUNT_BODY_LIMIT_BYTES;
+      message = `The request is too large: send at most ${sizeText(limit)}.`;
+    }
+    return reply.code(status).send({ message });
   });
 
   for (const routes of [
@@ -155,7 +207,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   return {
     app,
     db,
-    requests,
+    get requests() {
+      return requests.length > REQUEST_RECORD_LIMIT
+        ? requests.slice(-REQUEST_RECORD_LIMIT)
+        : requests;
+    },
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();

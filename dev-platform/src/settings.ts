@@ -27,3 +27,13 @@ export function formatPrice(db: Db, cents: number): string {
       return `${symbol}${amount}`;
   }
 }
+
+/** Default of the "access_token_max_age_days" setting: how long a sign-in lasts. */
+export const DEFAULT_TOKEN_MAX_AGE_DAYS = 30;
+
+/** How long a bearer token works after it was issued ("access_token_max_age_days", may be a fraction). */
+export function tokenMaxAgeMs(db: Db): number {
+  const days = Number.parseFloat(setting(db, 'access_token_max_age_days'));
+  const valid = Number.isFinite(days) && days > 0 ? days : DEFAULT_TOKEN_MAX_AGE_DAYS;
+  return valid * 24 * 60 * 60 * 1000;
+}

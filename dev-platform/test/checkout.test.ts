@@ -263,6 +263,20 @@ test.each([
     },
   },
   {
+    name: 'an address left open when the student signed out',
+    path: async () => {
+      const { pathname } = await checkoutUrl();
+      const logout = await client.request({
+        method: 'POST',
+        url: '/api/logout',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(logout.status).toBe(200);
+      token = await client.login();
+      return pathname;
+    },
+  },
+  {
     name: 'an expired address',
     path: async () => {
       const { pathname } = await checkoutUrl();

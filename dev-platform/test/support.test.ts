@@ -181,3 +181,54 @@ describe('opening a ticket', () => {
     expect(reply.json).toEqual({ code: 422, message: expect.any(String) });
   });
 });
+
+describe("one student's tickets are never shown to another", () => {
+  test("neither the list, the conversation nor a reply reaches another student's ticket", async () => {
+    const demoToken = token;
+    setSetting(client.db, 'student_email_verification', '0');
+    await client.postJson('/api/signup?type=registration', {
+      name: 'Eve',
+      email: 'eve@studix.test',
+      password: 'eve-password',
+      password_confirmation: 'eve-password',
+    });
+    const eveToken = await client.login('eve@studix.test', 'eve-password');
+    const listOf = async (who: string) =>
+      asList(member((await client.get('/api/support_ticket', who)).json, 'data')) as {
+        code: string;
+        subject: string;
+      }[];
+
+    expect(await listOf(eveToken)).toEqual([]);
+    await client.postMultipart(
+      '/api/support_ticket_store',
+      { subject: 'Eve only', category_id: '1', status_id: '1', priority_id: '1', message: 'Mine' },
+      [],
+      eveToken,
+    );
+    const [eves] = await listOf(eveToken);
+    expect(eves.subject).toBe('Eve only');
+
+    const demoCodes = (await listOf(demoToken)).map((t) => t.code);
+    expect(demoCodes).not.toContain(eves.code);
+    expect(
+      member(
+        (await client.get(`/api/support_ticket_message/${eves.code}`, demoToken)).json,
+        'code',
+      ),
+    ).toBe(404);
+    const reply = await client.postMultipart(
+      '/api/support_ticket_message_store',
+      { ticket_thread_code: eves.code, message: 'Sneaking in' },
+      [],
+      demoToken,
+    );
+    expect(reply.json).toMatchObject({ code: 404 });
+    const messages = client.db
+      .prepare(
+        'SELECT message FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id WHERE t.code = ?',
+      )
+      .all(eves.code) as { message: string }[];
+    expect(messages.map((m) => m.message)).toEqual(['Mine']);
+  });
+});

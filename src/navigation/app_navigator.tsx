@@ -9,8 +9,8 @@ import {
   type RouteName,
   type ScreenProps,
 } from '@/navigation/routes';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { leaveScreen } from '@/navigation/stack_navigation';
-import { AccountRemoveScreen } from '@/screens/account_remove';
 import { CategoryDetailsScreen } from '@/screens/category_details';
 import { CourseDetailScreen } from '@/screens/course_detail';
 import { CourseDetailScreen1 } from '@/screens/course_details';
@@ -40,7 +40,9 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   '/course-details': CourseDetailScreen,
   '/course-details1': CourseDetailScreen1,
   '/sub-category': SubCategoryScreen,
-  '/account_delete': AccountRemoveScreen,
+  '/account_delete': lazyScreen(() =>
+    import('@/screens/account_remove').then((m) => m.AccountRemoveScreen),
+  ),
   FilterScreen,
   SignUpScreen,
   ForgetPasswordScreen,
@@ -48,6 +50,49 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   FogotPasswordVerificationNotice,
   MyWishlistScreen,
   NoPreviewVideo,
+  MyCourseDetailScreen: lazyScreen(() =>
+    import('@/screens/my_course_detail').then((m) => m.MyCourseDetailScreen),
+  ),
+  YoutubeVideoPlayer: lazyScreen(() =>
+    import('@/screens/youtube_video_player').then((m) => m.YoutubeVideoPlayer),
+  ),
+  PlayVideoFromNetwork: lazyScreen(() =>
+    import('@/screens/play_video_from_network').then((m) => m.PlayVideoFromNetwork),
+  ),
+  FromVimeoPlayer: lazyScreen(() =>
+    import('@/screens/from_vimeo_player').then((m) => m.FromVimeoPlayer),
+  ),
+  VimeoIframe: lazyScreen(() => import('@/screens/vimeo_iframe').then((m) => m.VimeoIframe)),
+  WebViewScreenIframe: lazyScreen(() =>
+    import('@/screens/web_view_screen_iframe').then((m) => m.WebViewScreenIframe),
+  ),
+  FileDataScreen: lazyScreen(() =>
+    import('@/screens/file_data_screen').then((m) => m.FileDataScreen),
+  ),
+  ImageViewrScreen: lazyScreen(() =>
+    import('@/screens/image_viewr_screen').then((m) => m.ImageViewrScreen),
+  ),
+  CustomerSupportScreen: lazyScreen(() =>
+    import('@/screens/customer_support').then((m) => m.CustomerSupportScreen),
+  ),
+  CreateSupportTicketScreen: lazyScreen(() =>
+    import('@/screens/create_support_ticket').then((m) => m.CreateSupportTicketScreen),
+  ),
+  TicketDetailsScreen: lazyScreen(() =>
+    import('@/screens/ticket_details').then((m) => m.TicketDetailsScreen),
+  ),
+  EditPrfileScreen: lazyScreen(() =>
+    import('@/screens/edit_profile').then((m) => m.EditPrfileScreen),
+  ),
+  UpdatePasswordScreen: lazyScreen(() =>
+    import('@/screens/update_password').then((m) => m.UpdatePasswordScreen),
+  ),
+  PurchaseHistoryScreen: lazyScreen(() =>
+    import('@/screens/purchase_history').then((m) => m.PurchaseHistoryScreen),
+  ),
+  PurchaseHistoryInvoice: lazyScreen(() =>
+    import('@/screens/purchase_history_invoice').then((m) => m.PurchaseHistoryInvoice),
+  ),
 };
 
 /** Readable browser addresses for every screen. */

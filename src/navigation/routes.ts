@@ -24,6 +24,22 @@ const coursesArgs = v.variant('type', [
 
 const categoryArgs = v.object({ category_id: intArg, title: v.nullish(v.string()) });
 
+/** A number; in a browser address it arrives as decimal text. */
+const numberArg = v.union([
+  v.number(),
+  v.pipe(v.string(), v.regex(/^-?\d+(\.\d+)?$/), v.transform(Number)),
+]);
+
+/** One payment, copied into the invoice screen; every field may be absent. */
+const invoiceArgs = v.object({
+  id: v.nullish(intArg),
+  createdAt: v.nullish(v.string()),
+  courseTitle: v.nullish(v.string()),
+  paymentType: v.nullish(v.string()),
+  currency: v.nullish(v.string()),
+  amount: v.nullish(numberArg),
+});
+
 /** The tab a shell opens on; anything else in a browser address opens the home tab. */
 const tabIndex = v.fallback(
   v.pipe(
@@ -61,6 +77,33 @@ export const ROUTES = {
   FogotPasswordVerificationNotice: { path: 'reset-password-sent', args: noArgs },
   MyWishlistScreen: { path: 'my-wishlist', args: noArgs },
   NoPreviewVideo: { path: 'no-preview', args: noArgs },
+  MyCourseDetailScreen: { path: 'my-course/:courseId', args: v.object({ courseId: intArg }) },
+  YoutubeVideoPlayer: { path: 'youtube-player', args: v.object({ videoUrl: v.string() }) },
+  PlayVideoFromNetwork: {
+    path: 'video-player',
+    args: v.object({ videoUrl: v.string(), lessonId: v.optional(intArg) }),
+  },
+  FromVimeoPlayer: {
+    path: 'vimeo-player',
+    args: v.object({ courseId: intArg, videoId: v.string(), lessonId: v.optional(intArg) }),
+  },
+  VimeoIframe: { path: 'vimeo-iframe', args: v.object({ url: v.string() }) },
+  WebViewScreenIframe: { path: 'web-page', args: v.object({ videoUrl: v.string() }) },
+  FileDataScreen: {
+    path: 'text-lesson',
+    args: v.object({ attachment: v.string(), summary: v.string() }),
+  },
+  ImageViewrScreen: { path: 'image-lesson', args: v.object({ attachmentUrl: v.string() }) },
+  CustomerSupportScreen: { path: 'support', args: noArgs },
+  CreateSupportTicketScreen: { path: 'support/new-ticket', args: noArgs },
+  TicketDetailsScreen: {
+    path: 'support/ticket/:ticketCode',
+    args: v.object({ ticketCode: v.string() }),
+  },
+  EditPrfileScreen: { path: 'edit-profile', args: noArgs },
+  UpdatePasswordScreen: { path: 'update-password', args: noArgs },
+  PurchaseHistoryScreen: { path: 'purchase-history', args: noArgs },
+  PurchaseHistoryInvoice: { path: 'purchase-history/invoice', args: invoiceArgs },
 } as const satisfies Record<string, { path: string; args: v.GenericSchema }>;
 
 type Routes = typeof ROUTES;

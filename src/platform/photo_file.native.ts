@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+
 import { lastPathSegment } from '@/api/request';
 import type { PhotoFilePart } from '@/platform/photo_file.types';
 
@@ -10,10 +12,22 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   heic: 'image/heic',
 };
 
-// React Native's FormData streams the file from its address when the request is sent, so the
-// picture is not read twice here; a path that cannot be read fails the upload itself.
+/** Whether the picture at `path` is there with some content; an address the file system cannot open is not. */
+function isReadable(path: string): boolean {
+  try {
+    const file = new File(path);
+    return file.exists && file.size > 0;
+  } catch {
+    return false;
+  }
+}
+
+// React Native's FormData streams the file from its address only when the request is sent, and
+// a missing file would then go out as an empty part; so the file is checked here, before anything
+// is sent, without being read twice.
 export const photoFilePart: PhotoFilePart = async (path) => {
   if (!path) throw new Error('No picture path');
+  if (!isReadable(path)) throw new Error(`The picture cannot be read: ${path}`);
   const name = lastPathSegment(path);
   const extension = name.split('.').pop()?.toLowerCase() ?? '';
   return { field: 'photo', uri: path, name, type: MIME_BY_EXTENSION[extension] };

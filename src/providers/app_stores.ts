@@ -1,17 +1,25 @@
 import { Auth } from '@/providers/auth';
 import { Categories, Languages } from '@/providers/categories';
 import { Courses } from '@/providers/courses';
+import { CustomerSupportProvider } from '@/providers/customer_support_provider';
+import { MyCourses } from '@/providers/my_courses';
 import { Notifier } from '@/providers/notifier';
+import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
+import { SecureSession } from '@/security/secure_session';
 
 /**
  * Owns the app-wide stores. Each is made the first time a screen asks for it and lives for the
- * run, except `Courses`, which is made anew with copies of its lists every time `Auth` notifies.
+ * run, except `Courses` and `MyCourses`, which are made anew with copies of their lists every
+ * time `Auth` notifies; a sign-out empties `MyCourses`, whose lists belong to the student.
  */
 export class AppStores extends Notifier {
   private authStore?: Auth;
   private categoriesStore?: Categories;
   private languagesStore?: Languages;
   private coursesStore?: Courses;
+  private myCoursesStore?: MyCourses;
+  private customerSupportStore?: CustomerSupportProvider;
+  private purchaseHistoryStore?: PurchaseHistoryProvider;
 
   get auth(): Auth {
     if (!this.authStore) {
@@ -36,8 +44,35 @@ export class AppStores extends Notifier {
     return this.coursesStore;
   }
 
+  get myCourses(): MyCourses {
+    this.myCoursesStore ??= new MyCourses([], []);
+    return this.myCoursesStore;
+  }
+
+  /** The support tickets; a sign-out drops them, so the next student starts from an empty list. */
+  get customerSupport(): CustomerSupportProvider {
+    this.customerSupportStore ??= new CustomerSupportProvider();
+    return this.customerSupportStore;
+  }
+
+  /** The student's payments; a sign-out drops them, so the next student never sees them. */
+  get purchaseHistory(): PurchaseHistoryProvider {
+    this.purchaseHistoryStore ??= new PurchaseHistoryProvider();
+    return this.purchaseHistoryStore;
+  }
+
   /** Replaces the stores tied to `Auth`, carrying copies of their main lists over. */
   private renewDependents(): void {
+    const mine = SecureSession.token.length > 0 ? this.myCoursesStore : undefined;
+    if (SecureSession.token.length === 0) {
+      this.customerSupportStore = undefined;
+      this.purchaseHistoryStore = undefined;
+    }
+    this.myCoursesStore = new MyCourses(
+      mine ? mine.items : [],
+      mine ? mine.sectionItems : [],
+      mine?.sectionsFor,
+    );
     const previous = this.coursesStore;
     this.coursesStore = new Courses(
       previous ? [...previous.items] : [],

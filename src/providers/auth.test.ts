@@ -569,3 +569,65 @@ describe('notifications', () => {
     expect(stores.courses).not.toBe(courses);
   });
 });
+
+describe('Auth.removeAccount', () => {
+  it('sends the password as typed, empty included, with the JSON set and the token', async () => {
+    await SecureSession.saveToken('tok-9');
+    const sent = answerWith(200, { validity: 0, message: 'The password is incorrect.' });
+
+    await new Auth().removeAccount('');
+
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/account_disable');
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok-9'],
+    ]);
+    expect(JSON.parse(sent[0].body as string)).toEqual({ account_password: '' });
+  });
+
+  it.each([
+    { validity: 1, kind: 'removed' },
+    { validity: 0, kind: 'refused' },
+    { validity: '1', kind: 'refused' },
+    { validity: true, kind: 'refused' },
+    { validity: undefined, kind: 'refused' },
+  ] satisfies { validity: unknown; kind: string }[])(
+    '"validity" $validity counts as $kind, whatever the status',
+    async ({ validity, kind }) => {
+      answerWith(422, { validity, message: 'From the backend' });
+      await expect(new Auth().removeAccount('pw')).resolves.toEqual({
+        kind,
+        message: 'From the backend',
+      });
+    },
+  );
+
+  it.each([
+    ['a message that is not text', answer(200, { validity: 1, message: 7 })],
+    ['a body that is not JSON', answer(500, '<html>')],
+  ])('fails for %s and leaves the session as it was', async (_case, reply) => {
+    await SecureSession.saveToken('tok-10');
+    backend(reply);
+    await expect(new Auth().removeAccount('pw')).rejects.toThrow();
+    expect(SecureSession.token).toBe('tok-10');
+  });
+});
+
+describe('Auth.storedUser', () => {
+  it.each([
+    { case: 'nothing stored', stored: undefined, user: undefined },
+    { case: 'an object', stored: '{"name":"Ada","extra":[1]}', user: { name: 'Ada', extra: [1] } },
+    { case: 'the JSON text null', stored: 'null', user: undefined },
+    { case: 'a list', stored: '[{"name":"Ada"}]', user: undefined },
+    { case: 'a number', stored: '42', user: undefined },
+    { case: 'text that is not JSON', stored: '{name', user: undefined },
+  ] satisfies { case: string; stored?: string; user?: object }[])(
+    '$case gives $user',
+    async ({ stored, user }) => {
+      if (stored !== undefined) await plainStore.set(PlainKeys.user, stored);
+      await expect(new Auth().storedUser()).resolves.toEqual(user);
+    },
+  );
+});

@@ -48,6 +48,13 @@ export type PasswordResetOutcome =
   /** Any status other than 200. */
   | { kind: 'unexpectedStatus'; status: number };
 
+/** How an account removal ended; failures (network, a reply of the wrong shape) throw. */
+export type AccountRemovalOutcome =
+  /** The backend removed the account ("validity" 1); the session on the device is still there. */
+  | { kind: 'removed'; message: string }
+  /** The backend kept the account, for example for a wrong password. */
+  | { kind: 'refused'; message: string };
+
 /** The session token of a login reply as text; a reply without one cannot sign anybody in. */
 function tokenOf(reply: Record<string, unknown>): string {
   const token = reply.token;
@@ -134,6 +141,40 @@ export class Auth extends Notifier {
     if (json.success !== true) return { kind: 'refused', message: textForm(json.message) };
     if (typeof json.message !== 'string') throw new FormatException('The message is not text');
     return { kind: 'sent', message: json.message };
+  }
+
+  /**
+   * The stored user object: the backend's user as last sent, or undefined when none is stored or
+   * the stored text is not a JSON object (a JSON null included).
+   */
+  async storedUser(): Promise<Record<string, unknown> | undefined> {
+    const text = await plainStore.get(PlainKeys.user);
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value === null || isJsonObject(value)) return value ?? undefined;
+      debugPrint('Error decoding user details: the stored user is not an object');
+    } catch (error) {
+      debugPrint(`Error decoding user details: ${String(error)}`);
+    }
+    return undefined;
+  }
+
+  /**
+   * Asks the backend to remove the account, confirmed with its password. Only "validity" equal to
+   * the number 1 counts as removed; the caller then signs out with `logout`.
+   */
+  async removeAccount(accountPassword: string): Promise<AccountRemovalOutcome> {
+    const reply = await request(Endpoints.accountDisable, {
+      fields: { account_password: accountPassword },
+    });
+    const json = parseJsonObject(reply.body);
+    if (typeof json.message !== 'string') {
+      throw new FormatException('The reply carries no "message" text');
+    }
+    return json.validity === 1
+      ? { kind: 'removed', message: json.message }
+      : { kind: 'refused', message: json.message };
   }
 
   /** Signs out on the device; the backend is told on a best-effort basis and never blocks it. */

@@ -95,7 +95,7 @@ export function CourseDetailScreen({ route }: ScreenProps<'/course-details'>) {
             detail ? (
               <CoursePageBody
                 content={contentOf(detail)}
-                onPlay={() => playPreview(detail.preview)}
+                onPlay={() => playPreview(detail.preview, courseId)}
                 onHeart={onHeart}
                 bottomInset={FLOATING_BUTTON_ROOM}
               />

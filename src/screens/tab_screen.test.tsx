@@ -25,8 +25,16 @@ function MockLogin() {
   return <Text>login page</Text>;
 }
 jest.mock('@/screens/cart', () => ({ CartScreen: () => MockCart() }));
+jest.mock('@/screens/my_courses', () => ({ MyCoursesScreen: () => MockMyCourses() }));
+function MockMyCourses() {
+  return <Text>my courses page</Text>;
+}
 function MockCart() {
   return <Text>cart page</Text>;
+}
+jest.mock('@/screens/account', () => ({ AccountScreen: () => MockAccount() }));
+function MockAccount() {
+  return <Text>account page</Text>;
 }
 
 afterEach(() => {
@@ -50,9 +58,8 @@ describe('TabsScreen', () => {
     SecureSession.cachedToken = 'token-1';
     shell(3);
     expect(screen.queryByText('login page', hidden)).toBeNull();
-    for (const name of ['My Courses', 'Account']) {
-      expect(screen.getByTestId(`placeholder-${name}`, hidden)).toBeTruthy();
-    }
+    expect(screen.getByText('my courses page', hidden)).toBeTruthy();
+    expect(screen.getByText('account page', hidden)).toBeTruthy();
     expect(screen.getByText('cart page', hidden)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -6,12 +6,13 @@ import type { SvgProps } from 'react-native-svg';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { AccountScreen } from '@/screens/account';
 import { CartScreen } from '@/screens/cart';
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
+import { MyCoursesScreen } from '@/screens/my_courses';
 import { SecureSession } from '@/security/secure_session';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { RoutePlaceholder } from '@/widgets/route_placeholder';
 import AccountIcon from '../../assets/icons/account.svg';
 import FilterIcon from '../../assets/icons/filter.svg';
 import HomeIcon from '../../assets/icons/home.svg';
@@ -29,14 +30,17 @@ const TABS: { label: string; Icon: ComponentType<SvgProps> }[] = [
   { label: 'Account', Icon: AccountIcon },
 ];
 
-/** The four pages for a sign-in state; each is made once and kept while hidden. */
-function pagesFor(isSignedIn: boolean): ReactNode[] {
+/**
+ * The four pages for a sign-in state; each is made once and kept while hidden. My Courses asks
+ * for its list again on every change of tab, so it is told of each.
+ */
+function pagesFor(isSignedIn: boolean, tabChanges: number): ReactNode[] {
   if (isSignedIn) {
     return [
       <HomeScreen key="home" />,
-      <RoutePlaceholder key="my-courses" name="My Courses" />,
+      <MyCoursesScreen key="my-courses" tabChanges={tabChanges} />,
       <CartScreen key="my-cart" />,
-      <RoutePlaceholder key="account" name="Account" />,
+      <AccountScreen key="account" />,
     ];
   }
   return [
@@ -101,7 +105,13 @@ export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/
   );
   // The token is already in memory when the app starts, so this needs no loading state.
   const [isSignedIn] = useState(() => SecureSession.token.length > 0);
-  const [pages] = useState(() => pagesFor(isSignedIn));
+  const [tabChanges, setTabChanges] = useState(0);
+  const pages = useMemo(() => pagesFor(isSignedIn, tabChanges), [isSignedIn, tabChanges]);
+  const selectPage = (index: number) => {
+    if (index === selectedPageIndex) return;
+    setSelectedPageIndex(index);
+    setTabChanges((count) => count + 1);
+  };
 
   return (
     <View style={styles.root} testID="tabs-screen">
@@ -140,7 +150,7 @@ export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/
             key={tab.label}
             index={index}
             selected={index === selectedPageIndex}
-            onPress={() => setSelectedPageIndex(index)}
+            onPress={() => selectPage(index)}
           />
         ))}
       </View>

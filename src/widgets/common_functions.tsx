@@ -8,8 +8,8 @@ export type { ToastKind };
  * Shows a short toast at the bottom of the screen. Toasts raised close together are stacked, each
  * for its own time; a toast equal to one still shown only starts that one's time over.
  */
-export function showToast(message: string, kind: ToastKind = 'plain'): void {
-  toastList.show(message, kind);
+export function showToast(message: string, kind: ToastKind = 'plain', durationMs?: number): void {
+  toastList.show(message, kind, durationMs);
 }
 
 export class CommonFunctions {

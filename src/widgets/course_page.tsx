@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Spacing } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { openExternalUrl } from '@/platform/external_url';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { FilterButton } from '@/widgets/filter_button';
@@ -43,13 +42,12 @@ export function useBottomInset(): number {
 }
 
 /**
- * Plays a course's preview: the address is classified, and a course without a usable preview
- * gets the "no preview" page. Video previews open in the platform's browser, which plays each of
- * these services.
+ * Plays a course's preview: the address is classified and the matching player opens; a course
+ * without a usable preview gets the "no preview" page. The Vimeo player needs the course's id.
  */
-export function usePlayPreview(): (preview: string | undefined) => void {
+export function usePlayPreview(): (preview: string | undefined, courseId: number) => void {
   const navigation = useStackNavigation();
-  return (preview) => {
+  return (preview, courseId) => {
     const target = selectPreview(preview);
     switch (target.kind) {
       case 'none':
@@ -59,13 +57,13 @@ export function usePlayPreview(): (preview: string | undefined) => void {
         CommonFunctions.showWarningToast('This preview video cannot be played.');
         return;
       case 'vimeo':
-        void openExternalUrl(
-          `https://player.vimeo.com/video/${encodeURIComponent(target.videoId)}`,
-        );
+        navigation.push('FromVimeoPlayer', { courseId, videoId: target.videoId });
         return;
       case 'youtube':
+        navigation.push('YoutubeVideoPlayer', { videoUrl: target.videoUrl });
+        return;
       case 'network':
-        void openExternalUrl(target.videoUrl);
+        navigation.push('PlayVideoFromNetwork', { videoUrl: target.videoUrl });
     }
   };
 }
@@ -80,6 +78,6 @@ export function usePlayVideo(): (videoUrl: string | undefined) => void {
   const navigation = useStackNavigation();
   return (videoUrl) => {
     if (videoUrl === undefined || videoUrl.length === 0) navigation.push('NoPreviewVideo');
-    else void openExternalUrl(videoUrl);
+    else navigation.push('PlayVideoFromNetwork', { videoUrl });
   };
 }

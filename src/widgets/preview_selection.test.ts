@@ -27,6 +27,24 @@ describe('selectPreview', () => {
     ['https://cdn.test/intro.MP4', { kind: 'none' }],
     ['https://cdn.test/intro.mp4#start', { kind: 'none' }],
     ['https://example.test/about', { kind: 'none' }],
+    [
+      'https://www.youtube.com/watch?v=M7lc1UVf-VE&file=intro.mp4',
+      { kind: 'youtube', videoUrl: 'https://www.youtube.com/watch?v=M7lc1UVf-VE&file=intro.mp4' },
+    ],
+    // YouTube wins over Vimeo, and Drive over Vimeo and the file extensions.
+    [
+      'https://vimeo.com/987?from=youtu.be',
+      { kind: 'youtube', videoUrl: 'https://vimeo.com/987?from=youtu.be' },
+    ],
+    [
+      `https://drive.google.com/file/d/${DRIVE_ID}/vimeo.com.mp4`,
+      { kind: 'network', videoUrl: `https://drive.google.com/uc?export=download&id=${DRIVE_ID}` },
+    ],
+    ['https://vimeo.com/channels/staff/987.mp4', { kind: 'vimeo', videoId: '987.mp4' }],
+    ['https://cdn.test/intro.webm#t=3', { kind: 'none' }],
+    ['https://cdn.test/intro.OGG', { kind: 'none' }],
+    ['https://cdn.test/intro.mp4.html', { kind: 'none' }],
+    ['https://YOUTUBE.COM/watch?v=M7lc1UVf-VE', { kind: 'none' }],
   ] satisfies [string | undefined, PreviewTarget][])('%j goes to %j', (preview, target) => {
     expect(selectPreview(preview)).toEqual(target);
   });

@@ -1,12 +1,10 @@
 import { debugPrint } from '@/debug_log';
-
-/** The outside services a course preview may come from. */
-export const PreviewHosts = {
-  youtube: 'youtube.com',
-  youtubeShort: 'youtu.be',
-  vimeo: 'vimeo.com',
-  driveFiles: 'drive.google.com',
-} as const;
+import {
+  driveDirectDownloadUrl,
+  driveFileId,
+  VideoHosts,
+  vimeoVideoId,
+} from '@/widgets/video_addresses';
 
 /** Which player a course's preview address goes to. */
 export type PreviewTarget =
@@ -17,8 +15,6 @@ export type PreviewTarget =
   /** A Drive address without a file id: nothing can be played. */
   | { kind: 'unplayable' };
 
-const DRIVE_FILE_ID = /[-\w]{25,}/;
-
 /** Classifies a preview address; the tests are case-sensitive and the first match wins. */
 export function selectPreview(preview: string | undefined): PreviewTarget {
   if (preview === undefined) {
@@ -27,18 +23,15 @@ export function selectPreview(preview: string | undefined): PreviewTarget {
   }
   debugPrint(`Preview video: ${preview}`);
   const isYoutube =
-    preview.includes(PreviewHosts.youtube) || preview.includes(PreviewHosts.youtubeShort);
+    preview.includes(VideoHosts.youtube) || preview.includes(VideoHosts.youtubeShort);
   if (isYoutube) return { kind: 'youtube', videoUrl: preview };
-  if (preview.includes(PreviewHosts.driveFiles)) {
-    const fileId = DRIVE_FILE_ID.exec(preview)?.[0];
+  if (preview.includes(VideoHosts.driveFiles)) {
+    const fileId = driveFileId(preview);
     if (fileId === undefined) return { kind: 'unplayable' };
-    return {
-      kind: 'network',
-      videoUrl: `https://${PreviewHosts.driveFiles}/uc?export=download&id=${fileId}`,
-    };
+    return { kind: 'network', videoUrl: driveDirectDownloadUrl(fileId) };
   }
-  if (preview.includes(PreviewHosts.vimeo)) {
-    return { kind: 'vimeo', videoId: preview.slice(preview.lastIndexOf('/') + 1) };
+  if (preview.includes(VideoHosts.vimeo)) {
+    return { kind: 'vimeo', videoId: vimeoVideoId(preview) };
   }
   if (/\.(mp4|ogg|webm)(\?|$)/.test(preview)) return { kind: 'network', videoUrl: preview };
   return { kind: 'none' };

@@ -12,6 +12,9 @@ export interface Toast {
 /** How long a toast stays: the platform's short duration. */
 export const SHORT_TOAST_MS = 2000;
 
+/** The platform's long duration, for a message that needs reading. */
+export const LONG_TOAST_MS = 3500;
+
 /** Toasts raised close together are all on screen at once; more than this and the oldest goes. */
 export const MAX_TOASTS = 3;
 
@@ -25,17 +28,17 @@ export class ToastList extends Notifier {
   private nextId = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-  show(message: string, kind: ToastKind): void {
+  show(message: string, kind: ToastKind, durationMs = SHORT_TOAST_MS): void {
     const same = this.toasts.find((toast) => toast.message === message && toast.kind === kind);
     if (same) {
-      this.startTimer(same.id);
+      this.startTimer(same.id, durationMs);
       return;
     }
     const toast: Toast = { id: this.nextId++, message, kind };
     const dropped = Math.max(0, this.toasts.length - (MAX_TOASTS - 1));
     for (const gone of this.toasts.slice(0, dropped)) this.stopTimer(gone.id);
     this.toasts = [...this.toasts.slice(dropped), toast];
-    this.startTimer(toast.id);
+    this.startTimer(toast.id, durationMs);
     this.notifyListeners();
   }
 
@@ -47,11 +50,11 @@ export class ToastList extends Notifier {
     this.notifyListeners();
   }
 
-  private startTimer(id: number): void {
+  private startTimer(id: number, durationMs: number): void {
     this.stopTimer(id);
     this.timers.set(
       id,
-      setTimeout(() => this.dismiss(id), SHORT_TOAST_MS),
+      setTimeout(() => this.dismiss(id), durationMs),
     );
   }
 

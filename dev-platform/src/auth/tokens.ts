@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { nowIso, type Db } from '../db/open';
+import { tokenMaxAgeMs } from '../settings';
 
 /** A new random secret (32 bytes, URL-safe text); only its hash is ever stored. */
 export function newSecret(): string {
@@ -22,15 +23,41 @@ export function issueAccessToken(db: Db, userId: number): string {
   return token;
 }
 
+/**
+ * Ends the session of a token: the token stops working, and so do the student's checkout links
+ * that are still open, so that a page left open after signing out cannot charge the account.
+ */
 export function revokeAccessToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hashSecret(token));
+  const tokenHash = hashSecret(token);
+  db.transaction(() => {
+    const row = db
+      .prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?')
+      .get(tokenHash) as { user_id: number } | undefined;
+    if (!row) return;
+    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+    db.prepare('DELETE FROM checkout_links WHERE user_id = ? AND used_at IS NULL').run(row.user_id);
+  })();
 }
 
-/** The id of the user a bearer token belongs to, or undefined for an unknown token. */
+/** Ends every session of a user but the one of `keptToken` (the one asking). */
+export function revokeOtherSessions(db: Db, userId: number, keptToken: string): void {
+  db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
+    userId,
+    hashSecret(keptToken),
+  );
+}
+
+/** The id of the user a bearer token belongs to; undefined for an unknown or expired token. */
 export function userIdForToken(db: Db, token: string): number | undefined {
   if (!token) return undefined;
+  const tokenHash = hashSecret(token);
   const row = db
-    .prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?')
-    .get(hashSecret(token)) as { user_id: number } | undefined;
-  return row?.user_id;
+    .prepare('SELECT user_id, created_at FROM access_tokens WHERE token_hash = ?')
+    .get(tokenHash) as { user_id: number; created_at: string } | undefined;
+  if (!row) return undefined;
+  if (Date.now() - Date.parse(row.created_at) > tokenMaxAgeMs(db)) {
+    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+    return undefined;
+  }
+  return row.user_id;
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AttemptLimiter } from '../auth/attempts';
 import { userIdForToken } from '../auth/tokens';
 import type { Db } from '../db/open';
 
@@ -10,6 +11,10 @@ export interface PlatformContext {
   originOf(request: FastifyRequest): string;
   /** Largest accepted upload, in bytes. */
   uploadLimitBytes: number;
+  /** Most bytes of files one student may keep (profile photo and ticket attachments). */
+  storageLimitBytes: number;
+  /** Attempt counts of the account actions that guess or set a password. */
+  attempts: AttemptLimiter;
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;

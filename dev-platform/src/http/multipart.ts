@@ -32,6 +32,21 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   return body;
 }
 
+/** Files one multipart request may carry. */
+export const MAX_FILES_PER_REQUEST = 10;
+/** Text fields one multipart request may carry. */
+export const MAX_FIELDS_PER_REQUEST = 30;
+
+/** The message for a limit error: the count limits say their own limit, a size error `sizeMessage`. */
+export function limitMessage(error: unknown, sizeMessage: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_FILES_LIMIT')
+    return `Too many files: send at most ${MAX_FILES_PER_REQUEST} files at once.`;
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+    return `Too many form fields: send at most ${MAX_FIELDS_PER_REQUEST} fields.`;
+  return sizeMessage;
+}
+
 /** True for the errors @fastify/multipart raises when a limit is passed. */
 export function isLimitError(error: unknown): boolean {
   if (error instanceof UploadTooLarge) return true;

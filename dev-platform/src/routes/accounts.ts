@@ -1,15 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueAccessToken, revokeAccessToken } from '../auth/tokens';
+import { beginAttempt } from '../auth/attempts';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
+import { issueAccessToken, revokeAccessToken, revokeOtherSessions } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
-import { isPicture, storeFile } from '../files';
+import { isPicture, photoBytes, removeStoredFile, storageRefusal, storeFile } from '../files';
 import { requireUser, text, type PlatformContext } from '../http/context';
-import { isLimitError, readMultipart } from '../http/multipart';
+import { isEmailAddress } from '../http/input';
+import { isLimitError, limitMessage, readMultipart } from '../http/multipart';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../json/user_json';
 import { setting } from '../settings';
 
-const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 const PROFILE_FIELDS = [
   'phone',
@@ -21,7 +22,7 @@ const PROFILE_FIELDS = [
   'linkedin',
 ] as const;
 // Compared against when the address is unknown, so both cases cost the same time.
-const DUMMY_HASH = hashPassword('not-a-real-password');
+const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
 /** Field messages of a sign-up request, in the form's order; empty when it is valid. */
 export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
@@ -33,7 +34,7 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   if (name === '') errors.name = ['The name field is required.'];
   else if (name.length > 255) errors.name = ['The name must not be greater than 255 characters.'];
   if (email === '') errors.email = ['The email field is required.'];
-  else if (!EMAIL_FORMAT.test(email)) errors.email = ['The email must be a valid email address.'];
+  else if (!isEmailAddress(email)) errors.email = ['The email must be a valid email address.'];
   else if (findUserByEmail(db, email)) errors.email = ['The email has already been taken.'];
   if (password === '') errors.password = ['The password field is required.'];
   else if (password.length < MIN_PASSWORD)
@@ -74,11 +75,15 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (email === '' || password === '') {
       return reply.code(422).send({ message: 'The email and password fields are required.' });
     }
+    const attempt = beginAttempt(ctx.attempts, 'login', email, request, reply);
+    if (!attempt) return reply;
     const user = findUserByEmail(db, email);
-    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && user !== undefined;
+    const valid =
+      (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) && user !== undefined;
     if (!user || !valid || user.role !== 'student') {
       return reply.code(401).send({ message: 'These credentials do not match our records.' });
     }
+    attempt.succeeded();
     const origin = ctx.originOf(request);
     if (user.email_verified_at === null) {
       // No session for an unverified address; the app sends the student to the verification notice.
@@ -95,6 +100,8 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   });
 
   app.post('/api/signup', async (request, reply) => {
+    if (!beginAttempt(ctx.attempts, 'signup', text(request.body, 'email').trim(), request, reply))
+      return reply;
     const errors = signupErrors(db, request.body);
     if (Object.keys(errors).length > 0) {
       return reply
@@ -102,6 +109,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         .send({ success: false, message: 'The given data was invalid.', validationError: errors });
     }
     const verification = setting(db, 'student_email_verification', '0') === '1' ? '1' : '0';
+    const passwordHash = await hashPassword(text(request.body, 'password'));
     const now = nowIso();
     const id = Number(
       db
@@ -111,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         .run(
           text(request.body, 'name').trim(),
           text(request.body, 'email').trim(),
-          hashPassword(text(request.body, 'password')),
+          passwordHash,
           verification === '1' ? null : now,
           now,
           now,
@@ -131,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
 
   app.post('/api/forgot_password', async (request) => {
     const email = text(request.body, 'email').trim();
-    if (!EMAIL_FORMAT.test(email))
+    if (!isEmailAddress(email))
       return { success: false, message: 'The email must be a valid email address.' };
     // The same answer whether or not an account exists, so the form cannot be used to find accounts.
     return {
@@ -153,17 +161,25 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const current = text(request.body, 'current_password');
     const next = text(request.body, 'new_password');
     const failed = (message: string) => reply.code(422).send({ status: 'failed', message });
-    if (!verifyPassword(current, user.password_hash))
+    const attempt = beginAttempt(ctx.attempts, 'password_change', String(userId), request, reply);
+    if (!attempt) return reply;
+    if (!(await verifyPassword(current, user.password_hash)))
       return failed('The current password is incorrect.');
+    attempt.succeeded();
     if (next.length < MIN_PASSWORD)
       return failed(`The new password must be at least ${MIN_PASSWORD} characters.`);
     if (next !== text(request.body, 'confirm_password'))
       return failed('The new password and its confirmation do not match.');
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hashPassword(next),
-      nowIso(),
-      userId,
-    );
+    const passwordHash = await hashPassword(next);
+    // Whoever else holds a session of this account is signed out with the old password.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        passwordHash,
+        nowIso(),
+        userId,
+      );
+      revokeOtherSessions(db, userId, bearer(request));
+    })();
     return { status: 'success', message: 'Password updated successfully.' };
   });
 
@@ -179,7 +195,10 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       if (isLimitError(error))
         return failed(
           413,
-          `The photo must not be larger than ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
+          limitMessage(
+            error,
+            `The photo must not be larger than ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
+          ),
         );
       return failed(400, 'The profile must be sent as multipart/form-data.');
     }
@@ -188,13 +207,21 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const photo = body.files.find((f) => f.field === 'photo');
     if (photo && !isPicture(photo.bytes))
       return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
+    const before = findUserById(db, userId) as UserRow;
+    const tooMuch =
+      photo &&
+      storageRefusal(db, userId, ctx.storageLimitBytes, [photo], photoBytes(db, before.photo));
+    if (tooMuch) return failed(413, tooMuch);
     db.transaction(() => {
       const updates: Record<string, string> = { name, updated_at: nowIso() };
       for (const field of PROFILE_FIELDS) {
         const value = body.fields[field];
         if (value !== undefined) updates[field] = value;
       }
-      if (photo) updates.photo = storeFile(db, photo.bytes);
+      if (photo) {
+        updates.photo = storeFile(db, photo.bytes);
+        removeStoredFile(db, before.photo);
+      }
       const columns = Object.keys(updates);
       db.prepare(
         `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
@@ -212,9 +239,12 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const user = findUserById(db, userId) as UserRow;
-    if (!verifyPassword(text(request.body, 'account_password'), user.password_hash)) {
+    const attempt = beginAttempt(ctx.attempts, 'account_removal', String(userId), request, reply);
+    if (!attempt) return reply;
+    if (!(await verifyPassword(text(request.body, 'account_password'), user.password_hash))) {
       return { validity: 0, message: 'The password is incorrect.' };
     }
+    attempt.succeeded();
     removeAccount(db, user);
     return { validity: 1, message: 'Your account has been removed.' };
   });

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { nowIso, type Db } from '../db/open';
-import { storeFile } from '../files';
+import { storageRefusal, storeFile } from '../files';
 import { absolute, parseId, requireUser, type PlatformContext } from '../http/context';
 import {
   isLimitError,
+  limitMessage,
   readMultipart,
   type MultipartBody,
   type UploadedPart,
@@ -90,7 +91,10 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         void fail(
           reply,
           413,
-          `Each attachment must be at most ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
+          limitMessage(
+            error,
+            `Each attachment must be at most ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
+          ),
         );
       } else {
         void fail(reply, 400, 'The message must be sent as multipart/form-data.');
@@ -175,6 +179,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const files = attachments(body);
     if (message === '' && files.length === 0)
       return fail(reply, 422, 'Write a message or attach a file.');
+    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, files);
+    if (tooMuch) return fail(reply, 413, tooMuch);
     db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
     return { code: 200, message: 'Message sent.' };
   });
@@ -203,6 +209,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (priorityId === undefined)
       return fail(reply, 422, 'Please choose one of the offered priorities.');
     if (message === '') return fail(reply, 422, 'The message field is required.');
+    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, attachments(body));
+    if (tooMuch) return fail(reply, 413, tooMuch);
     const code = newTicketCode();
     db.transaction(() => {
       const ticketId = Number(

@@ -44,8 +44,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     return reply.send(file.bytes);
   });
 
-  // The page that the demo's embedded-page lessons show.
+  // The page that the demo's embedded-page lessons show, framed by the app: no script, nothing loaded.
   app.get('/lesson-pages/welcome.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(WELCOME_PAGE),
+    reply
+      .headers({
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'",
+        'Referrer-Policy': 'no-referrer',
+      })
+      .type('text/html; charset=utf-8')
+      .send(WELCOME_PAGE),
   );
 }

@@ -43,6 +43,21 @@ export function storeLessonFiles(db: Db): LessonFiles {
   };
 }
 
+/**
+ * The text lesson's HTML. Lesson text comes from course authors, so it also carries what a
+ * viewer must never run: a script and an image error handler, each of which would change the
+ * page visibly and report to its parent if it ran.
+ */
+export const TEXT_LESSON_HTML = [
+  '<h2>How this course works</h2>',
+  '<p>Every section has <strong>short lessons</strong> and a <em>practice task</em>.</p>',
+  '<ul><li>Watch or read the lesson.</li><li>Try the task.</li><li>Tick the lesson.</li></ul>',
+  '<p>More on the <a href="https://example.com/help">help page</a>.</p>',
+  '<p id="lesson-marker">Scripts stay quiet here.</p>',
+  "<script>document.getElementById('lesson-marker').textContent='SCRIPT RAN';parent.postMessage('lesson-script-ran','*');</script>",
+  "<img src=\"missing-picture.png\" alt=\"\" onerror=\"document.body.insertAdjacentText('beforeend','ONERROR RAN');parent.postMessage('lesson-onerror-ran','*')\">",
+].join('');
+
 function sectionsFor(title: string, mp4Path: string | null, files: LessonFiles) {
   const sections: { title: string; lessons: LessonSeed[] }[] = [
     {
@@ -62,7 +77,7 @@ function sectionsFor(title: string, mp4Path: string | null, files: LessonFiles) 
           summary:
             '<p>Each section ends with a short exercise. Tick a lesson when you have finished it &amp; your progress follows.</p>',
           attachmentType: 'txt',
-          attachment: 'course-notes.txt',
+          attachment: TEXT_LESSON_HTML,
         },
         {
           title: 'The big picture',

@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordSync } from '../auth/passwords';
 import { newSecret } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
 import { TABLES_IN_DELETE_ORDER } from '../db/schema';
@@ -184,7 +184,7 @@ export function seedDatabase(db: Db): void {
     seedCatalogue(db, mp4Path);
     db.prepare(
       "INSERT INTO users (name, email, password_hash, role, email_verified_at, created_at, updated_at) VALUES ('Veltara Support', 'support@studix.test', ?, 'staff', ?, ?, ?)",
-    ).run(hashPassword(newSecret()), nowIso(), nowIso(), nowIso());
+    ).run(hashPasswordSync(newSecret()), nowIso(), nowIso(), nowIso());
     seedStudents(db, (name, n) => picture(db, name, 'person', n));
   })();
 }

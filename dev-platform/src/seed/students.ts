@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordSync } from '../auth/passwords';
 import type { Db } from '../db/open';
 import { gradientPng } from './png';
 import { storeFile } from '../files';
@@ -36,7 +36,7 @@ function insertUser(
       .run(
         user.name,
         user.email,
-        hashPassword(user.password),
+        hashPasswordSync(user.password),
         verified ? created : null,
         verified ? '+1 555 0100' : null,
         verified ? 'Lifelong learner.' : null,

@@ -18,6 +18,42 @@ async function streamToText(stream: Readable): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/**
+ * The web app's content policy. Scripts only from the app's own files (no inline script, no eval);
+ * inline styles, as react-native-web writes them; frames, pictures and media from https addresses,
+ * from the platform itself (uploads, lesson pages) and the players' own data: and blob: documents;
+ * requests only to the platform, the app's base address (blob: and data: are the app reading a
+ * picture the user picked, not a connection); never inside another site's frame.
+ */
+export function webAppPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' https: data: blob:",
+    "media-src 'self' https: data: blob:",
+    "frame-src 'self' https: data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${origin} blob: data:`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The headers of everything the web app is made of. */
+export function webAppHeaders(origin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': webAppPolicy(origin),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    // Other sites learn the origin only; embedded players need at least that.
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
 const MISSING_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Studix Veltara</title></head>
 <body style="font-family:system-ui,sans-serif"><h1>Development platform</h1>
 <p>The web build of the app was not found. Build it with <code>npx expo export --platform web</code>, or run <code>npm start</code>.</p></body></html>`;
@@ -33,6 +69,18 @@ export async function serveWebRoot(
   originOf: (request: FastifyRequest) => string,
 ): Promise<void> {
   const hasBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  // The app talks to the address baked into it, which is this platform's unless rewritten to another.
+  const baseUrlOf = (request: FastifyRequest) =>
+    rewrite?.to ? new URL(rewrite.to).origin : originOf(request);
+  // Every page and file of the app (the static plugin's header callback does not see the request);
+  // the checkout and lesson pages have policies of their own.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    const isApp = !/^\/(api|uploads|checkout|lesson-pages)\//.test(path);
+    if (isApp && !reply.hasHeader('content-security-policy'))
+      void reply.headers(webAppHeaders(baseUrlOf(request)));
+    return payload;
+  });
   const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {

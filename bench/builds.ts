@@ -1,0 +1,86 @@
+// The exports the benchmarks measure: the app and the hello world, for the web and for Android,
+// all built in the same run from the repository's node_modules.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { E2E_BAKED_BASE_URL } from '../e2e/paths';
+
+export const REPO_ROOT = join(__dirname, '..');
+/** A small Expo app (a stack holding two tabs) that the app is measured against. */
+export const HELLO_WORLD_ROOT = join(__dirname, 'hello_world');
+
+export type ExportPlatform = 'web' | 'android';
+
+/**
+ * Runs `expo export` for one project. The web builds carry the address the browser benchmarks'
+ * platforms rewrite to their own, as the browser tests' build does. A second attempt follows a
+ * failure, since other builds in the same checkout can clear Metro's cache underneath this one.
+ */
+export function exportProject(projectRoot: string, platform: ExportPlatform, outDir: string): void {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production' as const,
+    EXPO_PUBLIC_BASE_URL: E2E_BAKED_BASE_URL,
+  };
+  let output = '';
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    const result = spawnSync('npx', args, { cwd: projectRoot, env, encoding: 'utf8' });
+    if (result.status === 0) return;
+    output = `${result.stdout}\n${result.stderr}`.trim();
+  }
+  throw new Error(
+    `npx ${args.join(' ')} failed in ${projectRoot}:\n${output.split('\n').slice(-30).join('\n')}`,
+  );
+}
+
+function filesUnder(dir: string, ending: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return filesUnder(path, ending);
+    return name.endsWith(ending) ? [path] : [];
+  });
+}
+
+const gzipBytes = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/** The scripts index.html names: what the first screen loads before any chunk is asked for. */
+export function firstScreenScripts(webDir: string): string[] {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
+    join(webDir, decodeURIComponent(m[1].replace(/^\//, '').split('?')[0])),
+  );
+  if (scripts.length === 0) throw new Error(`${webDir}/index.html names no script.`);
+  const missing = scripts.find((path) => !existsSync(path));
+  if (missing) throw new Error(`index.html names ${missing}, which the export does not hold.`);
+  return scripts;
+}
+
+export interface WebSize {
+  firstScreenGzip: number;
+  firstScreenFiles: number;
+  allGzip: number;
+  allFiles: number;
+}
+
+export function webSize(webDir: string): WebSize {
+  const first = firstScreenScripts(webDir);
+  const all = filesUnder(webDir, '.js');
+  const sum = (paths: string[]) => paths.reduce((total, path) => total + gzipBytes(path), 0);
+  return {
+    firstScreenGzip: sum(first),
+    firstScreenFiles: first.length,
+    allGzip: sum(all),
+    allFiles: all.length,
+  };
+}
+
+/** Bytes of the Hermes bytecode bundles of an Android export. */
+export function hermesBytes(androidDir: string): number {
+  const bundles = filesUnder(androidDir, '.hbc');
+  if (bundles.length === 0) throw new Error(`${androidDir} holds no Hermes bytecode bundle.`);
+  return bundles.reduce((total, path) => total + statSync(path).size, 0);
+}

@@ -1,0 +1,226 @@
+import { ATTEMPT_LIMITS, ATTEMPT_WINDOW_MS, AttemptLimiter } from '../src/auth/attempts';
+import { DEMO_STUDENT } from '../src/seed/seed';
+import { DEFAULT_TOKEN_MAX_AGE_DAYS, setSetting } from '../src/settings';
+import { member, TestClient, START_TIMEOUT_MS, type Reply } from './client';
+
+let client: TestClient;
+
+beforeEach(async () => {
+  client = await TestClient.start();
+}, START_TIMEOUT_MS);
+
+afterEach(() => client.close());
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const changePassword = (token: string, current: string, next = 'another-pass') =>
+  client.postJson(
+    '/api/update_password',
+    { current_password: current, new_password: next, confirm_password: next },
+    token,
+  );
+
+/** Makes every session look issued `ageMs` ago. */
+const ageTokens = (ageMs: number) =>
+  client.db
+    .prepare('UPDATE access_tokens SET created_at = ?')
+    .run(new Date(Date.now() - ageMs).toISOString());
+
+function expectTooMany(reply: Reply) {
+  expect(reply.status).toBe(429);
+  expect(member(reply.json, 'message')).toMatch(
+    /^Too many attempts\. Please try again in \d+ minutes?\.$/,
+  );
+  expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+}
+
+describe('sessions', () => {
+  test('a password change ends the other sessions of the student and keeps the one that asked', async () => {
+    const [phone, laptop] = [await client.login(), await client.login()];
+    expect(member((await changePassword(phone, DEMO_STUDENT.password)).json, 'status')).toBe(
+      'success',
+    );
+    expect((await client.get('/api/my_courses', phone)).status).toBe(200);
+    expect((await client.get('/api/my_courses', laptop)).status).toBe(401);
+  });
+
+  test.each([
+    { name: 'the default', setting: undefined, maxDays: DEFAULT_TOKEN_MAX_AGE_DAYS },
+    { name: 'a setting of 2 days', setting: '2', maxDays: 2 },
+    { name: 'a setting of an hour', setting: String(1 / 24), maxDays: 1 / 24 },
+  ] satisfies { name: string; setting: string | undefined; maxDays: number }[])(
+    'tokens work until their maximum age ($name) and not after',
+    async ({ setting, maxDays }) => {
+      if (setting !== undefined) setSetting(client.db, 'access_token_max_age_days', setting);
+      const token = await client.login();
+      ageTokens(maxDays * DAY_MS - 60_000);
+      expect((await client.get('/api/my_courses', token)).status).toBe(200);
+      ageTokens(maxDays * DAY_MS + 60_000);
+      for (const url of ['/api/my_courses', '/api/course_details_by_id?course_id=1'])
+        expect((await client.get(url, token)).status).toBe(401);
+      expect(client.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 0 });
+    },
+  );
+});
+
+describe('attempt limits', () => {
+  const wrongLogin = (email: string = DEMO_STUDENT.email) =>
+    client.postForm('/api/login', { email, password: 'wrong-password' });
+
+  test('login: after the failures an account may make, even the right password waits', async () => {
+    for (let i = 0; i < ATTEMPT_LIMITS.login.perAccount; i++)
+      expect((await wrongLogin()).status).toBe(401);
+    expectTooMany(
+      await client.postForm('/api/login', {
+        email: DEMO_STUDENT.email.toUpperCase(),
+        password: DEMO_STUDENT.password,
+      }),
+    );
+    // Other accounts from the same address still sign in.
+    setSetting(client.db, 'student_email_verification', '0');
+    await client.postJson('/api/signup', {
+      name: 'Eve',
+      email: 'eve@studix.test',
+      password: 'eve-password',
+      password_confirmation: 'eve-password',
+    });
+    await expect(client.login('eve@studix.test', 'eve-password')).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  test('login: failures over many accounts are limited per address', async () => {
+    const limit = ATTEMPT_LIMITS.login.perAddress;
+    const replies = await Promise.all(
+      Array.from({ length: limit }, (_, n) => wrongLogin(`nobody-${n}@studix.test`)),
+    );
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 401));
+    expectTooMany(await client.postForm('/api/login', DEMO_STUDENT));
+  });
+
+  test('login: guesses sent all at once are held to the limit too', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: ATTEMPT_LIMITS.login.perAccount + 5 }, () => wrongLogin()),
+    );
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(ATTEMPT_LIMITS.login.perAccount);
+    for (const reply of replies.filter((r) => r.status !== 401)) expectTooMany(reply);
+  });
+
+  test('login: successful sign-ins do not count', async () => {
+    for (let i = 0; i < ATTEMPT_LIMITS.login.perAccount + 2; i++) await client.login();
+  });
+
+  test('sign-up: each sign-up from one address counts', async () => {
+    const limit = ATTEMPT_LIMITS.signup.perAddress;
+    for (let n = 0; n < limit; n++) {
+      const reply = await client.postJson('/api/signup', {
+        name: 'Eve',
+        email: `eve-${n}@studix.test`,
+        password: 'eve-password',
+        password_confirmation: 'eve-password',
+      });
+      expect(reply.status).toBe(201);
+    }
+    expectTooMany(
+      await client.postJson('/api/signup', {
+        name: 'Eve',
+        email: 'eve-last@studix.test',
+        password: 'eve-password',
+        password_confirmation: 'eve-password',
+      }),
+    );
+  });
+
+  test('password change: wrong current passwords are limited, and the refusal says "failed"', async () => {
+    const token = await client.login();
+    for (let i = 0; i < ATTEMPT_LIMITS.password_change.perAccount; i++)
+      expect((await changePassword(token, 'wrong')).status).toBe(422);
+    const reply = await changePassword(token, DEMO_STUDENT.password);
+    expectTooMany(reply);
+    expect(member(reply.json, 'status')).toBe('failed');
+    await expect(client.login()).resolves.toEqual(expect.any(String));
+  });
+
+  test('account removal: wrong passwords are limited and the account stays', async () => {
+    const token = await client.login();
+    const remove = (password: string) =>
+      client.postJson('/api/account_disable', { account_password: password }, token);
+    for (let i = 0; i < ATTEMPT_LIMITS.account_removal.perAccount; i++)
+      expect(member((await remove('wrong')).json, 'validity')).toBe(0);
+    expectTooMany(await remove(DEMO_STUDENT.password));
+    expect((await client.get('/api/my_courses', token)).status).toBe(200);
+  });
+});
+
+describe('refusals of a password or profile update carry "status" "failed"', () => {
+  test.each([
+    { name: 'password: no session', send: () => changePassword('made-up', 'x'), status: 401 },
+    {
+      name: 'password: a body too large',
+      send: async () =>
+        client.postJson(
+          '/api/update_password',
+          { current_password: 'x'.repeat(10_000) },
+          await client.login(),
+        ),
+      status: 413,
+    },
+    {
+      name: 'password: a body that is not JSON',
+      send: async () =>
+        client.request({
+          method: 'POST',
+          url: '/api/update_password',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${await client.login()}`,
+          },
+          payload: '{"current_password":',
+        }),
+      status: 400,
+    },
+    {
+      name: 'profile: no session',
+      send: () => client.postMultipart('/api/update_userdata', { name: 'Dana' }, [], 'made-up'),
+      status: 401,
+    },
+    {
+      name: 'profile: a repeated query value',
+      send: async () =>
+        client.postMultipart(
+          '/api/update_userdata?a=1&a=2',
+          { name: 'D' },
+          [],
+          await client.login(),
+        ),
+      status: 400,
+    },
+  ] satisfies { name: string; send: () => Promise<Reply>; status: number }[])(
+    '$name',
+    async ({ send, status }) => {
+      const reply = await send();
+      expect(reply.status).toBe(status);
+      expect(reply.json).toMatchObject({ status: 'failed', message: expect.any(String) });
+    },
+  );
+});
+
+describe('the attempt counter', () => {
+  test('forgets attempts after the window, takes back successes and counts per action', () => {
+    let now = 1_000_000;
+    const limiter = new AttemptLimiter(() => now);
+    const limit = ATTEMPT_LIMITS.login.perAccount;
+    const succeeded = limiter.begin('login', 'ada@studix.test', '10.0.0.1');
+    if ('succeeded' in succeeded) succeeded.succeeded();
+    for (let i = 0; i < limit; i++) {
+      now += 1000;
+      expect('succeeded' in limiter.begin('login', 'ada@studix.test', '10.0.0.1')).toBe(true);
+    }
+    expect(limiter.begin('login', 'ADA@studix.test', '10.0.0.2')).toEqual({
+      retryAfterSeconds: ATTEMPT_WINDOW_MS / 1000 - (limit - 1),
+    });
+    expect('succeeded' in limiter.begin('signup', 'ada@studix.test', '10.0.0.1')).toBe(true);
+    now += ATTEMPT_WINDOW_MS - (limit - 1) * 1000;
+    expect('succeeded' in limiter.begin('login', 'ada@studix.test', '10.0.0.1')).toBe(true);
+  });
+});

@@ -1,0 +1,268 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { describeInBrowser, openApp, type AppSession } from './harness';
+import {
+  logIn,
+  platformJson,
+  seriousViolations,
+  shot,
+  signInFromAccountTab,
+  STUDENT,
+  visible,
+} from './journey_helpers';
+
+/** Where the journeys save their screenshots (and the rendered invoice), when set. */
+const SHOTS = process.env.ACCOUNT_SHOTS_DIR;
+
+interface Payment {
+  id: number;
+  course_title: string;
+  amount: number;
+  payment_type: string;
+  created_at: string;
+}
+
+/** The signed-in account tab, once its profile card is drawn. */
+async function openAccountTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await visible(page.getByTestId('account-profile-card')).waitFor();
+}
+
+const row = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+
+/** Reads a PDF with poppler: its page count, page size and text. */
+function readPdf(pdf: Buffer): { pages: number; size: string; text: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'printed-'));
+  try {
+    const file = join(dir, 'printed.pdf');
+    writeFileSync(file, pdf);
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    return {
+      pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]),
+      size: /^Page size:\s+(.+)$/m.exec(info)?.[1] ?? '',
+      text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describeInBrowser('account tab, profile, password, purchases and account removal', () => {
+  let app: AppSession | undefined;
+
+  afterEach(async () => {
+    expect(app?.pageErrors).toEqual([]);
+    await app?.close();
+    app = undefined;
+  });
+
+  test('the student renames themself and sees the new name on the account tab', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signInFromAccountTab(app);
+    await openAccountTab(page);
+    await visible(page.getByText('Dana Student')).waitFor();
+    await visible(page.getByText('Version 1.5.1 (3)')).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot(page, SHOTS, 'account-tab');
+
+    await row(page, 'Edit Profile').click();
+    const name = page.getByLabel('User Name', { exact: true });
+    await name.waitFor();
+    expect(await name.inputValue()).toBe('Dana Student');
+    expect(await page.getByLabel('Phone number', { exact: true }).inputValue()).toBe('+1 555 0100');
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot(page, SHOTS, 'edit-profile');
+
+    await name.fill('Dana Renamed');
+    await page.getByLabel('Biography', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await page.getByText('User updated Successfully').waitFor();
+    await visible(page.getByText('Dana Renamed')).waitFor();
+    const [sent] = app.requestsTo('/api/update_userdata');
+    expect(sent).toBeDefined();
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
+    // The emptied biography kept its stored value.
+    expect(user).toMatchObject({ name: 'Dana Renamed', biography: 'Lifelong learner.' });
+  });
+
+  test('a wrong current password gives the error dialog; the right one changes it', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signInFromAccountTab(app);
+    await openAccountTab(page);
+    await row(page, 'Change Password').click();
+    await page.getByRole('heading', { name: 'Update Password' }).waitFor();
+    await shot(page, SHOTS, 'update-password');
+
+    const fill = async (current: string) => {
+      await page.getByLabel('Current Password', { exact: true }).fill(current);
+      await page.getByLabel('New Password', { exact: true }).fill('another-pass-1');
+      await page.getByLabel('Confirm Password', { exact: true }).fill('another-pass-1');
+      await page.getByRole('button', { name: 'Update Now' }).click();
+    };
+    await fill('not-my-password');
+    await page.getByText('HttpException: The current password is incorrect.').waitFor();
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    await fill(STUDENT.password);
+    await page.getByText('Password updated Successfully').waitFor();
+    // The screen stays open with what was typed.
+    expect(await page.getByLabel('New Password', { exact: true }).inputValue()).toBe(
+      'another-pass-1',
+    );
+    const login = await fetch(`${app.url}/api/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: STUDENT.email, password: 'another-pass-1' }),
+    });
+    expect(login.status).toBe(201);
+  });
+
+  test('the purchase history opens an invoice and prints it as a one-page A4 PDF', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await page.addInitScript(() => {
+      // The app's own page must never be what is printed.
+      window.print = () => {
+        (window as unknown as { pagePrinted: boolean }).pagePrinted = true;
+      };
+    });
+    const token = await signInFromAccountTab(app);
+    const { data } = await platformJson<{ data: Payment[] }>(app, '/api/purchase_history', token);
+    const [first] = data;
+    await openAccountTab(page);
+    await row(page, 'Purchase History').click();
+    await page.getByRole('heading', { name: 'Purchase History' }).waitFor();
+    const list = page.getByTestId('purchase-history-screen');
+    for (const payment of data) {
+      await list.getByText(payment.course_title, { exact: true }).first().waitFor();
+    }
+    await list.getByText('pending', { exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const card = list.getByRole('button', { name: new RegExp(`^${first.course_title}`) }).first();
+    await card.click();
+    await shot(page, SHOTS, 'purchase-history');
+    await page.getByRole('button', { name: 'View Invoice' }).click();
+    await page.getByRole('heading', { name: 'Invoice' }).waitFor();
+    const amount = Number.isInteger(first.amount) ? `${first.amount}.0` : String(first.amount);
+    const invoice = page.getByTestId('purchase-history-invoice');
+    await invoice.getByText(`USD ${amount}`, { exact: true }).waitFor();
+    await invoice.getByText(first.created_at, { exact: true }).waitFor();
+    await shot(page, SHOTS, 'invoice');
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Print Invoice' }).click();
+    const frame = page.locator('iframe[title="Document"]');
+    await frame.waitFor({ state: 'attached' });
+    const src = (await frame.getAttribute('src')) ?? '';
+    expect(src).toMatch(/^blob:/);
+    // Not an async function: the test's compiler would turn it into helpers the page lacks.
+    const bytes = await page.evaluate(
+      (url) =>
+        fetch(url)
+          .then((reply) => reply.arrayBuffer())
+          .then((buffer) => Array.from(new Uint8Array(buffer))),
+      src,
+    );
+    const pdf = Buffer.from(bytes);
+    const printed = readPdf(pdf);
+    expect(printed.pages).toBe(1);
+    expect(printed.size).toMatch(/^595\.28 x 841\.89 pts \(A4\)/);
+    for (const text of [
+      'INVOICE',
+      `ID : ${first.id}`,
+      `Item : ${first.course_title}`,
+      `Total Amount : ${amount}`,
+      'Thank you for your purchase!',
+    ]) {
+      // pdftotext's spacing around the colon follows the glyphs' positions; the words are what count.
+      expect(printed.text.replace(/[ ]+/g, ' ').replace(/ ?: ?/g, ' : ')).toContain(text);
+    }
+    expect(await page.evaluate(() => 'pagePrinted' in window)).toBe(false);
+    if (SHOTS) {
+      const file = join(SHOTS, 'printed-invoice.pdf');
+      writeFileSync(file, pdf);
+      execFileSync('pdftoppm', [
+        '-png',
+        '-singlefile',
+        '-scale-to-x',
+        '412',
+        '-scale-to-y',
+        '-1',
+        file,
+        join(SHOTS, 'printed-invoice'),
+      ]);
+    }
+  });
+
+  test('a newly made account is removed and the student lands signed out on the home tab', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    const account = { email: 'leaving@studix.test', password: 'leaving-pass-1' };
+    const signup = await fetch(`${app.url}/api/signup?type=registration`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({
+        name: 'Lee Leaving',
+        ...account,
+        password_confirmation: account.password,
+      }),
+    });
+    expect(signup.status).toBe(201);
+    // The address is confirmed, as the link in the verification e-mail would.
+    app.platform.db
+      .prepare('UPDATE users SET email_verified_at = ? WHERE email = ?')
+      .run(new Date().toISOString(), account.email);
+
+    await page.getByTestId('tabs-screen').waitFor();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await logIn(page, account, page.getByTestId('tab-page-3'));
+    await page.getByText('Login Successful', { exact: true }).waitFor();
+    await openAccountTab(page);
+    await visible(page.getByText('Lee Leaving')).waitFor();
+    await row(page, 'Delete Your Account').click();
+    await page.getByRole('heading', { name: 'Delete Your Account' }).waitFor();
+    await shot(page, SHOTS, 'account-remove');
+
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Pssword cannot be empty').waitFor();
+    expect(app.requestsTo('/api/account_disable')).toHaveLength(0);
+    await page.getByLabel('password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    await page.getByText('Your account has been removed.').waitFor();
+    await visible(page.getByTestId('tab-page-0')).waitFor();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await visible(page.getByTestId('tab-page-3').getByTestId('login-screen')).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    const again = await fetch(`${app.url}/api/login`, {
+      method: 'POST',
+      body: new URLSearchParams(account),
+    });
+    expect(again.status).toBe(401);
+  });
+
+  test('the student logs out and the shell starts over signed out', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signInFromAccountTab(app);
+    await openAccountTab(page);
+    await row(page, 'Log Out').click();
+    await page.getByText('Are you sure you want to log out of this device?').waitFor();
+    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    await visible(page.getByTestId('tab-page-0')).waitFor();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await visible(page.getByTestId('tab-page-3').getByTestId('login-screen')).waitFor();
+    await app.waitForRequest('/api/logout');
+    await page.goBack();
+    // Nothing signed in is left to go back to.
+    await expect(page.getByTestId('account-profile-card').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,85 @@
+import {
+  anyJson,
+  decodeList,
+  jsonRecord,
+  optInt,
+  optNumber,
+  optString,
+  textForm,
+} from '@/models/json';
+
+/** One payment the student made for a course; every field may be absent. */
+export interface PurchaseHistoryModel {
+  id?: number;
+  courseTitle?: string;
+  /** The text form of whatever the backend sent. */
+  currency?: string;
+  amount?: number;
+  /** Shown as the payment's status ("paid", "pending", "failed", ...). */
+  paymentType?: string;
+  /** Shown unchanged, without date formatting. */
+  createdAt?: string;
+}
+
+/** A payment as "/api/purchase_history" lists it under "data". */
+export const PurchaseHistorySchema = jsonRecord(
+  {
+    id: optInt,
+    course_title: optString,
+    currency: anyJson,
+    amount: optNumber,
+    payment_type: optString,
+    created_at: optString,
+    // Checked for its type and then dropped.
+    user_name: optString,
+  },
+  (json): PurchaseHistoryModel => ({
+    id: json.id ?? undefined,
+    courseTitle: json.course_title ?? undefined,
+    currency: json.currency == null ? undefined : textForm(json.currency),
+    amount: json.amount ?? undefined,
+    paymentType: json.payment_type ?? undefined,
+    createdAt: json.created_at ?? undefined,
+  }),
+);
+
+/** Builds one payment per element of the reply's "data", in order; one bad element fails them all. */
+export function buildPurchaseHistoryList(list: readonly unknown[]): PurchaseHistoryModel[] {
+  return decodeList(PurchaseHistorySchema, list);
+}
+
+/**
+ * The text form of an amount: the shortest decimal form of the number that always has a
+ * fraction (49 gives "49.0", 12.5 gives "12.5"); "null" when absent. Numbers too large or too
+ * small for plain digits keep their exponent form ("1e+21"), which already reads as a fraction.
+ */
+export function amountText(amount: number | undefined): string {
+  if (amount === undefined) return 'null';
+  if (Object.is(amount, -0)) return '-0.0';
+  const text = String(amount);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+/** One labelled value of an invoice. */
+export interface InvoiceRow {
+  label: 'ID' | 'Date' | 'Item' | 'Payment Method' | 'Total Amount';
+  value: string;
+}
+
+/**
+ * The invoice's five rows. On screen the total carries the currency before the amount; the
+ * printed invoice gives the amount alone.
+ */
+export function invoiceRows(
+  payment: PurchaseHistoryModel,
+  { withCurrency }: { withCurrency: boolean },
+): InvoiceRow[] {
+  const amount = payment.amount === undefined ? '' : amountText(payment.amount);
+  return [
+    { label: 'ID', value: textForm(payment.id) },
+    { label: 'Date', value: payment.createdAt ?? '' },
+    { label: 'Item', value: payment.courseTitle ?? '' },
+    { label: 'Payment Method', value: payment.paymentType ?? '' },
+    { label: 'Total Amount', value: withCurrency ? `${payment.currency ?? ''} ${amount}` : amount },
+  ];
+}

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+
+/** A video file at a web address, played with the player's own controls; it starts by itself. */
+export interface NetworkVideoProps {
+  /** The address playing; a new address continues from the same moment. */
+  uri: string;
+  accessibilityLabel: string;
+  /** Told each time playback starts or stops. */
+  onPlayingChange?: (playing: boolean) => void;
+  testID?: string;
+}
+
+export type NetworkVideo = ComponentType<NetworkVideoProps>;

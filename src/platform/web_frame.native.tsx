@@ -1,0 +1,86 @@
+import { useRef } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { Palette } from '@/brand/veltara_brand';
+import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
+
+// Every address passes the library's own list, which would hand the others to the phone's apps;
+// the decision is taken by the request checks below instead.
+const EVERY_ORIGIN = ['*'];
+
+/** Players and pages may move on to other web pages, never to files, intents or other apps' schemes. */
+function isWebAddress(request: WebViewNavigation): boolean {
+  return /^https?:\/\//i.test(request.url) || request.url === 'about:blank';
+}
+
+/** The origin of an address, which the player's document takes as its own so that the embed gets a referrer. */
+function originOf(address: string): string | undefined {
+  return /^(https?:\/\/[^/?#]+)/i.exec(address)?.[1];
+}
+
+/** Movement up to this many points between touch start and end still counts as a tap. */
+const TAP_SLOP = 10;
+
+export function WebFrame({ document, frame, title, onTap, testID }: WebFrameProps) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const from = start.current;
+    start.current = undefined;
+    if (!onTap || !from) return;
+    const moved = Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y);
+    if (moved <= TAP_SLOP) onTap();
+  };
+  return (
+    // Touch events reach the wrapper without taking the gesture from the web view inside.
+    <View style={styles.fill} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} testID={testID}>
+      <WebView
+        source={{ html: document, baseUrl: originOf(frame.src) }}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={isWebAddress}
+        javaScriptEnabled
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        setSupportMultipleWindows={false}
+        allowsFullscreenVideo
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        accessibilityLabel={title}
+        style={styles.web}
+      />
+    </View>
+  );
+}
+
+/** Only the document itself loads: every link or redirect it starts is refused. */
+function isTheDocument(request: WebViewNavigation): boolean {
+  return request.url === 'about:blank';
+}
+
+export function HtmlDocument({ html, title, testID }: HtmlDocumentProps) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <WebView
+        source={{ html }}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={isTheDocument}
+        javaScriptEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        setSupportMultipleWindows={false}
+        accessibilityLabel={title}
+        style={styles.web}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  web: { flex: 1, backgroundColor: Palette.night },
+});

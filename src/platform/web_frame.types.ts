@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+import type { FrameSpec } from '@/widgets/video_addresses';
+
+/** An outside page shown inside a screen: a player embed or a lesson's page. */
+export interface WebFrameProps {
+  /** The player's own document around `frame`, which the phone's web view loads. */
+  document: string;
+  /** The one iframe of that document; a browser, already a web view, draws it directly. */
+  frame: FrameSpec;
+  /** The frame's accessible name. */
+  title: string;
+  /** Called on each tap on the frame. */
+  onTap?: () => void;
+  testID?: string;
+}
+
+/**
+ * A lesson's HTML text shown as a document: no script in it ever runs, its links lead nowhere
+ * and it cannot reach the device's files.
+ */
+export interface HtmlDocumentProps {
+  /** A whole HTML document (see `lessonDocument`). */
+  html: string;
+  title: string;
+  testID?: string;
+}
+
+export type WebFrame = ComponentType<WebFrameProps>;
+export type HtmlDocument = ComponentType<HtmlDocumentProps>;

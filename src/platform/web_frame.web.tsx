@@ -1,0 +1,99 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/brand/veltara_brand';
+import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
+
+const FRAME_STYLE: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: Palette.night,
+};
+
+/**
+ * The sandbox of an embedded page. An address on the app's own origin loses that origin, so
+ * that its scripts can never reach the app's storage or window.
+ */
+export function frameSandbox(src: string, appOrigin: string | undefined): string {
+  const flags = ['allow-scripts', 'allow-presentation', 'allow-popups', 'allow-forms'];
+  let sameOrigin = false;
+  try {
+    sameOrigin = appOrigin !== undefined && new URL(src, appOrigin).origin === appOrigin;
+  } catch {
+    sameOrigin = false;
+  }
+  if (!sameOrigin) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
+
+function appOrigin(): string | undefined {
+  return typeof window === 'undefined' ? undefined : window.location.origin;
+}
+
+/** Only http(s) addresses are shown; any other scheme leaves the frame empty. */
+function webAddressOrBlank(src: string): string {
+  return /^https?:\/\//i.test(src) ? src : 'about:blank';
+}
+
+export function WebFrame({ frame, title, onTap, testID }: WebFrameProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const wrapperRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!onTap) return;
+    // A click inside a frame of another origin never reaches this page; the page sees only that
+    // it lost the focus to the frame. Taking the focus back readies it for the next tap.
+    const onBlur = () => {
+      setTimeout(() => {
+        if (document.activeElement !== frameRef.current) return;
+        onTap();
+        wrapperRef.current?.focus({ preventScroll: true });
+      }, 0);
+    };
+    window.addEventListener('blur', onBlur);
+    return () => window.removeEventListener('blur', onBlur);
+  }, [onTap]);
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <div
+        ref={wrapperRef}
+        tabIndex={-1}
+        style={{ width: '100%', height: '100%', outline: 'none' }}
+      >
+        <iframe
+          ref={frameRef}
+          src={webAddressOrBlank(frame.src)}
+          title={title}
+          allow={frame.allow}
+          allowFullScreen
+          sandbox={frameSandbox(frame.src, appOrigin())}
+          referrerPolicy="strict-origin-when-cross-origin"
+          style={FRAME_STYLE}
+        />
+      </div>
+    </View>
+  );
+}
+
+// An empty sandbox: no script runs, no form is sent, no popup opens and, with every link aimed
+// at a new window, no link leads anywhere.
+export function HtmlDocument({ html, title, testID }: HtmlDocumentProps) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <iframe
+        srcDoc={html}
+        sandbox=""
+        title={title}
+        referrerPolicy="no-referrer"
+        style={FRAME_STYLE}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,362 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setTransport } from '@/api/transport';
+import { baseUrl } from '@/constants';
+import type { PickedFile } from '@/platform/document_picker.types';
+import { CustomerSupportProvider, storedUserId } from '@/providers/customer_support_provider';
+import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { SecureSession } from '@/security/secure_session';
+import {
+  scriptedTransport,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../test/scripted_transport';
+
+const json = (value: unknown, status = 200): ScriptedReply => ({
+  status,
+  body: JSON.stringify(value),
+});
+
+function backend(script: ScriptedReply | ((req: SentRequest) => ScriptedReply)): SentRequest[] {
+  const { transport, sent } = scriptedTransport(script);
+  setTransport(transport);
+  return sent;
+}
+
+// The test runner's FormData is Node's, which can list its entries.
+function formEntries(request: SentRequest): [string, unknown][] {
+  return [...(request.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
+}
+
+const picked = (name: string, bytes: string): PickedFile => ({
+  uri: `blob:${baseUrl}/${name}`,
+  name,
+  webFile: new Blob([bytes]),
+});
+
+const CONVERSATION = {
+  code: 200,
+  ticket_details: { subject: 'Refund' },
+  conversation: [{ sender_id: 12, message: 'Hello', file: null }],
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  SecureSession.cachedToken = 'tok';
+});
+afterEach(() => {
+  setTransport();
+  SecureSession.cachedToken = undefined;
+});
+
+describe('the ticket list', () => {
+  it('decodes the tickets in order, a number code as its text, and sends the token', async () => {
+    const sent = backend(
+      json({
+        code: 200,
+        data: [
+          {
+            id: 1,
+            subject: 'Refund',
+            code: 1045,
+            status: 'Open',
+            priority: 'High',
+            category: null,
+          },
+          { id: 2, subject: null, status: null, created_at: '2024-01-02' },
+        ],
+      }),
+    );
+    const support = new CustomerSupportProvider();
+    await support.fetchCustomerSupport();
+    expect(support.tickets).toEqual([
+      { id: 1, subject: 'Refund', code: '1045', status: 'Open' },
+      { id: 2, subject: undefined, code: 'null', status: undefined },
+    ]);
+    expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket`);
+    expect(sent[0].headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+    ]);
+    expect(support.isLoading).toBe(false);
+  });
+
+  it('hands out copies: changing one does not change the store', async () => {
+    backend(json({ code: 200, data: [{ id: 1, code: 'A' }] }));
+    const support = new CustomerSupportProvider();
+    await support.fetchCustomerSupport();
+    support.tickets.pop();
+    expect(support.tickets).toHaveLength(1);
+  });
+
+  it.each([
+    { case: '"code" 401', reply: json({ code: 401, data: [] }), error: 'Failed to load tickets' },
+    {
+      case: '"code" as the text "200"',
+      reply: json({ code: '200', data: [] }),
+      error: 'Failed to load tickets',
+    },
+    { case: 'a body that is not JSON', reply: { body: '<html>' }, error: 'not valid JSON' },
+    {
+      case: 'a subject that is a number',
+      reply: json({ code: 200, data: [{ subject: 5 }] }),
+      error: 'subject',
+    },
+  ] satisfies { case: string; reply: ScriptedReply; error: string }[])(
+    'a failure ($case) keeps the old tickets and leaves the busy flag raised until a later success',
+    async ({ reply, error }) => {
+      let next: ScriptedReply = json({ code: 200, data: [{ id: 1, code: 'A' }] });
+      backend(() => next);
+      const support = new CustomerSupportProvider();
+      await support.fetchCustomerSupport();
+
+      next = reply;
+      await expect(support.fetchCustomerSupport()).rejects.toThrow(error);
+      expect(support.isLoading).toBe(true);
+      expect(support.tickets).toEqual([
+        { id: 1, code: 'A', subject: undefined, status: undefined },
+      ]);
+
+      next = json({ code: 200, data: [] });
+      await support.fetchTicketCategories();
+      expect(support.isLoading).toBe(false);
+      expect(support.tickets).toHaveLength(1);
+    },
+  );
+});
+
+describe('the choice lists', () => {
+  const options = {
+    code: 200,
+    data: [
+      { id: 3, title: 'Billing' },
+      { id: null, title: null },
+    ],
+  };
+
+  it('categories: HTTP status 500 with "code" 200 succeeds, and no header of the app is sent', async () => {
+    const sent = backend(json(options, 500));
+    const support = new CustomerSupportProvider();
+    await support.fetchTicketCategories();
+    expect(support.categories).toEqual([
+      { id: 3, title: 'Billing' },
+      { id: undefined, title: undefined },
+    ]);
+    expect(sent[0].headers).toEqual([]);
+  });
+
+  it.each([
+    {
+      list: 'statuses',
+      op: 'fetchTicketStatuses',
+      path: '/api/ticket_status',
+      error: 'Failed to load ticket status',
+    },
+    {
+      list: 'priorities',
+      op: 'fetchTicketPriorities',
+      path: '/api/ticket_priorities',
+      error: 'Failed to load ticket priorities',
+    },
+  ] as const)(
+    '$list: accepted on status 200 only, read without a token',
+    async ({ list, op, path, error }) => {
+      let next: ScriptedReply = json(options);
+      const sent = backend(() => next);
+      const support = new CustomerSupportProvider();
+      await support[op]();
+      expect(support[list]).toHaveLength(2);
+      expect(sent[0].url).toBe(`${baseUrl}${path}`);
+      expect(sent[0].headers).toEqual([['Accept', 'application/json']]);
+
+      // The body is not decoded: a body that is not JSON still fails with the fixed message.
+      next = { status: 500, body: 'Server Error' };
+      await expect(support[op]()).rejects.toThrow(error);
+      expect(support[list]).toHaveLength(2);
+    },
+  );
+});
+
+describe('a ticket conversation', () => {
+  it.each([
+    { code: '1045', segment: '1045' },
+    { code: 'TK7Q2M4A', segment: 'TK7Q2M4A' },
+    { code: 'a/b', segment: 'a%2Fb' },
+    { code: '?x=1', segment: '%3Fx%3D1' },
+    { code: '#top', segment: '%23top' },
+    { code: '../support_ticket', segment: '..%2Fsupport_ticket' },
+    { code: '%2e%2e', segment: '%252e%252e' },
+    { code: '...', segment: '...' },
+  ])('the code "$code" stays one path segment', async ({ code, segment }) => {
+    const sent = backend(json(CONVERSATION));
+    await new CustomerSupportProvider().fetchTicketDetails(code);
+    expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_message/${segment}`);
+    // As an address resolves it: the same path, with no query or fragment split off.
+    const url = new URL(sent[0].url);
+    expect(url.pathname).toBe(`/api/support_ticket_message/${segment}`);
+    expect(url.search + url.hash).toBe('');
+    expect(decodeURIComponent(url.pathname.split('/')[3])).toBe(code);
+  });
+
+  it.each(['.', '..', ''])(
+    'the code "%s", which an address would resolve away, is refused and nothing is sent',
+    async (code) => {
+      const sent = backend(json(CONVERSATION));
+      await expect(new CustomerSupportProvider().fetchTicketDetails(code)).rejects.toThrow(
+        'Invalid ticket code',
+      );
+      expect(sent).toHaveLength(0);
+    },
+  );
+
+  it('decodes the subject and messages without touching the store', async () => {
+    const sent = backend(
+      json({
+        code: 200,
+        ticket_details: { subject: 'Refund' },
+        conversation: [
+          { sender_id: '12', message: 'Hi', file: ['https://x/a.png'] },
+          { sender_id: null, message: '', file: null },
+          { message: null },
+        ],
+      }),
+    );
+    const support = new CustomerSupportProvider();
+    const listener = jest.fn();
+    support.subscribe(listener);
+    await expect(support.fetchTicketDetails('A')).resolves.toEqual({
+      subject: 'Refund',
+      messages: [
+        { senderId: '12', text: 'Hi', files: ['https://x/a.png'] },
+        { senderId: 'null', text: undefined, files: [] },
+        { senderId: 'null', text: undefined, files: [] },
+      ],
+    });
+    expect(sent[0].headers).toEqual([
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+    ]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(support.isLoading).toBe(false);
+  });
+
+  it.each([
+    {
+      case: '"code" 404',
+      reply: { code: 404, message: 'Ticket not found.' },
+      error: 'Failed to load ticket details',
+    },
+    { case: 'no subject', reply: { ...CONVERSATION, ticket_details: {} }, error: 'subject' },
+    {
+      case: 'a message that is a number',
+      reply: { ...CONVERSATION, conversation: [{ message: 3 }] },
+      error: 'message',
+    },
+  ])('fails on $case', async ({ reply, error }) => {
+    backend(json(reply));
+    await expect(new CustomerSupportProvider().fetchTicketDetails('A')).rejects.toThrow(error);
+  });
+});
+
+describe('sending a message', () => {
+  it('sends an empty message and two files as the thread code, "message" and two "file[]" parts', async () => {
+    const sent = backend(json({ code: 200, message: 'Message sent.' }));
+    const support = new CustomerSupportProvider();
+    await support.sendMessage([picked('a.png', 'one'), picked('scan.PNG', 'three')], '', 'TK1');
+
+    expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_message_store`);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual([
+      ['Authorization', 'Bearer tok'],
+      ['Accept', 'application/json'],
+    ]);
+    const entries = formEntries(sent[0]);
+    expect(entries.slice(0, 2)).toEqual([
+      ['ticket_thread_code', 'TK1'],
+      ['message', ''],
+    ]);
+    const files = entries.slice(2);
+    expect(files.map(([key]) => key)).toEqual(['file[]', 'file[]']);
+    expect(files.map(([, file]) => (file as File).name)).toEqual(['a.png', 'scan.PNG']);
+    expect(files.map(([, file]) => (file as File).size)).toEqual([3, 5]);
+    expect(support.isLoading).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'its "message" text',
+      reply: { code: 422, message: 'Write a message or attach a file.' },
+      error: 'Exception: Write a message or attach a file.',
+    },
+    {
+      case: 'the text form of a "message" that is not text',
+      reply: { code: 500, message: 7 },
+      error: 'Exception: 7',
+    },
+    {
+      case: '"Failed to send message" without one',
+      reply: { code: 404, message: null },
+      error: 'Exception: Failed to send message',
+    },
+  ])('a refusal fails with $case and leaves the busy flag raised', async ({ reply, error }) => {
+    backend(json(reply));
+    const support = new CustomerSupportProvider();
+    const failure = await support.sendMessage([], 'hi', 'TK1').catch((e: Error) => e);
+    expect(`${(failure as Error).name}: ${(failure as Error).message}`).toBe(error);
+    expect(support.isLoading).toBe(true);
+  });
+});
+
+describe('opening a ticket', () => {
+  const ticket = { subject: 'Refund', categoryId: 3, statusId: 1, priorityId: 2, message: 'Hi' };
+
+  it('sends the five fields as texts with the files and tells the ticket list', async () => {
+    const sent = backend(json({ code: 200, message: 'Ticket created successfully.' }));
+    const support = new CustomerSupportProvider();
+    await expect(support.createTicket(ticket, [picked('receipt.pdf', 'pdf')])).resolves.toEqual({
+      kind: 'created',
+    });
+    expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_store`);
+    const entries = formEntries(sent[0]);
+    expect(entries.slice(0, 5)).toEqual([
+      ['subject', 'Refund'],
+      ['category_id', '3'],
+      ['status_id', '1'],
+      ['priority_id', '2'],
+      ['message', 'Hi'],
+    ]);
+    expect(entries.slice(5).map(([key, file]) => [key, (file as File).name])).toEqual([
+      ['file[]', 'receipt.pdf'],
+    ]);
+    expect(support.ticketsCreated).toBe(1);
+    expect(support.isLoading).toBe(false);
+  });
+
+  it.each([
+    {
+      reply: { code: 422, message: 'The subject field is required.' },
+      message: 'The subject field is required.',
+    },
+    { reply: { code: 422 }, message: undefined },
+  ])('a refusal hands back the backend message ($message)', async ({ reply, message }) => {
+    backend(json(reply));
+    const support = new CustomerSupportProvider();
+    await expect(support.createTicket(ticket, [])).resolves.toEqual({ kind: 'refused', message });
+    expect(support.ticketsCreated).toBe(0);
+  });
+});
+
+describe('the signed-in student id', () => {
+  it.each([
+    { stored: '{"id":12}', id: '12' },
+    { stored: '{"id":"12"}', id: '12' },
+    { stored: '{"name":"Ada"}', id: 'null' },
+    { stored: 'null', id: undefined },
+    { stored: 'not json', id: undefined },
+    { stored: undefined, id: undefined },
+  ])('stored user $stored gives $id', async ({ stored, id }) => {
+    if (stored !== undefined) await plainStore.set(PlainKeys.user, stored);
+    await expect(storedUserId()).resolves.toBe(id);
+  });
+});

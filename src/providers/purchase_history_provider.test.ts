@@ -1,0 +1,101 @@
+import { errorText } from '@/api/errors';
+import { setTransport } from '@/api/transport';
+import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
+import { SecureSession } from '@/security/secure_session';
+import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+
+const payment = (id: number) => ({
+  id,
+  course_title: `Course ${id}`,
+  currency: 'USD',
+  amount: 49,
+  payment_type: 'paid',
+  created_at: '2025-01-02 10:00:00',
+  user_name: 'Dana Student',
+});
+
+function answer(...replies: ScriptedReply[]) {
+  const queue = [...replies];
+  const { transport, sent } = scriptedTransport(() => queue.shift() ?? { status: 500, body: '' });
+  setTransport(transport);
+  return sent;
+}
+
+const ok = (data: unknown[]): ScriptedReply => ({
+  body: JSON.stringify({ code: 200, message: 'Purchase history', data }),
+});
+
+afterEach(() => {
+  setTransport();
+  SecureSession.cachedToken = undefined;
+});
+
+describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
+  it('asks with the JSON set and the token, then holds the payments in order', async () => {
+    SecureSession.cachedToken = 'tok-7';
+    const sent = answer(ok([payment(2), payment(1)]));
+    const store = new PurchaseHistoryProvider();
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(store.isLoading));
+
+    await store.fetchPurchaseHistory();
+
+    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/purchase_history');
+    expect(sent[0].method).toBe('GET');
+    expect(sent[0].headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok-7'],
+    ]);
+    expect(store.purchases.map((p) => p.id)).toEqual([2, 1]);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('hands out copies, so a reader cannot change the list', async () => {
+    answer(ok([payment(1)]));
+    const store = new PurchaseHistoryProvider();
+    await store.fetchPurchaseHistory();
+    store.purchases.pop();
+    expect(store.purchases).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a "code" of 500',
+      { status: 200, body: JSON.stringify({ code: 500, data: [] }) },
+      'Exception: Failed to load purchase history',
+    ],
+    [
+      '"code" as the text "200"',
+      { status: 200, body: JSON.stringify({ code: '200', data: [] }) },
+      'Exception: Failed to load purchase history',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>' },
+      'FormatException: The reply is not valid JSON',
+    ],
+    [
+      '"data" that is not a list',
+      { status: 200, body: JSON.stringify({ code: 200, data: {} }) },
+      'FormatException: The reply carries no "data" list',
+    ],
+  ])('%s fails, keeps the old list and stays loading', async (_case, reply, text) => {
+    answer(ok([payment(1)]), reply);
+    const store = new PurchaseHistoryProvider();
+    await store.fetchPurchaseHistory();
+
+    const failure = await store.fetchPurchaseHistory().catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBe(text);
+    expect(store.purchases.map((p) => p.id)).toEqual([1]);
+    expect(store.isLoading).toBe(true);
+  });
+
+  it('reads the "code" whatever the HTTP status', async () => {
+    answer({ status: 500, body: JSON.stringify({ code: 200, data: [payment(4)] }) });
+    const store = new PurchaseHistoryProvider();
+    await store.fetchPurchaseHistory();
+    expect(store.purchases.map((p) => p.id)).toEqual([4]);
+  });
+});

@@ -1,0 +1,190 @@
+import { setTransport } from '@/api/transport';
+import { REPORT_PERIOD_MS, sendWatchHistory, VimeoPlayCount } from '@/providers/watch_history';
+import { SecureSession } from '@/security/secure_session';
+import {
+  answer,
+  installScriptedTransport,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../test/scripted_transport';
+
+const notCompleted = answer(200, { is_completed: 0, course_progress: 10 });
+
+/** Lets the report's pending request and reply settle under fake timers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function formOf(body: unknown): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(String(body)));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  SecureSession.cachedToken = 'tok';
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setTransport();
+  SecureSession.cachedToken = undefined;
+});
+
+describe('VimeoPlayCount', () => {
+  function opened(
+    lessonId: number | undefined,
+    reply: ScriptedReply | ((req: SentRequest) => ScriptedReply) = notCompleted,
+  ) {
+    const sent = installScriptedTransport(reply);
+    const onCompleted = jest.fn();
+    const count = new VimeoPlayCount(4, lessonId);
+    count.setCompletionHandler(onCompleted);
+    count.start();
+    return { sent, onCompleted, count };
+  }
+
+  afterEach(() => jest.clearAllTimers());
+
+  it('sends nothing until the player is tapped, then the whole count every 5 seconds', async () => {
+    const { sent, count } = opened(31);
+    jest.advanceTimersByTime(3 * REPORT_PERIOD_MS);
+    await settle();
+    expect(sent).toHaveLength(0);
+
+    count.tap();
+    jest.advanceTimersByTime(12_000);
+    await settle();
+    expect(count.currentDuration).toBe(12);
+    // Reports 5 and 10 seconds after the tap, each just before that second's tick.
+    expect(sent.map((r) => formOf(r.body))).toEqual([
+      { course_id: '4', lesson_id: '31', current_duration: '4' },
+      { course_id: '4', lesson_id: '31', current_duration: '9' },
+    ]);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: expect.stringMatching(/\/api\/update_watch_history\/tok$/),
+      headers: [],
+    });
+
+    count.tap();
+    jest.advanceTimersByTime(3 * REPORT_PERIOD_MS);
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(count.currentDuration).toBe(12);
+    count.dispose();
+  });
+
+  it('counts seven seconds between two taps, and one a second however often it is tapped', () => {
+    const { count } = opened(undefined);
+    count.tap();
+    jest.advanceTimersByTime(7000);
+    count.tap();
+    jest.advanceTimersByTime(5000);
+    expect(count.currentDuration).toBe(7);
+
+    count.tap();
+    count.tap();
+    count.tap();
+    jest.advanceTimersByTime(3000);
+    expect(count.currentDuration).toBe(10);
+    count.dispose();
+  });
+
+  it('starts no report timer without a lesson id', () => {
+    const { sent, count } = opened(undefined);
+    count.tap();
+    jest.advanceTimersByTime(6 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(1);
+    count.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('hands the figures of a completed reply on, and nothing after the screen has closed', async () => {
+    const completed = answer(200, {
+      is_completed: 1,
+      course_progress: 50,
+      number_of_completed_lessons: 5,
+    });
+    const { onCompleted, count, sent } = opened(31, completed);
+    count.tap();
+    jest.advanceTimersByTime(REPORT_PERIOD_MS);
+    await settle();
+    expect(onCompleted).toHaveBeenCalledWith(50, 5);
+
+    installScriptedTransport('never');
+    jest.advanceTimersByTime(REPORT_PERIOD_MS);
+    count.dispose();
+    await settle();
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps reporting after a failed report', async () => {
+    let calls = 0;
+    const { count, sent } = opened(31, () => {
+      calls += 1;
+      return calls === 1 ? new TypeError('Network request failed') : notCompleted;
+    });
+    count.tap();
+    jest.advanceTimersByTime(2 * REPORT_PERIOD_MS);
+    await settle();
+    expect(sent).toHaveLength(2);
+    count.dispose();
+  });
+});
+
+describe('sendWatchHistory', () => {
+  const report = { courseId: 4, lessonId: 31, currentDuration: 12 };
+
+  it.each([
+    [
+      { is_completed: 1, course_progress: 50, number_of_completed_lessons: 5 },
+      { kind: 'completed', courseProgress: 50, numberOfCompletedLessons: 5 },
+    ],
+    [
+      { is_completed: 0, course_progress: 50, number_of_completed_lessons: 5 },
+      { kind: 'notCompleted' },
+    ],
+    [
+      { is_completed: '1', course_progress: 50, number_of_completed_lessons: 5 },
+      { kind: 'notCompleted' },
+    ],
+    [{ is_completed: true }, { kind: 'notCompleted' }],
+    [null, { kind: 'notCompleted' }],
+    [[1], { kind: 'notCompleted' }],
+  ] satisfies [unknown, object][])('reads %j as %j', async (body, outcome) => {
+    installScriptedTransport(answer(200, JSON.stringify(body)));
+    await expect(sendWatchHistory(report)).resolves.toEqual(outcome);
+  });
+
+  it.each([
+    [
+      'progress as text',
+      { is_completed: 1, course_progress: '50', number_of_completed_lessons: 5 },
+    ],
+    ['no count', { is_completed: 1, course_progress: 50 }],
+    [
+      'a fractional count',
+      { is_completed: 1, course_progress: 50, number_of_completed_lessons: 4.5 },
+    ],
+    ['no JSON', '<html>'],
+  ])('fails on a completed reply with %s', async (_name, body) => {
+    installScriptedTransport(answer(200, body));
+    await expect(sendWatchHistory(report)).rejects.toThrow();
+  });
+
+  it('sends nothing when signed out', async () => {
+    SecureSession.cachedToken = undefined;
+    const sent = installScriptedTransport(notCompleted);
+    await expect(sendWatchHistory(report)).resolves.toEqual({ kind: 'notSent' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('puts the token into the address as one encoded segment', async () => {
+    SecureSession.cachedToken = '12|a/b?c';
+    const sent = installScriptedTransport(notCompleted);
+    await sendWatchHistory(report);
+    expect(sent[0].url).toMatch(/\/api\/update_watch_history\/12%7Ca%2Fb%3Fc$/);
+  });
+});

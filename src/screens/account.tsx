@@ -1,0 +1,302 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/api/errors';
+import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
+import { textForm } from '@/models/json';
+import { useStackNavigation } from '@/navigation/stack_navigation';
+import { readAppVersion } from '@/platform/app_version';
+import { useStores } from '@/providers/stores_context';
+import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
+import { CommonFunctions } from '@/widgets/common_functions';
+import { showDialog } from '@/widgets/dialog_host';
+import { EmptyView } from '@/widgets/empty_view';
+import { LoadingView } from '@/widgets/loading_view';
+import { NetworkImage } from '@/widgets/network_image';
+import { useIsMounted } from '@/widgets/use_request';
+import AboutIcon from '../../assets/icons/about.svg';
+import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
+import InvoiceIcon from '../../assets/icons/invoice.svg';
+import KeyIcon from '../../assets/icons/key.svg';
+import LogoutIcon from '../../assets/icons/logout.svg';
+import PencilIcon from '../../assets/icons/pencil.svg';
+import PersonIcon from '../../assets/icons/person.svg';
+import ProfileIcon from '../../assets/icons/profile.svg';
+import WishlistIcon from '../../assets/icons/wishlist.svg';
+
+/** The version text shown when the platform does not tell the app's version. */
+export const APP_VERSION_FALLBACK = '1.5.1 (3)';
+
+const PHOTO_SIZE = 88;
+
+/** What the profile card shows. */
+export interface AccountDisplay {
+  name: string;
+  phone: string;
+  /** The picture's address; empty for the person icon. */
+  photo: string;
+}
+
+/** A value's text form when it is there and not blank. */
+function shownText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = textForm(value);
+  return text.trim().length > 0 ? text : undefined;
+}
+
+/** The profile card's name, phone and picture for a stored user object. */
+export function accountDisplay(user: Record<string, unknown>): AccountDisplay {
+  return {
+    name: shownText(user.name) ?? 'Student',
+    phone: shownText(user.phone) ?? 'Add a phone number',
+    photo: user.photo === null || user.photo === undefined ? '' : textForm(user.photo),
+  };
+}
+
+/** One rounded, outlined card of rows, with dividers that start after the icons. */
+function Section({ children }: { children: ReactNode[] }) {
+  return (
+    <View style={styles.section}>
+      {children.map((row, index) => (
+        <View key={index}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          {row}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.profileCard, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${display.name}, ${display.phone}. Edit your profile`}
+      testID="account-profile-card"
+    >
+      <View style={styles.photoRing}>
+        {display.photo ? (
+          <NetworkImage uri={display.photo} style={styles.photo} />
+        ) : (
+          <View style={[styles.photo, styles.photoEmpty]} testID="account-person-icon">
+            <PersonIcon width={44} height={44} color={Palette.amber} />
+          </View>
+        )}
+      </View>
+      <View style={styles.profileTexts}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {display.name}
+        </Text>
+        <View style={styles.phoneLine}>
+          <Text style={styles.phone} numberOfLines={1} ellipsizeMode="tail">
+            {display.phone}
+          </Text>
+          <PencilIcon width={16} height={16} color={Palette.muted} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The signed-in "Account" tab: the profile card and the way to every page of the account. */
+export function AccountScreen() {
+  const { auth } = useStores();
+  const navigation = useStackNavigation();
+  const isMounted = useIsMounted();
+  const isFocused = useIsFocused();
+  const [isLoading, setIsLoading] = useState(true);
+  const [userData, setUserData] = useState<Record<string, unknown>>();
+  const [appVersion, setAppVersion] = useState(APP_VERSION_FALLBACK);
+  /** `auth.version` when the profile editor was opened; a change means the update succeeded. */
+  const editOpenedAt = useRef<number | undefined>(undefined);
+
+  const loadPage = useCallback(
+    () =>
+      auth
+        .storedUser()
+        .catch(() => undefined)
+        .then((user) => {
+          if (!isMounted()) return;
+          setUserData(user);
+          setIsLoading(false);
+          return readAppVersion()
+            .catch(() => APP_VERSION_FALLBACK)
+            .then((version) => {
+              if (isMounted()) setAppVersion(version);
+            });
+        }),
+    [auth, isMounted],
+  );
+
+  useEffect(() => {
+    void loadPage();
+  }, [loadPage]);
+
+  // Only a successful update notifies `Auth` while the editor is open; back without one changes nothing.
+  useEffect(() => {
+    const openedAt = editOpenedAt.current;
+    if (!isFocused || openedAt === undefined) return;
+    editOpenedAt.current = undefined;
+    if (auth.version !== openedAt) void loadPage();
+  }, [auth, isFocused, loadPage]);
+
+  const openEditProfile = () => {
+    editOpenedAt.current = auth.version;
+    navigation.push('EditPrfileScreen');
+  };
+
+  const logOut = async () => {
+    if (!isMounted()) return;
+    try {
+      await auth.logout();
+    } catch (error) {
+      CommonFunctions.showErrorDialog(errorText(error));
+      return;
+    }
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+  };
+
+  const confirmLogout = () =>
+    showDialog({
+      title: 'Log out?',
+      message: 'Are you sure you want to log out of this device?',
+      actions: [{ label: 'Cancel' }, { label: 'Log out', onPress: () => void logOut() }],
+    });
+
+  if (isLoading) return <LoadingView testID="account-loading" />;
+  if (!userData) {
+    return (
+      <View style={styles.centred} testID="account-screen">
+        <EmptyView message="No user data available" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="account-screen">
+      <View style={styles.column}>
+        <ProfileCard display={accountDisplay(userData)} onPress={openEditProfile} />
+        <Section>
+          {[
+            <AccountListTile
+              key="edit"
+              title="Edit Profile"
+              Icon={ProfileIcon}
+              color={Palette.teal}
+              onTap={openEditProfile}
+            />,
+            <AccountListTile
+              key="wishlist"
+              title="My Wishlists"
+              Icon={WishlistIcon}
+              color={Palette.teal}
+              onTap={() => navigation.push('MyWishlistScreen')}
+            />,
+            <AccountListTile
+              key="purchases"
+              title="Purchase History"
+              Icon={InvoiceIcon}
+              color={Palette.teal}
+              onTap={() => navigation.push('PurchaseHistoryScreen')}
+            />,
+            <AccountListTile
+              key="support"
+              title="Customer Support"
+              Icon={ChatsDotsIcon}
+              color={Palette.teal}
+              onTap={() => navigation.push('CustomerSupportScreen')}
+            />,
+          ]}
+        </Section>
+        <Section>
+          {[
+            <AccountListTile
+              key="password"
+              title="Change Password"
+              Icon={KeyIcon}
+              color={Palette.amber}
+              onTap={() => navigation.push('UpdatePasswordScreen')}
+            />,
+            <AccountListTile
+              key="remove"
+              title="Delete Your Account"
+              Icon={ProfileIcon}
+              color={Palette.error}
+              onTap={() => navigation.push('/account_delete')}
+            />,
+            <AccountListTile
+              key="logout"
+              title="Log Out"
+              Icon={LogoutIcon}
+              color={Palette.amber}
+              onTap={confirmLogout}
+            />,
+          ]}
+        </Section>
+        <Section>
+          {[
+            <AccountListTile
+              key="about"
+              title="About Studix Veltara"
+              Icon={AboutIcon}
+              color={Palette.muted}
+              subtitle={appVersion ? `Version ${appVersion}` : undefined}
+            />,
+          ]}
+        </Section>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  centred: { flex: 1, justifyContent: 'center', backgroundColor: Palette.night },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  profileCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Spacing.lg,
+    marginBottom: Spacing.lg,
+    borderRadius: VeltaraBrand.theme.card.radius,
+    backgroundColor: Palette.surface,
+  },
+  pressed: { opacity: 0.85 },
+  photoRing: {
+    width: PHOTO_SIZE + 6,
+    height: PHOTO_SIZE + 6,
+    borderRadius: (PHOTO_SIZE + 6) / 2,
+    borderWidth: 1.5,
+    borderColor: Palette.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
+  photoEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.field },
+  profileTexts: { flex: 1, marginLeft: Spacing.lg },
+  name: { color: Palette.brightText, fontSize: TypeScale.title2, fontWeight: '700' },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xs },
+  phone: {
+    flexShrink: 1,
+    color: Palette.bodyText,
+    fontSize: TypeScale.subhead,
+    marginRight: Spacing.xs,
+  },
+  section: {
+    marginBottom: Spacing.lg,
+    borderRadius: VeltaraBrand.theme.card.radius,
+    borderWidth: 1,
+    borderColor: Palette.outline,
+    backgroundColor: Palette.surface,
+    overflow: 'hidden',
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: ACCOUNT_TILE_TEXT_INSET,
+    backgroundColor: Palette.outline,
+  },
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setTransport } from '@/api/transport';
+import { photoFilePart } from '@/platform/photo_file';
+import { pickImages } from '@/platform/image_picker';
+import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { EditPrfileScreen } from '@/screens/edit_profile';
+import { SecureSession } from '@/security/secure_session';
+import { dialogStack } from '@/widgets/dialog_host';
+import { clearFeedback, shownToasts } from '../../test/feedback';
+import { renderInStack } from '../../test/render_in_stack';
+import {
+  scriptedTransport,
+  type ScriptedReply,
+  type SentRequest,
+} from '../../test/scripted_transport';
+
+jest.mock('@/platform/image_picker', () => ({ pickImages: jest.fn() }));
+jest.mock('@/platform/photo_file', () => ({ photoFilePart: jest.fn() }));
+
+const STORED = {
+  id: 5,
+  name: 'Dana Student',
+  phone: '+1 555 0100',
+  biography: 'Lifelong learner.',
+  about: null,
+  photo: 'https://cdn.example/dana.png',
+};
+
+function backend(reply: ScriptedReply): SentRequest[] {
+  const { transport, sent } = scriptedTransport(reply);
+  setTransport(transport);
+  return sent;
+}
+
+// The test runner's FormData is Node's, which can list its entries.
+const fields = (request: SentRequest) =>
+  Object.fromEntries(
+    [...(request.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].filter(
+      ([, value]) => typeof value === 'string',
+    ),
+  );
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  SecureSession.cachedToken = 'tok';
+  await plainStore.set(PlainKeys.user, JSON.stringify(STORED));
+  jest.mocked(pickImages).mockReset();
+  jest.mocked(photoFilePart).mockReset();
+});
+afterEach(() => {
+  clearFeedback();
+  setTransport();
+  SecureSession.cachedToken = undefined;
+  jest.useRealTimers();
+});
+
+/** The form opened from a screen below it, so that closing it has somewhere to go. */
+async function openForm() {
+  const utils = renderInStack({ name: '/home' }, { EditPrfileScreen });
+  act(() => utils.navigation.navigate('EditPrfileScreen'));
+  await screen.findByDisplayValue('Dana Student');
+  return utils;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const update = () => fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+
+describe('EditPrfileScreen', () => {
+  it('fills the labelled fields from the stored user, a null one empty', async () => {
+    await openForm();
+    expect(field('User Name').props.value).toBe('Dana Student');
+    expect(field('Phone number').props.value).toBe('+1 555 0100');
+    expect(field('Phone number').props.placeholder).toBe('+20 100 000 0000');
+    expect(field('Biography').props.value).toBe('Lifelong learner.');
+    expect(field('About').props.value).toBe('');
+  });
+
+  it('shows the validators’ messages on "Update Now" and sends nothing', async () => {
+    const sent = backend({ body: '{}' });
+    await openForm();
+    fireEvent.changeText(field('User Name'), '');
+    fireEvent.changeText(field('Phone number'), '12345abc');
+    update();
+    expect(screen.getByText('Name cannot be empty')).toBeTruthy();
+    expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('sends emptied fields with their stored values and the phone trimmed, then closes', async () => {
+    const sent = backend({
+      body: JSON.stringify({ status: 'success', user: { ...STORED, name: 'Dana S.' } }),
+    });
+    const { navigation } = await openForm();
+    fireEvent.changeText(field('User Name'), 'Dana S.');
+    fireEvent.changeText(field('Phone number'), '  +20 100 000 0000 ');
+    fireEvent.changeText(field('Biography'), '');
+    update();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/home'));
+    expect(fields(sent[0])).toEqual({
+      name: 'Dana S.',
+      phone: '+20 100 000 0000',
+      biography: 'Lifelong learner.',
+      about: '',
+      address: '',
+      twitter: '',
+      facebook: '',
+      linkedin: '',
+    });
+    expect(shownToasts()).toEqual([['User updated Successfully', 'success']]);
+    expect(JSON.parse((await plainStore.get(PlainKeys.user)) ?? '')).toMatchObject({
+      name: 'Dana S.',
+    });
+    expect(photoFilePart).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { status: 422, body: '{"status":"failed"}' } as ScriptedReply, 'Update failed e'],
+    ['no connection', new TypeError('Network request failed') as ScriptedReply, 'Update failed!'],
+  ])('after %s says "%s" and keeps every edit on screen', async (_case, reply, message) => {
+    backend(reply);
+    await openForm();
+    fireEvent.changeText(field('User Name'), 'Dana Edited');
+    fireEvent.changeText(field('About'), 'Typed, not yet sent');
+    update();
+    await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
+    expect(dialogStack.dialogs[0]).toMatchObject({ title: 'An Error Occurred!', message });
+    expect(field('User Name').props.value).toBe('Dana Edited');
+    expect(field('About').props.value).toBe('Typed, not yet sent');
+    expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
+  });
+
+  it('sends a chosen picture as "photo"; one that cannot be read fails before anything is sent', async () => {
+    const sent = backend({ body: JSON.stringify({ status: 'success', user: STORED }) });
+    jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///cache/new.jpg', name: 'new.jpg' }]);
+    jest.mocked(photoFilePart).mockRejectedValueOnce(new Error('missing file'));
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose Image' }));
+    await waitFor(() => expect(pickImages).toHaveBeenCalled());
+    update();
+    await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
+    expect(dialogStack.dialogs[0].message).toBe('Update failed e');
+    expect(photoFilePart).toHaveBeenCalledWith('file:///cache/new.jpg');
+    expect(sent).toHaveLength(0);
+  });
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { setTransport } from '@/api/transport';
+import { AppStores } from '@/providers/app_stores';
+import { REPORT_PERIOD_MS } from '@/providers/watch_history';
+import { FromVimeoPlayer } from '@/screens/from_vimeo_player';
+import { SecureSession } from '@/security/secure_session';
+import { renderInStack } from '../../test/render_in_stack';
+import { answer, installScriptedTransport } from '../../test/scripted_transport';
+
+jest.mock('react-native-webview', () => ({ WebView: (props: object) => MockWebView(props) }));
+function MockWebView(props: object) {
+  return <View {...props} testID="web-view" />;
+}
+
+const completed = answer(200, {
+  is_completed: 1,
+  course_progress: 50,
+  number_of_completed_lessons: 5,
+});
+
+function tapPlayer() {
+  const frame = screen.getByTestId('vimeo-frame');
+  const at = { nativeEvent: { pageX: 100, pageY: 100 } };
+  fireEvent(frame, 'touchStart', at);
+  fireEvent(frame, 'touchEnd', at);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+function open(lessonId?: number) {
+  const stores = new AppStores();
+  const update = jest
+    .spyOn(stores.myCourses, 'updateDripContendLesson')
+    .mockResolvedValue(undefined);
+  const view = renderInStack(
+    { name: 'FromVimeoPlayer', params: { courseId: 4, videoId: '987', lessonId } },
+    { FromVimeoPlayer },
+    stores,
+  );
+  return { ...view, update };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  SecureSession.cachedToken = 'tok';
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setTransport();
+  SecureSession.cachedToken = undefined;
+});
+
+describe('FromVimeoPlayer', () => {
+  it('embeds the Vimeo player for the video id, autoplaying and looping', () => {
+    installScriptedTransport(completed);
+    open(31);
+    expect(screen.getByTestId('web-view').props.source.html).toContain(
+      'src="https://player.vimeo.com/video/987?autoplay=1&amp;loop=1&amp;pip=0"',
+    );
+  });
+
+  it('reports only after a tap has started the count, and hands completion to My Courses', async () => {
+    const sent = installScriptedTransport(completed);
+    const { update } = open(31);
+    await wait(2 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(0);
+
+    tapPlayer();
+    await wait(REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+    // The report falls due just before the fifth second's tick.
+    expect(Object.fromEntries(new URLSearchParams(String(sent[0].body)))).toEqual({
+      course_id: '4',
+      lesson_id: '31',
+      current_duration: '4',
+    });
+    expect(update).toHaveBeenCalledWith(4, 50, 5);
+
+    tapPlayer();
+    await wait(2 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('does not count a drag as a tap', async () => {
+    const sent = installScriptedTransport(completed);
+    open(31);
+    const frame = screen.getByTestId('vimeo-frame');
+    fireEvent(frame, 'touchStart', { nativeEvent: { pageX: 10, pageY: 100 } });
+    fireEvent(frame, 'touchEnd', { nativeEvent: { pageX: 200, pageY: 100 } });
+    await wait(2 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('from a course preview (no lesson id) sends nothing', async () => {
+    const sent = installScriptedTransport(completed);
+    open(undefined);
+    tapPlayer();
+    await wait(3 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('stops reporting once the student has gone back', async () => {
+    const sent = installScriptedTransport(completed);
+    const { navigation } = open(31);
+    tapPlayer();
+    await wait(REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'NoPreviewVideo' }] }));
+    await wait(3 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,67 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { errorText } from '@/api/errors';
+import { Palette } from '@/brand/veltara_brand';
+import { debugPrint } from '@/debug_log';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { WebFrame } from '@/platform/web_frame';
+import { useStores } from '@/providers/stores_context';
+import { useStore } from '@/providers/use_store';
+import { VimeoPlayCount } from '@/providers/watch_history';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/widgets/video_addresses';
+
+/**
+ * A Vimeo video in Vimeo's embedded player. Taps on the player drive the screen's own play
+ * count, which a lesson reports to the backend as its watch history.
+ */
+export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
+  const { courseId, videoId, lessonId } = routeArgs(route);
+  const stores = useStores();
+  const shown = useIsFocused();
+
+  const [count] = useState(() => new VimeoPlayCount(courseId, lessonId));
+  useStore(count);
+  useEffect(() => {
+    count.setCompletionHandler((progress, completed) => {
+      stores.myCourses
+        .updateDripContendLesson(courseId, progress, completed)
+        .catch((error: unknown) => debugPrint(`Course progress not updated: ${errorText(error)}`));
+    });
+  }, [count, stores, courseId]);
+  useEffect(() => {
+    count.start();
+    return () => count.dispose();
+  }, [count]);
+
+  const frame: FrameSpec = {
+    src: vimeoAutoplayUrl(videoId),
+    allow: 'autoplay; fullscreen; encrypted-media',
+  };
+  return (
+    <View style={styles.root} testID="from-vimeo-player">
+      <AppBarOne title="Vimeo" />
+      <View style={styles.body}>
+        <View style={styles.frame}>
+          {shown ? (
+            <WebFrame
+              document={playerDocument(frame)}
+              frame={frame}
+              title="Vimeo video player"
+              onTap={() => count.tap()}
+              testID="vimeo-frame"
+            />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  body: { flex: 1, justifyContent: 'center' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
+});

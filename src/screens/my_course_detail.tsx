@@ -1,0 +1,426 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { errorText } from '@/api/errors';
+import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
+import { debugPrint } from '@/debug_log';
+import { textForm } from '@/models/json';
+import { isLessonCompleted, type Lesson } from '@/models/lesson';
+import type { MyCourse } from '@/models/my_course';
+import type { Section } from '@/models/section';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { shareText } from '@/platform/share_text';
+import type { MyCourses } from '@/providers/my_courses';
+import { useAppStore } from '@/providers/stores_context';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { CommonFunctions, showToast } from '@/widgets/common_functions';
+import { EmptyView } from '@/widgets/empty_view';
+import { decodedText } from '@/widgets/html_text';
+import { LessonIcon, useLessonAction } from '@/widgets/lesson_action';
+import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
+import { CourseProgress } from '@/widgets/my_course_grid';
+import { NetworkImage } from '@/widgets/network_image';
+import { RequestView } from '@/widgets/request_view';
+import { useRequest } from '@/widgets/use_request';
+import BookIcon from '../../assets/icons/book.svg';
+import CheckIcon from '../../assets/icons/check.svg';
+import ChevronDownIcon from '../../assets/icons/chevron_down.svg';
+import MoreIcon from '../../assets/icons/more_vert.svg';
+import VideoCallIcon from '../../assets/icons/video_call.svg';
+
+const TABS = [
+  { label: 'Lessons', Icon: BookIcon },
+  { label: 'Live Class', Icon: VideoCallIcon },
+] as const;
+
+type TabIndex = 0 | 1;
+
+async function shareCourse(link: unknown) {
+  try {
+    if ((await shareText(textForm(link))) === 'copied') showToast('Link copied', 'plain');
+  } catch {
+    showToast('The link could not be shared', 'warning');
+  }
+}
+
+function LessonRow({
+  lesson,
+  onTick,
+  onOpen,
+}: {
+  lesson: Lesson;
+  onTick: (lesson: Lesson, completed: boolean) => void;
+  onOpen: (lesson: Lesson) => void;
+}) {
+  const title = textForm(lesson.title);
+  const done = isLessonCompleted(lesson);
+  // Without an id the backend cannot be told, so the box cannot be changed.
+  const canTick = lesson.id !== undefined;
+  return (
+    <View style={styles.lessonRow}>
+      <Pressable
+        onPress={() => onTick(lesson, !done)}
+        disabled={!canTick}
+        style={styles.checkHit}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`Completed: ${title}`}
+        aria-checked={done}
+        aria-disabled={!canTick}
+      >
+        <View style={[styles.checkBox, done && styles.checkBoxOn]}>
+          {done ? <CheckIcon width={16} height={16} color={Palette.ink} /> : null}
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => onOpen(lesson)}
+        style={({ pressed }) => [styles.lessonMain, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <LessonIcon lessonType={lesson.lessonType} size={20} />
+        <Text style={styles.lessonTitle}>{title}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SectionTile({
+  section,
+  index,
+  open,
+  onToggle,
+  onTick,
+  onOpen,
+}: {
+  section: Section;
+  index: number;
+  open: boolean;
+  onToggle: (index: number) => void;
+  onTick: (lesson: Lesson, completed: boolean) => void;
+  onOpen: (lesson: Lesson) => void;
+}) {
+  const title = `${index + 1}. ${decodedText(section.title)}`;
+  const { lessons } = section;
+  return (
+    <View style={styles.section} testID={`section-${index}`}>
+      <Pressable
+        onPress={() => onToggle(index)}
+        style={styles.sectionHeader}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        aria-expanded={open}
+      >
+        <View style={styles.sectionTexts}>
+          <Text style={styles.sectionTitle}>{title}</Text>
+          <View style={styles.chips}>
+            <Text style={styles.chip}>{textForm(section.totalDuration)}</Text>
+            <Text style={styles.chip}>{`${lessons.length} Lessons`}</Text>
+          </View>
+        </View>
+        <View style={open ? styles.arrowUp : undefined}>
+          <ChevronDownIcon width={22} height={22} color={Palette.bodyText} />
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.lessons}>
+          {lessons.map((lesson, position) => (
+            <View
+              key={position}
+              style={position < lessons.length - 1 ? styles.divided : styles.lastLesson}
+            >
+              <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SummaryCard({ course }: { course: MyCourse }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const title = textForm(course.title);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardRow}>
+        <NetworkImage uri={textForm(course.thumbnail)} style={styles.thumbnail} />
+        <Text style={styles.cardTitle} numberOfLines={3}>
+          {title}
+        </Text>
+        <Pressable
+          onPress={() => setMenuOpen((isOpen) => !isOpen)}
+          style={styles.more}
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          aria-expanded={menuOpen}
+          aria-haspopup="menu"
+        >
+          <MoreIcon width={22} height={22} color={Palette.brightText} />
+        </Pressable>
+      </View>
+      {menuOpen ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          <Pressable
+            onPress={() => {
+              setMenuOpen(false);
+              void shareCourse(course.shareableLink);
+            }}
+            style={styles.menuItem}
+            accessibilityRole="menuitem"
+            accessibilityLabel="Share this Course"
+          >
+            <Text style={styles.menuText}>Share this Course</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <CourseProgress course={course} suffix="% Complete" />
+    </View>
+  );
+}
+
+function PlayerTabs({
+  selected,
+  onSelect,
+}: {
+  selected: TabIndex;
+  onSelect: (tab: TabIndex) => void;
+}) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map(({ label, Icon }, index) => {
+        const isSelected = index === selected;
+        const colour = isSelected ? Palette.ink : Palette.muted;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(index as TabIndex)}
+            style={[styles.tab, isSelected && styles.tabSelected]}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={isSelected}
+          >
+            <Icon width={18} height={18} color={colour} />
+            <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Marks a lesson at once, then tells the backend; its answer brings the backend's figures. */
+function tickLesson(myCourses: MyCourses, courseId: number, lesson: Lesson, completed: boolean) {
+  if (lesson.id === undefined) return;
+  myCourses.setLessonCompleted(courseId, lesson, completed);
+  myCourses.toggleLessonCompleted(lesson.id).then(
+    () => CommonFunctions.showSuccessToast('Course Progress Updated'),
+    // The tick stays as the student set it; the next load of the course shows the backend's.
+    (error: unknown) => debugPrint(`Saving the course progress failed: ${errorText(error)}`),
+  );
+}
+
+/**
+ * The course player: a course's summary and progress with the "Lessons" tab (its sections, one
+ * open at a time, lessons with check boxes) and the "Live Class" tab. The curriculum is loaded
+ * once; a page opened by its address also loads the enrolled courses it needs.
+ */
+export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScreen'>) {
+  const { courseId } = routeArgs(route);
+  const myCourses = useAppStore('myCourses');
+  const openLesson = useLessonAction(courseId);
+  const list = useRef<FlatList<Section>>(null);
+  const [tab, setTab] = useState<TabIndex>(0);
+  const [expandedSectionIndex, setExpandedSectionIndex] = useState<number>();
+  const isInit = useRef(true);
+
+  const { state, run } = useRequest(
+    useCallback(() => {
+      const known = myCourses.items.some((course) => course.id === courseId);
+      return Promise.all([
+        known ? undefined : myCourses.fetchMyCourses(),
+        myCourses.fetchCourseSections(courseId),
+      ]);
+    }, [myCourses, courseId]),
+  );
+  useEffect(() => {
+    if (isInit.current) run();
+    isInit.current = false;
+  }, [run]);
+
+  const course = myCourses.items.find((c) => c.id === courseId);
+  // An empty reply keeps another course's sections in the store: never show them here.
+  const sections = myCourses.sectionsFor === courseId ? myCourses.sectionItems : [];
+
+  const selectTab = (next: TabIndex) => {
+    setTab(next);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+  const toggleSection = useCallback(
+    (index: number) => setExpandedSectionIndex((open) => (open === index ? -1 : index)),
+    [],
+  );
+  const onTick = (lesson: Lesson, completed: boolean) =>
+    tickLesson(myCourses, courseId, lesson, completed);
+  const onOpen = (lesson: Lesson) => void openLesson(lesson);
+
+  const renderSection: ListRenderItem<Section> = ({ item, index }) => (
+    <SectionTile
+      section={item}
+      index={index}
+      open={index === expandedSectionIndex}
+      onToggle={toggleSection}
+      onTick={onTick}
+      onOpen={onOpen}
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="my-course-detail-screen">
+      <AppBarOne logo="light_logo.png" />
+      <RequestView
+        state={state}
+        onRetry={run}
+        failedText="The lessons of this course could not be loaded."
+        isEmpty={!course}
+        emptyText="This course is not among your courses."
+      >
+        {() =>
+          course ? (
+            <FlatList
+              ref={list}
+              data={tab === 0 ? sections : []}
+              renderItem={renderSection}
+              keyExtractor={(_, index) => String(index)}
+              // Ticks change lesson records in place; the store's version says so.
+              extraData={`${expandedSectionIndex}-${myCourses.version}`}
+              ListHeaderComponent={
+                <View>
+                  <Text style={styles.title} accessibilityRole="header">
+                    {textForm(course.title)}
+                  </Text>
+                  <SummaryCard course={course} />
+                  <PlayerTabs selected={tab} onSelect={selectTab} />
+                </View>
+              }
+              ListEmptyComponent={
+                tab === 0 ? <EmptyView message="This course has no lessons yet." /> : null
+              }
+              ListFooterComponent={tab === 1 ? <LiveClassTabWidget courseId={courseId} /> : null}
+              contentContainerStyle={styles.content}
+              testID="course-player"
+            />
+          ) : null
+        }
+      </RequestView>
+    </View>
+  );
+}
+
+const radius = VeltaraBrand.theme.card.radius;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxxl },
+  title: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '600',
+    marginTop: Spacing.md,
+    marginBottom: Spacing.md,
+  },
+  card: {
+    backgroundColor: Palette.surface,
+    borderRadius: radius,
+    padding: Spacing.md,
+    gap: Spacing.sm,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  thumbnail: { width: 96, height: 64, borderRadius: Spacing.sm },
+  cardTitle: {
+    flex: 1,
+    color: Palette.brightText,
+    fontSize: TypeScale.subhead,
+    fontWeight: '600',
+  },
+  more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    alignSelf: 'flex-end',
+    backgroundColor: Palette.raisedSurface,
+    borderRadius: VeltaraBrand.theme.tooltip.radius,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.outline,
+  },
+  menuItem: { minHeight: 48, paddingHorizontal: Spacing.lg, justifyContent: 'center' },
+  menuText: { color: Palette.brightText, fontSize: TypeScale.body },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.surface,
+    borderRadius: 24,
+    padding: Spacing.xs,
+    marginTop: Spacing.lg,
+    marginBottom: Spacing.md,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    minHeight: 44,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+  },
+  tabSelected: { backgroundColor: Palette.amber },
+  tabLabel: { fontSize: TypeScale.body, fontWeight: '600' },
+  section: {
+    backgroundColor: Palette.surface,
+    borderRadius: radius,
+    marginBottom: Spacing.md,
+    overflow: 'hidden',
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Spacing.md,
+    gap: Spacing.sm,
+    minHeight: 48,
+  },
+  sectionTexts: { flex: 1 },
+  sectionTitle: { color: Palette.brightText, fontSize: TypeScale.body, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.sm },
+  chip: {
+    color: Palette.bodyText,
+    fontSize: TypeScale.caption,
+    backgroundColor: Palette.field,
+    borderRadius: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    overflow: 'hidden',
+  },
+  arrowUp: { transform: [{ rotate: '180deg' }] },
+  lessons: { paddingHorizontal: Spacing.sm },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.outline },
+  lastLesson: { marginBottom: Spacing.sm },
+  lessonRow: { flexDirection: 'row', alignItems: 'center' },
+  checkHit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  checkBox: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: Palette.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: Palette.amber, borderColor: Palette.amber },
+  lessonMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    minHeight: 44,
+    paddingVertical: Spacing.sm,
+    paddingRight: Spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  lessonTitle: { flex: 1, color: Palette.bodyText, fontSize: TypeScale.subhead },
+});

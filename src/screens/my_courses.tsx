@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import type { MyCourse } from '@/models/my_course';
+import { useAppStore } from '@/providers/stores_context';
+import { useAppWindow } from '@/widgets/app_column';
+import { idAndIndexKey } from '@/widgets/list_keys';
+import { MyCourseGrid } from '@/widgets/my_course_grid';
+import { RequestView } from '@/widgets/request_view';
+import { useSendWhenShown } from '@/widgets/send_when_shown';
+import { useRequest } from '@/widgets/use_request';
+
+const PAGE_PADDING = Spacing.lg;
+const COLUMN_GAP = Spacing.md;
+
+export interface MyCoursesScreenProps {
+  /** Grows by one on every change of tab in the shell that holds this page. */
+  tabChanges?: number;
+}
+
+/**
+ * The signed-in "My Courses" tab: the enrolled courses as a two-column grid. The list is asked
+ * for when the tab shell appears (whichever tab is selected), on every change of tab, on coming
+ * back to the shell and when the window changes size; store changes (a ticked lesson) redraw
+ * the cards without a request.
+ */
+export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
+  const myCourses = useAppStore('myCourses');
+  const { width, height } = useAppWindow();
+  const { state, run } = useRequest(useCallback(() => myCourses.fetchMyCourses(), [myCourses]));
+  useSendWhenShown(run);
+
+  const seenTabChanges = useRef(tabChanges);
+  useEffect(() => {
+    if (seenTabChanges.current === tabChanges) return;
+    seenTabChanges.current = tabChanges;
+    run();
+  }, [tabChanges, run]);
+
+  const cardWidth = Math.floor((width - 2 * PAGE_PADDING - COLUMN_GAP) / 2);
+  const renderCourse: ListRenderItem<MyCourse> = ({ item }) => (
+    <View style={{ width: cardWidth }}>
+      <MyCourseGrid course={item} />
+    </View>
+  );
+  const courses = myCourses.items;
+
+  return (
+    <View style={styles.root} testID="my-courses-screen">
+      <Text style={styles.heading} accessibilityRole="header">
+        My Courses
+      </Text>
+      <RequestView
+        state={state}
+        onRetry={run}
+        isEmpty={courses.length === 0}
+        emptyText="You are not enrolled in any course yet."
+        loading={{ size: 'small', height: Math.max(height - 260, 120) }}
+      >
+        {() => (
+          <FlatList
+            data={courses}
+            // Ticking a lesson changes a course record in place; the store's version says so.
+            extraData={`${myCourses.version}-${cardWidth}`}
+            keyExtractor={idAndIndexKey}
+            renderItem={renderCourse}
+            numColumns={2}
+            columnWrapperStyle={styles.row}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={7}
+            contentContainerStyle={styles.content}
+            testID="my-courses-grid"
+          />
+        )}
+      </RequestView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  heading: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title2,
+    fontWeight: '600',
+    paddingHorizontal: PAGE_PADDING,
+    paddingVertical: Spacing.md,
+  },
+  content: { paddingHorizontal: PAGE_PADDING, paddingBottom: Spacing.xxl },
+  row: { gap: COLUMN_GAP, marginBottom: COLUMN_GAP },
+});

@@ -1,0 +1,52 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import {
+  invoiceRows,
+  type InvoiceRow,
+  type PurchaseHistoryModel,
+} from '@/models/purchase_history_model';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { AppBarOne } from '@/widgets/appbar_one';
+
+function InfoRow({ label, value }: InvoiceRow) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.colon}> : </Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** One payment's invoice on screen: five labelled rows. */
+export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryInvoice'>) {
+  const args = routeArgs(route);
+  const payment: PurchaseHistoryModel = {
+    id: args.id ?? undefined,
+    createdAt: args.createdAt ?? undefined,
+    courseTitle: args.courseTitle ?? undefined,
+    paymentType: args.paymentType ?? undefined,
+    currency: args.currency ?? undefined,
+    amount: args.amount ?? undefined,
+  };
+  return (
+    <View style={styles.root} testID="purchase-history-invoice">
+      <AppBarOne title="Invoice" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {invoiceRows(payment, { withCurrency: true }).map((row) => (
+          <InfoRow key={row.label} {...row} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  content: { padding: Spacing.xl, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: { width: '40%', color: Palette.bodyText, fontSize: TypeScale.callout },
+  colon: { color: Palette.bodyText, fontSize: TypeScale.callout },
+  value: { flex: 1, color: Palette.brightText, fontSize: TypeScale.callout, fontWeight: '700' },
+});

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/api/errors';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { useStores } from '@/providers/stores_context';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { CommonFunctions } from '@/widgets/common_functions';
+import type { Validator } from '@/widgets/form_validators';
+import { FormScreen } from '@/widgets/form_screen';
+import { PrimaryButton } from '@/widgets/primary_button';
+import { TextField } from '@/widgets/text_field';
+import { useIsMounted } from '@/widgets/use_request';
+
+/** Each of the three fields: three characters or more, blanks counted. */
+export const validatePasswordField: Validator = (text) =>
+  text.length < 3 ? 'Password should be more than 3 characters' : undefined;
+
+const FIELDS = [
+  { key: 'current_password', hint: 'Current Password', autoComplete: 'current-password' },
+  { key: 'new_password', hint: 'New Password', autoComplete: 'new-password' },
+  { key: 'confirm_password', hint: 'Confirm Password', autoComplete: 'new-password' },
+] as const;
+
+type PasswordKey = (typeof FIELDS)[number]['key'];
+type PasswordTexts = Record<PasswordKey, string>;
+
+const EMPTY: PasswordTexts = { current_password: '', new_password: '', confirm_password: '' };
+
+/**
+ * Changes the password. The backend decides whether the current one is right and the new ones
+ * agree; the screen stays open with the texts as typed, whatever the answer.
+ */
+export function UpdatePasswordScreen() {
+  const { auth } = useStores();
+  const isMounted = useIsMounted();
+  const [texts, setTexts] = useState<PasswordTexts>(EMPTY);
+  const [errors, setErrors] = useState<Partial<PasswordTexts>>({});
+  const [isLoading, setIsLoading] = useState(false);
+
+  const submit = async () => {
+    const found = Object.fromEntries(
+      FIELDS.map(({ key }) => [key, validatePasswordField(texts[key])]),
+    ) as Partial<PasswordTexts>;
+    setErrors(found);
+    if (Object.values(found).some(Boolean)) return;
+    setIsLoading(true);
+    const passwordData = { ...texts };
+    try {
+      await auth.updateUserPassword(
+        passwordData.current_password,
+        passwordData.new_password,
+        passwordData.confirm_password,
+      );
+      CommonFunctions.showSuccessToast('Password updated Successfully');
+    } catch (error) {
+      CommonFunctions.showErrorDialog(errorText(error));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <AppBarOne />
+      <FormScreen testID="update-password-screen" embedded>
+        <Text style={styles.heading} accessibilityRole="header">
+          Update Password
+        </Text>
+        {FIELDS.map(({ key, hint, autoComplete }) => (
+          <TextField
+            key={key}
+            hint={hint}
+            value={texts[key]}
+            onChangeText={(text) => setTexts((current) => ({ ...current, [key]: text }))}
+            error={errors[key]}
+            secure
+            autoComplete={autoComplete}
+            testID={`password-${key}`}
+          />
+        ))}
+        <PrimaryButton
+          label="Update Now"
+          variant="solid"
+          onPress={() => void submit()}
+          loading={isLoading}
+          testID="update-password-submit"
+        />
+      </FormScreen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  heading: {
+    color: Palette.brightText,
+    fontSize: TypeScale.title1,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: Spacing.xxl,
+  },
+});

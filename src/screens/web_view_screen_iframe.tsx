@@ -1,0 +1,31 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/brand/veltara_brand';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { WebFrame } from '@/platform/web_frame';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { pageIframeDocument, pageIframeFrame } from '@/widgets/video_addresses';
+
+/** An iframe lesson: its page embedded in a web view filling the screen. */
+export function WebViewScreenIframe({ route }: ScreenProps<'WebViewScreenIframe'>) {
+  const { videoUrl } = routeArgs(route);
+  const shown = useIsFocused();
+  return (
+    <View style={styles.root} testID="web-view-screen-iframe">
+      <AppBarOne title="Iframe" />
+      {shown ? (
+        <WebFrame
+          document={pageIframeDocument(videoUrl)}
+          frame={pageIframeFrame(videoUrl)}
+          title="Lesson page"
+          testID="lesson-page-frame"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+});

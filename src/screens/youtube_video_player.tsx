@@ -1,0 +1,56 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/brand/veltara_brand';
+import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { WebFrame } from '@/platform/web_frame';
+import { AppBarOne } from '@/widgets/appbar_one';
+import { ErrorView } from '@/widgets/error_view';
+import {
+  playerDocument,
+  youtubeEmbedUrl,
+  youtubeVideoId,
+  type FrameSpec,
+} from '@/widgets/video_addresses';
+
+/** Plays a YouTube video in YouTube's embedded player; it starts by itself once ready. */
+export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>) {
+  const { videoUrl } = routeArgs(route);
+  // The player is dropped when another screen covers this one, so nothing plays behind it.
+  const shown = useIsFocused();
+  const id = youtubeVideoId(videoUrl);
+  const frame: FrameSpec | undefined =
+    id === undefined
+      ? undefined
+      : {
+          src: youtubeEmbedUrl(id),
+          allow: 'autoplay; encrypted-media; fullscreen; picture-in-picture',
+        };
+  return (
+    <View style={styles.root} testID="youtube-video-player">
+      <AppBarOne title="YouTube" />
+      <View style={styles.body}>
+        {frame === undefined ? (
+          <ErrorView message="This video address holds no YouTube video." />
+        ) : (
+          <View style={styles.frame}>
+            {shown ? (
+              <WebFrame
+                document={playerDocument(frame)}
+                frame={frame}
+                title="YouTube video player"
+                testID="youtube-frame"
+              />
+            ) : null}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.night },
+  body: { flex: 1, justifyContent: 'center' },
+  frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
+});
