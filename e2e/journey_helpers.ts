@@ -6,6 +6,50 @@ import type { AppSession } from './harness';
 export const STUDENT = { email: 'student@studix.test', password: 'student-demo-1' };
 export const UNVERIFIED = { email: 'new@studix.test', password: 'unverified-1' };
 
+/** Every text the page's own script can read from its storage: web storage, cookies and IndexedDB. */
+export const READ_PAGE_STORAGE = `(async () => {
+  const texts = [];
+  const collect = (value, depth) => {
+    if (value === null || value === undefined || depth > 8) return;
+    if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'number' || typeof value === 'boolean') texts.push(String(value));
+    else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes = value instanceof ArrayBuffer
+        ? new Uint8Array(value)
+        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      texts.push(new TextDecoder().decode(bytes));
+      texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+    } else if (Array.isArray(value)) value.forEach((item) => collect(item, depth + 1));
+    else if (typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        texts.push(key);
+        collect(item, depth + 1);
+      }
+    }
+  };
+  for (const storage of [localStorage, sessionStorage]) {
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      texts.push(key, storage.getItem(key));
+    }
+  }
+  texts.push(document.cookie);
+  const done = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  for (const info of await indexedDB.databases()) {
+    const db = await done(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const store = db.transaction(name).objectStore(name);
+      collect(await done(store.getAllKeys()), 0);
+      collect(await done(store.getAll()), 0);
+    }
+    db.close();
+  }
+  return texts.join('\\n');
+})()`;
+
 /** Serious and critical accessibility findings on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();

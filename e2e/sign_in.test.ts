@@ -2,56 +2,13 @@ import { setSetting } from '../dev-platform/src/settings';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
   logIn,
+  READ_PAGE_STORAGE,
   seriousViolations,
   signInFromAccountTab,
   STUDENT,
   UNVERIFIED,
   visible,
 } from './journey_helpers';
-
-/** Every text the page's own script can read from its storage: web storage, cookies and IndexedDB. */
-const READ_PAGE_STORAGE = `(async () => {
-  const texts = [];
-  const collect = (value, depth) => {
-    if (value === null || value === undefined || depth > 8) return;
-    if (typeof value === 'string') texts.push(value);
-    else if (typeof value === 'number' || typeof value === 'boolean') texts.push(String(value));
-    else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-      const bytes = value instanceof ArrayBuffer
-        ? new Uint8Array(value)
-        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-      texts.push(new TextDecoder().decode(bytes));
-      texts.push(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
-    } else if (Array.isArray(value)) value.forEach((item) => collect(item, depth + 1));
-    else if (typeof value === 'object') {
-      for (const [key, item] of Object.entries(value)) {
-        texts.push(key);
-        collect(item, depth + 1);
-      }
-    }
-  };
-  for (const storage of [localStorage, sessionStorage]) {
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      texts.push(key, storage.getItem(key));
-    }
-  }
-  texts.push(document.cookie);
-  const done = (request) => new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  for (const info of await indexedDB.databases()) {
-    const db = await done(indexedDB.open(info.name));
-    for (const name of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(name).objectStore(name);
-      collect(await done(store.getAllKeys()), 0);
-      collect(await done(store.getAll()), 0);
-    }
-    db.close();
-  }
-  return texts.join('\\n');
-})()`;
 
 describeInBrowser('signing in', () => {
   let app: AppSession;

@@ -11,45 +11,57 @@ import {
 } from '@/navigation/routes';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { leaveScreen } from '@/navigation/stack_navigation';
-import { CategoryDetailsScreen } from '@/screens/category_details';
-import { CourseDetailScreen } from '@/screens/course_detail';
-import { CourseDetailScreen1 } from '@/screens/course_details';
-import { CoursesScreen } from '@/screens/courses_screen';
-import { EmailVerificationNotice } from '@/screens/email_verification_notice';
-import { FilterScreen } from '@/screens/filter';
-import { ForgetPasswordScreen } from '@/screens/forget_password';
-import { FogotPasswordVerificationNotice } from '@/screens/forgot_password_verification_notice';
-import { NoPreviewVideo } from '@/screens/no_preview_video';
 import { LoginScreen } from '@/screens/login';
-import { MyWishlistScreen } from '@/screens/my_wishlist';
-import { SignUpScreen } from '@/screens/signup';
 import { SplashScreen } from '@/screens/splash';
-import { SubCategoryScreen } from '@/screens/sub_category';
 import { TabsScreen } from '@/screens/tab_screen';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 
-/** The component that draws each route; the type makes a route without a screen fail to compile. */
+/**
+ * The component that draws each route; the type makes a route without a screen fail to compile.
+ * Only the cold start's screens are drawn from the first bundle; every other screen's code is a
+ * chunk of its own on the web, loaded when the screen is first opened.
+ */
 export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SplashScreen,
   // "/home" is a tab shell on the home tab: without arguments the shell opens tab 0.
   '/home': TabsScreen,
   TabsScreen,
   '/login': LoginScreen,
-  '/courses': CoursesScreen,
-  '/sub-cat': CategoryDetailsScreen,
-  '/course-details': CourseDetailScreen,
-  '/course-details1': CourseDetailScreen1,
-  '/sub-category': SubCategoryScreen,
+  '/courses': lazyScreen(() => import('@/screens/courses_screen').then((m) => m.CoursesScreen)),
+  '/sub-cat': lazyScreen(() =>
+    import('@/screens/category_details').then((m) => m.CategoryDetailsScreen),
+  ),
+  '/course-details': lazyScreen(() =>
+    import('@/screens/course_detail').then((m) => m.CourseDetailScreen),
+  ),
+  '/course-details1': lazyScreen(() =>
+    import('@/screens/course_details').then((m) => m.CourseDetailScreen1),
+  ),
+  '/sub-category': lazyScreen(() =>
+    import('@/screens/sub_category').then((m) => m.SubCategoryScreen),
+  ),
   '/account_delete': lazyScreen(() =>
     import('@/screens/account_remove').then((m) => m.AccountRemoveScreen),
   ),
-  FilterScreen,
-  SignUpScreen,
-  ForgetPasswordScreen,
-  EmailVerificationNotice,
-  FogotPasswordVerificationNotice,
-  MyWishlistScreen,
-  NoPreviewVideo,
+  FilterScreen: lazyScreen(() => import('@/screens/filter').then((m) => m.FilterScreen)),
+  SignUpScreen: lazyScreen(() => import('@/screens/signup').then((m) => m.SignUpScreen)),
+  ForgetPasswordScreen: lazyScreen(() =>
+    import('@/screens/forget_password').then((m) => m.ForgetPasswordScreen),
+  ),
+  EmailVerificationNotice: lazyScreen(() =>
+    import('@/screens/email_verification_notice').then((m) => m.EmailVerificationNotice),
+  ),
+  FogotPasswordVerificationNotice: lazyScreen(() =>
+    import('@/screens/forgot_password_verification_notice').then(
+      (m) => m.FogotPasswordVerificationNotice,
+    ),
+  ),
+  MyWishlistScreen: lazyScreen(() =>
+    import('@/screens/my_wishlist').then((m) => m.MyWishlistScreen),
+  ),
+  NoPreviewVideo: lazyScreen(() =>
+    import('@/screens/no_preview_video').then((m) => m.NoPreviewVideo),
+  ),
   MyCourseDetailScreen: lazyScreen(() =>
     import('@/screens/my_course_detail').then((m) => m.MyCourseDetailScreen),
   ),

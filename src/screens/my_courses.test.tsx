@@ -104,6 +104,17 @@ describe('MyCoursesScreen', () => {
     expect(await screen.findByText('opened MyCourseDetailScreen {"courseId":7}')).toBeTruthy();
   });
 
+  it('asks for nothing on coming back from the course player: its changes reach the store', async () => {
+    const sent = myCoursesBackend(json([course(7)]));
+    const { navigation } = await openShell();
+    fireEvent.press(screen.getByTestId('my-course-7'));
+    await screen.findByText('opened MyCourseDetailScreen {"courseId":7}');
+    act(() => navigation.goBack());
+    await act(async () => undefined);
+    expect(screen.getByTestId('my-course-7')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+  });
+
   it('shows the error text in place of the grid, though the store still holds the list', async () => {
     myCoursesBackend(json([course(1)]), json([{ id: 1, price: 10 }]));
     const { stores } = await openShell();

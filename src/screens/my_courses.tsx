@@ -8,7 +8,6 @@ import { useAppWindow } from '@/widgets/app_column';
 import { idAndIndexKey } from '@/widgets/list_keys';
 import { MyCourseGrid } from '@/widgets/my_course_grid';
 import { RequestView } from '@/widgets/request_view';
-import { useSendWhenShown } from '@/widgets/send_when_shown';
 import { useRequest } from '@/widgets/use_request';
 
 const PAGE_PADDING = Spacing.lg;
@@ -21,15 +20,17 @@ export interface MyCoursesScreenProps {
 
 /**
  * The signed-in "My Courses" tab: the enrolled courses as a two-column grid. The list is asked
- * for when the tab shell appears (whichever tab is selected), on every change of tab, on coming
- * back to the shell and when the window changes size; store changes (a ticked lesson) redraw
- * the cards without a request.
+ * for when the tab shell appears (whichever tab is selected), on every change of tab and when
+ * the window changes size; store changes (a ticked lesson) redraw the cards without a request,
+ * so coming back to the shell from a screen above it asks for nothing.
  */
 export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
   const myCourses = useAppStore('myCourses');
   const { width, height } = useAppWindow();
   const { state, run } = useRequest(useCallback(() => myCourses.fetchMyCourses(), [myCourses]));
-  useSendWhenShown(run);
+  useEffect(() => {
+    run();
+  }, [run, width, height]);
 
   const seenTabChanges = useRef(tabChanges);
   useEffect(() => {

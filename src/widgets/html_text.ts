@@ -1,11 +1,10 @@
-import { decode } from 'html-entities';
-
 import { textForm } from '@/models/json';
+import { decodeEntities } from '@/platform/decode_entities';
 
 /**
  * The text form of a title the backend writes with HTML character references ("Art &amp; Craft"),
  * shown with the characters they stand for.
  */
 export function decodedText(value: string | undefined): string {
-  return decode(textForm(value));
+  return decodeEntities(textForm(value));
 }
