@@ -148,11 +148,28 @@ describe('Auth.updateUserPassword', () => {
   });
 
   it.each([
-    ['another status, whatever the code', 500, { status: 'error', message: 'x' }],
-    ['no status at all', 422, { message: 'x' }],
+    ['another status with code 200', 200, { status: 'error', message: 'x' }],
+    ['no status at all with code 201', 201, {}],
   ])('completes on %s', async (_case, code, body) => {
     answerWith(code, body);
     await expect(new Auth().updateUserPassword('a', 'b', 'b')).resolves.toBeUndefined();
+  });
+
+  // Without "status": "failed" a refusal used to count as a success.
+  it.each([
+    ['another status with code 500', 500, { status: 'error', message: 'x' }, 'HttpException: x'],
+    ['no status with code 422', 422, { message: 'x' }, 'HttpException: x'],
+    [
+      'an empty refusal with code 401',
+      401,
+      {},
+      'HttpException: The password was not changed (status 401)',
+    ],
+    ['too many attempts', 429, { message: 'Try later' }, 'HttpException: Try later'],
+  ])('fails on %s', async (_case, code, body, text) => {
+    answerWith(code, body);
+    const failure = await new Auth().updateUserPassword('a', 'b', 'b').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe(text);
   });
 
   it('fails with the decoder error when the reply is not JSON', async () => {

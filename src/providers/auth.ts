@@ -208,6 +208,11 @@ export class Auth extends Notifier {
     if (isJsonObject(json) && json.status === 'failed') {
       throw new HttpException(textForm(json.message));
     }
+    // A refusal without "status" (an expired session, too many attempts, a server fault) is no success.
+    if (reply.status < 200 || reply.status > 299) {
+      const message = isJsonObject(json) && typeof json.message === 'string' ? json.message : '';
+      throw new HttpException(message || `The password was not changed (status ${reply.status})`);
+    }
   }
 
   /** Sends the profile (and a new picture, when chosen), then stores the reply's user object. */
@@ -230,8 +235,8 @@ export class Auth extends Notifier {
       const reply = await request(Endpoints.updateUserdata, { fields, files });
       const json = parseJson(reply.body);
       if (reply.status !== 200 || (isJsonObject(json) && json.status === 'failed')) {
+        // The reply holds the student's profile: only its status is logged.
         debugPrint(`Response error: ${reply.status}`);
-        debugPrint(`Response body: ${reply.body}`);
         throw new HttpException('Update Failed 1');
       }
       if (!isJsonObject(json)) throw new FormatException('The reply is not an object');

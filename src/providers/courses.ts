@@ -192,7 +192,8 @@ export class Courses extends Notifier {
   async fetchCartlist(): Promise<void> {
     const reply = await request(Endpoints.cartList, {});
     const data = parseJson(reply.body);
-    debugPrint(reply.body);
+    // The student's cart is theirs: only the reply's size is logged.
+    debugPrint(`Cart list reply: status ${reply.status}, ${reply.body.length} characters`);
     if (data === null) return;
     if (Array.isArray(data)) {
       this.items = this.buildCourseList(data);
