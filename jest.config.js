@@ -5,7 +5,12 @@ const moduleNameMapper = {
   '\\.svg$': '<rootDir>/test/svg_mock.tsx',
 };
 
+// A fresh clone transforms every file on its first run, so a screen's first test can take a
+// while on a busy machine: the limit is for hangs, not for speed.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
