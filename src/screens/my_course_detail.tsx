@@ -14,8 +14,8 @@ import type { MyCourses } from '@/providers/my_courses';
 import { useAppStore } from '@/providers/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions, showToast } from '@/widgets/common_functions';
+import { CurriculumCard } from '@/widgets/curriculum_card';
 import { EmptyView } from '@/widgets/empty_view';
-import { decodedText } from '@/widgets/html_text';
 import { LessonIcon, useLessonAction } from '@/widgets/lesson_action';
 import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
 import { CourseProgress } from '@/widgets/my_course_grid';
@@ -24,7 +24,6 @@ import { RequestView } from '@/widgets/request_view';
 import { useRequest } from '@/widgets/use_request';
 import BookIcon from '../../assets/icons/book.svg';
 import CheckIcon from '../../assets/icons/check.svg';
-import ChevronDownIcon from '../../assets/icons/chevron_down.svg';
 import MoreIcon from '../../assets/icons/more_vert.svg';
 import VideoCallIcon from '../../assets/icons/video_call.svg';
 
@@ -80,59 +79,6 @@ function LessonRow({
         <LessonIcon lessonType={lesson.lessonType} size={20} />
         <Text style={styles.lessonTitle}>{title}</Text>
       </Pressable>
-    </View>
-  );
-}
-
-function SectionTile({
-  section,
-  index,
-  open,
-  onToggle,
-  onTick,
-  onOpen,
-}: {
-  section: Section;
-  index: number;
-  open: boolean;
-  onToggle: (index: number) => void;
-  onTick: (lesson: Lesson, completed: boolean) => void;
-  onOpen: (lesson: Lesson) => void;
-}) {
-  const title = `${index + 1}. ${decodedText(section.title)}`;
-  const { lessons } = section;
-  return (
-    <View style={styles.section} testID={`section-${index}`}>
-      <Pressable
-        onPress={() => onToggle(index)}
-        style={styles.sectionHeader}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        aria-expanded={open}
-      >
-        <View style={styles.sectionTexts}>
-          <Text style={styles.sectionTitle}>{title}</Text>
-          <View style={styles.chips}>
-            <Text style={styles.chip}>{textForm(section.totalDuration)}</Text>
-            <Text style={styles.chip}>{`${lessons.length} Lessons`}</Text>
-          </View>
-        </View>
-        <View style={open ? styles.arrowUp : undefined}>
-          <ChevronDownIcon width={22} height={22} color={Palette.bodyText} />
-        </View>
-      </Pressable>
-      {open ? (
-        <View style={styles.lessons}>
-          {lessons.map((lesson, position) => (
-            <View
-              key={position}
-              style={position < lessons.length - 1 ? styles.divided : styles.lastLesson}
-            >
-              <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />
-            </View>
-          ))}
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -264,13 +210,13 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   const onOpen = (lesson: Lesson) => void openLesson(lesson);
 
   const renderSection: ListRenderItem<Section> = ({ item, index }) => (
-    <SectionTile
+    <CurriculumCard
       section={item}
       index={index}
       open={index === expandedSectionIndex}
       onToggle={toggleSection}
-      onTick={onTick}
-      onOpen={onOpen}
+      renderLesson={(lesson) => <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />}
+      testID={`section-${index}`}
     />
   );
 
@@ -371,35 +317,6 @@ const styles = StyleSheet.create({
   },
   tabSelected: { backgroundColor: Palette.amber },
   tabLabel: { fontSize: TypeScale.body, fontWeight: '600' },
-  section: {
-    backgroundColor: Palette.surface,
-    borderRadius: radius,
-    marginBottom: Spacing.md,
-    overflow: 'hidden',
-  },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: Spacing.md,
-    gap: Spacing.sm,
-    minHeight: 48,
-  },
-  sectionTexts: { flex: 1 },
-  sectionTitle: { color: Palette.brightText, fontSize: TypeScale.body, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.sm },
-  chip: {
-    color: Palette.bodyText,
-    fontSize: TypeScale.caption,
-    backgroundColor: Palette.field,
-    borderRadius: Spacing.sm,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: Spacing.xxs,
-    overflow: 'hidden',
-  },
-  arrowUp: { transform: [{ rotate: '180deg' }] },
-  lessons: { paddingHorizontal: Spacing.sm },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.outline },
-  lastLesson: { marginBottom: Spacing.sm },
   lessonRow: { flexDirection: 'row', alignItems: 'center' },
   checkHit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   checkBox: {

@@ -4,15 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
 import { Palette, TypeScale } from '@/brand/veltara_brand';
-import { useStackNavigation } from '@/navigation/stack_navigation';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
 import { AccountScreen, CartScreen, MyCoursesScreen } from '@/screens/signed_in_pages';
 import { SecureSession } from '@/security/secure_session';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { FilterButton } from '@/widgets/filter_button';
 import AccountIcon from '../../assets/icons/account.svg';
-import FilterIcon from '../../assets/icons/filter.svg';
 import HomeIcon from '../../assets/icons/home.svg';
 import MyCoursesIcon from '../../assets/icons/my_courses.svg';
 import ShoppingBagIcon from '../../assets/icons/shopping_bag.svg';
@@ -96,7 +95,6 @@ function TabButton({
 
 /** The shell of the four main tabs; the sign-in state is read once, when it is created. */
 export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/home'>) {
-  const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const [selectedPageIndex, setSelectedPageIndex] = useState<number>(() =>
     route.name === 'TabsScreen' ? routeArgs(route).initialTab : 0,
@@ -124,17 +122,7 @@ export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/
             {page}
           </View>
         ))}
-        {selectedPageIndex === 0 ? (
-          <Pressable
-            onPress={() => navigation.push('FilterScreen')}
-            style={styles.filterButton}
-            accessibilityRole="button"
-            accessibilityLabel="Filter courses"
-            testID="filter-button"
-          >
-            <FilterIcon width={24} height={24} color={Palette.amber} />
-          </Pressable>
-        ) : null}
+        {selectedPageIndex === 0 ? <FilterButton /> : null}
       </View>
       <View
         style={[
@@ -162,24 +150,6 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Hidden pages keep their state but are neither drawn nor announced.
   hidden: { display: 'none' },
-  filterButton: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: Palette.surface,
-    borderWidth: 1.5,
-    borderColor: Palette.amber,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: Palette.shadow,
-    shadowOpacity: 0.4,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
   bar: {
     flexDirection: 'row',
     backgroundColor: Palette.surface,

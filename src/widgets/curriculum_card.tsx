@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { textForm } from '@/models/json';
+import type { Lesson } from '@/models/lesson';
 import type { Section } from '@/models/section';
 import { decodedText } from '@/widgets/html_text';
 import { LessonListItem } from '@/widgets/lesson_list_item';
@@ -15,19 +16,29 @@ export interface CurriculumCardProps {
   open: boolean;
   /** Opens this card (closing any other) or closes it. */
   onToggle: (index: number) => void;
+  /** Draws one lesson of the open card; the course page's `LessonListItem` when absent. */
+  renderLesson?: (lesson: Lesson) => ReactNode;
+  testID?: string;
 }
 
-/** One section of a course page's curriculum: number and title, duration and lesson count, and its lessons when open. */
+const listItem = (lesson: Lesson) => <LessonListItem lesson={lesson} />;
+
+/**
+ * One section of a curriculum (the course page's and the course player's): number and title,
+ * duration and lesson count, and its lessons when open.
+ */
 export const CurriculumCard = memo(function CurriculumCard({
   section,
   index,
   open,
   onToggle,
+  renderLesson = listItem,
+  testID = `curriculum-card-${index}`,
 }: CurriculumCardProps) {
   const title = `${index + 1}. ${decodedText(section.title)}`;
   const lessons = section.lessons;
   return (
-    <View style={styles.card} testID={`curriculum-card-${index}`}>
+    <View style={styles.card} testID={testID}>
       <Pressable
         onPress={() => onToggle(index)}
         style={styles.header}
@@ -53,7 +64,7 @@ export const CurriculumCard = memo(function CurriculumCard({
               key={position}
               style={position < lessons.length - 1 ? styles.divided : styles.lastLesson}
             >
-              <LessonListItem lesson={lesson} />
+              {renderLesson(lesson)}
             </View>
           ))}
         </View>
