@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { ChaosOptions } from '../dev-platform/src/chaos';
 import { buildPlatform, type Platform, type ReceivedRequest } from '../dev-platform/src/platform';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { E2E_BAKED_BASE_URL, E2E_BUILD_DIR } from './paths';
@@ -27,12 +28,17 @@ export interface AppSession {
 }
 
 /** Starts a platform on a free loopback port serving the shared web export. */
-export async function startPlatform(): Promise<{ platform: Platform; url: string }> {
+export async function startPlatform(
+  chaos?: ChaosOptions,
+  log?: (line: string) => void,
+): Promise<{ platform: Platform; url: string }> {
   const platform = await buildPlatform({
     db: ':memory:',
     webRoot: E2E_BUILD_DIR,
     rewriteBaseUrl: { from: E2E_BAKED_BASE_URL },
     recordRequests: true,
+    chaos,
+    log,
   });
   const url = await platform.listen(0, '127.0.0.1');
   return { platform, url };
@@ -49,19 +55,32 @@ async function until<T>(find: () => T | undefined, timeoutMs: number, what: stri
   }
 }
 
+export interface OpenOptions {
+  /** The platform's chaos setting (its share can be changed later through `platform.chaos`). */
+  chaos?: ChaosOptions;
+  /** Runs in every page before the app's own scripts, from the first load on. */
+  initScript?: () => void;
+  /** Receives the platform's request log, one line per request. */
+  log?: (line: string) => void;
+  /** Called with every page the browser opens (the first one and any new tab), before it loads. */
+  onPage?: (page: Page) => void;
+}
+
 /**
  * Starts a platform and opens the app at `path` in Chromium (412 by 915). Every request that
  * does not go to the loopback address is refused, so a journey never reaches the internet.
  */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   if (!chromiumPath) throw new Error('Chromium is not installed.');
-  const { platform, url } = await startPlatform();
+  const { platform, url } = await startPlatform(options.chaos, options.log);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;
     return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.onPage) context.on('page', options.onPage);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 
 import { AttemptLimiter } from './auth/attempts';
+import { Chaos, type ChaosOptions } from './chaos';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import {
@@ -44,6 +45,8 @@ export interface PlatformOptions {
   log?: boolean | ((line: string) => void);
   /** Keeps the last API requests in `requests`, for tests that check what the app asked for. */
   recordRequests?: boolean;
+  /** Answers a share of API requests badly (wrong types, not JSON, 500, empty, slow). */
+  chaos?: ChaosOptions;
 }
 
 /** One request the platform received; the path never carries a token or a query. */
@@ -60,6 +63,8 @@ export interface Platform {
    * unless the platform was built with `recordRequests`.
    */
   readonly requests: readonly ReceivedRequest[];
+  /** The chaos setting, when the platform was built with one: its share can be changed live. */
+  chaos?: Chaos;
   /** Starts listening and returns the platform's address ("http://127.0.0.1:8080"). */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -155,6 +160,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     }
     if (path.startsWith('/api/') && refuseRepeatedQuery(request, reply)) return reply;
   });
+  const chaos = options.chaos && new Chaos(options.chaos);
+  chaos?.install(app, loggablePath);
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
     const refused =
       reply.statusCode >= 400 &&
@@ -207,6 +214,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   return {
     app,
     db,
+    chaos,
     get requests() {
       return requests.length > REQUEST_RECORD_LIMIT
         ? requests.slice(-REQUEST_RECORD_LIMIT)
