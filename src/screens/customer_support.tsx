@@ -7,6 +7,7 @@ import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useAppStore } from '@/providers/stores_context';
 import { ActionMenu } from '@/widgets/action_menu';
 import { idAndIndexKey } from '@/widgets/list_keys';
+import { LONG_LIST_TUNING } from '@/widgets/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
 import { useRequest } from '@/widgets/use_request';
@@ -101,6 +102,7 @@ export function CustomerSupportScreen() {
             keyExtractor={idAndIndexKey}
             renderItem={renderTicket}
             getItemLayout={itemLayout}
+            {...LONG_LIST_TUNING}
             contentContainerStyle={styles.content}
             testID="ticket-list"
           />

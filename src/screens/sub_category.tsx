@@ -16,7 +16,7 @@ import {
 } from '@/widgets/sub_category_list_item';
 import { useRequest } from '@/widgets/use_request';
 import { useAppWindow } from '@/widgets/app_column';
-import { fixedRowLayout } from '@/widgets/long_list';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
   <SubCategoryListItem
@@ -60,6 +60,7 @@ export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
             keyExtractor={idAndIndexKey}
             renderItem={renderItem}
             getItemLayout={itemLayout}
+            {...LONG_LIST_TUNING}
             ListHeaderComponent={
               <Text style={styles.count}>{`Showing ${list.length} Sub-Categories`}</Text>
             }
