@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,7 @@ import { useAppWindow } from '@/widgets/app_column';
 import { AttachmentThumbnails } from '@/widgets/attachment_thumbnails';
 import { CommonFunctions, showToast } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
+import { LONG_LIST_TUNING } from '@/widgets/long_list';
 import { MessageEntry } from '@/widgets/message_bubble';
 import { RequestView } from '@/widgets/request_view';
 import { useTextSelectionColours } from '@/widgets/text_field';
@@ -62,6 +63,8 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
   const list = useRef<FlatList<TicketMessage>>(null);
 
   const [details, setDetails] = useState<TicketConversation>();
+  // Reversed once per conversation, not on every keystroke in the composer.
+  const messages = useMemo(() => newestFirst(details), [details]);
   const [currentUserId, setCurrentUserId] = useState<string>();
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [pickedFiles, setPickedFiles] = useState<PickedFile[]>([]);
@@ -166,10 +169,11 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
             <View style={styles.body}>
               <FlatList
                 ref={list}
-                data={newestFirst(details)}
+                data={messages}
                 extraData={currentUserId}
                 keyExtractor={messageKey}
                 renderItem={renderMessage}
+                {...LONG_LIST_TUNING}
                 inverted
                 contentContainerStyle={styles.messages}
                 ListEmptyComponent={<EmptyView message="No messages yet" />}
