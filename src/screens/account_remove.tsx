@@ -9,11 +9,9 @@ import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import type { Validator } from '@/widgets/form_validators';
 import { PrimaryButton } from '@/widgets/primary_button';
-import { useTextSelectionColours } from '@/widgets/text_field';
+import { PasswordEyeButton, useTextSelectionColours } from '@/widgets/text_field';
 import { tint } from '@/widgets/tint';
 import { useIsMounted } from '@/widgets/use_request';
-import EyeIcon from '../../assets/icons/eye.svg';
-import EyeOffIcon from '../../assets/icons/eye_off.svg';
 import KeyIcon from '../../assets/icons/key.svg';
 import PersonRemoveIcon from '../../assets/icons/person_remove.svg';
 
@@ -71,19 +69,11 @@ function PasswordDialog({ onNo, onConfirm }: PasswordDialogProps) {
               testID="account-remove-password"
               {...selection}
             />
-            <Pressable
-              onPress={() => setHidePassword((hide) => !hide)}
-              style={styles.eye}
-              accessibilityRole="button"
-              accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
-              hitSlop={8}
-            >
-              {hidePassword ? (
-                <EyeOffIcon width={22} height={22} color={Palette.muted} />
-              ) : (
-                <EyeIcon width={22} height={22} color={Palette.muted} />
-              )}
-            </Pressable>
+            <PasswordEyeButton
+              hidden={hidePassword}
+              name="password"
+              onToggle={() => setHidePassword((hide) => !hide)}
+            />
           </View>
           {error ? (
             <Text style={styles.error} accessibilityLiveRegion="polite">
@@ -258,7 +248,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  eye: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   error: {
     color: Palette.error,
     fontSize: TypeScale.footnote,

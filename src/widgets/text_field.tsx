@@ -59,6 +59,33 @@ export interface TextFieldProps {
   testID?: string;
 }
 
+/** The show/hide button of a password field, named after the field ("Show password"). */
+export function PasswordEyeButton({
+  hidden,
+  name,
+  onToggle,
+}: {
+  hidden: boolean;
+  name: string;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.eye}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? `Show ${name}` : `Hide ${name}`}
+      hitSlop={8}
+    >
+      {hidden ? (
+        <EyeOffIcon width={22} height={22} color={Palette.muted} />
+      ) : (
+        <EyeIcon width={22} height={22} color={Palette.muted} />
+      )}
+    </Pressable>
+  );
+}
+
 /** A filled form field with hint, validator message and, for passwords, a show/hide eye button. */
 export function TextField({
   hint,
@@ -114,21 +141,11 @@ export function TextField({
           testID={testID}
         />
         {secure && (
-          <Pressable
-            onPress={() => setHidden((h) => !h)}
-            style={styles.eye}
-            accessibilityRole="button"
-            accessibilityLabel={
-              hidden ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`
-            }
-            hitSlop={8}
-          >
-            {hidden ? (
-              <EyeOffIcon width={22} height={22} color={Palette.muted} />
-            ) : (
-              <EyeIcon width={22} height={22} color={Palette.muted} />
-            )}
-          </Pressable>
+          <PasswordEyeButton
+            hidden={hidden}
+            name={hint.toLowerCase()}
+            onToggle={() => setHidden((h) => !h)}
+          />
         )}
       </View>
       {error ? (
