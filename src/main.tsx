@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { baseUrlProblem } from '@/constants';
-import { debugPrint } from '@/debug_log';
-import { formatLogRecord, onLogRecord } from '@/logging';
+import { debugPrint } from '@/lib/debug_log';
+import { formatLogRecord, onLogRecord } from '@/lib/logging';
 import { MyApp } from '@/my_app';
 import { SecureSession } from '@/security/secure_session';
 

@@ -7,7 +7,7 @@ import { VeltaraBrand } from '@/brand/veltara_brand';
 import { APP_TITLE } from '@/constants';
 import { AppNavigator, linking } from '@/navigation/app_navigator';
 import { AppStores } from '@/providers/app_stores';
-import { StoresProvider, useStores } from '@/providers/stores_context';
+import { StoresProvider, useStores } from '@/hooks/stores_context';
 import { AppColumn } from '@/widgets/app_column';
 import { DialogHost } from '@/widgets/dialog_host';
 import { ToastHost } from '@/widgets/toast_host';

@@ -1,9 +1,9 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { dialogStack } from '@/widgets/dialog_host';
 import { ToastHost } from '@/widgets/toast_host';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 
 /** The toasts on screen, oldest first, as [message, kind] pairs. */
 export function shownToasts(): [string, string][] {

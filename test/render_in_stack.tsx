@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { AppStores } from '@/providers/app_stores';
-import { StoresProvider } from '@/providers/stores_context';
+import { StoresProvider } from '@/hooks/stores_context';
 import { DialogHost } from '@/widgets/dialog_host';
 
 /** Stands in for every screen a test does not draw: names the route and its arguments. */

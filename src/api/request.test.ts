@@ -1,5 +1,5 @@
 import { Endpoints, type EndpointDef } from '@/api/endpoints';
-import { TimeoutException } from '@/api/errors';
+import { TimeoutException } from '@/lib/errors';
 import { buildUrl, headerEntries, request } from '@/api/request';
 import { setTransport } from '@/api/transport';
 import { SecureSession } from '@/security/secure_session';

@@ -1,22 +1,9 @@
+import type { FilePart } from '@/lib/file_part';
 import { Endpoints, type BodyKind, type EndpointDef, type HeaderSet } from '@/api/endpoints';
-import { FormatException, TimeoutException } from '@/api/errors';
+import { FormatException, TimeoutException } from '@/lib/errors';
 import { getTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
-import { SecureSession } from '@/security/secure_session';
-
-/** A file to send as one multipart part. */
-export interface FilePart {
-  /** Part name: "file[]" for attachments, "photo" for the profile picture. */
-  field: string;
-  /** Where the file lives on the device (a file:, content: or blob: address). */
-  uri: string;
-  /** The part's file name: the last segment of the file's path. */
-  name: string;
-  /** MIME type, when known. */
-  type?: string;
-  /** On the web the picked file itself, sent as the part's content. */
-  webFile?: Blob;
-}
+import { sessionToken } from '@/api/session_token';
 
 type PathKeys<P extends string> = P extends `${string}{${infer K}}${infer Rest}`
   ? K | PathKeys<Rest>
@@ -146,7 +133,7 @@ export async function request<E extends EndpointDef>(
     files?: readonly FilePart[];
   };
   const url = buildUrl(def, path, query);
-  const token = usesToken(def.headers) ? (SecureSession.cachedToken ?? '') : '';
+  const token = usesToken(def.headers) ? (sessionToken.get() ?? '') : '';
   const headers: Record<string, string> = Object.fromEntries(headerEntries(def.headers, token));
   const init: RequestInit = {
     method: def.method,
@@ -204,13 +191,6 @@ export function parseJsonObject(body: string): Record<string, unknown> {
     throw new FormatException('The reply is not an object');
   }
   return value as Record<string, unknown>;
-}
-
-/** The last "/"-separated segment of a file path: the name a multipart part carries. */
-export function lastPathSegment(path: string): string {
-  const clean = path.split(/[?#]/)[0];
-  const segments = clean.split(/[\\/]/).filter((s) => s.length > 0);
-  return segments.length ? segments[segments.length - 1] : clean;
 }
 
 export { Endpoints };

@@ -1,4 +1,4 @@
-import { FormatException } from '@/api/errors';
+import { FormatException } from '@/lib/errors';
 import { cartToolsToJson, decodeCartTools } from '@/models/cart_tools_model';
 
 const reply = { course_selling_tax: '7.5', currency_position: 'right-space', currency_symbol: '€' };

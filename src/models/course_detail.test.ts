@@ -1,4 +1,4 @@
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import {
   buildCourseDetailList,
   buildCourseDetailsList,
@@ -9,7 +9,7 @@ import {
   type CourseDetails,
 } from '@/models/course_detail';
 
-jest.mock('@/debug_log', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/lib/debug_log', () => ({ debugPrint: jest.fn() }));
 
 /** The smallest course object the page's record accepts. */
 const page = (extra: Record<string, unknown> = {}) => ({ includes: [], sections: [], ...extra });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { AppException } from '@/api/errors';
-import { debugPrint } from '@/debug_log';
+import { AppException } from '@/lib/errors';
+import { debugPrint } from '@/lib/debug_log';
 import { anyJson, decodeList, jsonRecord, optInt, optString, type FieldKind } from '@/models/json';
 import { isJsonObject } from '@/models/json_object';
 import { SectionSchema, type Section } from '@/models/section';

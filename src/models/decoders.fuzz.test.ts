@@ -3,7 +3,7 @@
 // runs per property (a few hundred here; `npm run fuzz` runs 10,000); FUZZ_SEED replays a failure.
 import * as fc from 'fast-check';
 
-import { FormatException } from '@/api/errors';
+import { FormatException } from '@/lib/errors';
 import { buildAllCategoryList, buildSubCategory } from '@/models/all_category';
 import { decodeCartTools } from '@/models/cart_tools_model';
 import { buildCategoryList } from '@/models/category';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { FormatException } from '@/api/errors';
+import { FormatException } from '@/lib/errors';
 import { isJsonObject } from '@/models/json_object';
 
 /**
@@ -105,17 +105,6 @@ export function jsonRecord<const F extends Record<string, FieldSpec>, R>(
       return build(read as JsonFields<F>);
     }),
   );
-}
-
-/**
- * The text form of a JSON value as the app shows it: absent gives "null", a string stays as it is,
- * numbers and booleans are written as JSON writes them.
- */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function describeIssue(issue: v.BaseIssue<unknown>): string {

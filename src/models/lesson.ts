@@ -1,4 +1,5 @@
-import { anyJson, decodeList, jsonRecord, optInt, optString, textForm } from '@/models/json';
+import { textForm } from '@/lib/text_form';
+import { anyJson, decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /** The lesson types the app knows; other values are carried unchanged. */
 export const LessonTypes = {

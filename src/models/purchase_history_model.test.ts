@@ -1,4 +1,4 @@
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import {
   amountText,
   buildPurchaseHistoryList,

@@ -1,12 +1,5 @@
-import {
-  anyJson,
-  decodeList,
-  jsonRecord,
-  optInt,
-  optNumber,
-  optString,
-  textForm,
-} from '@/models/json';
+import { textForm } from '@/lib/text_form';
+import { anyJson, decodeList, jsonRecord, optInt, optNumber, optString } from '@/models/json';
 
 /** One payment the student made for a course; every field may be absent. */
 export interface PurchaseHistoryModel {

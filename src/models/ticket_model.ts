@@ -1,14 +1,7 @@
+import { textForm } from '@/lib/text_form';
 import * as v from 'valibot';
 
-import {
-  anyJson,
-  decode,
-  decodeList,
-  jsonRecord,
-  optInt,
-  optString,
-  textForm,
-} from '@/models/json';
+import { anyJson, decode, decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /** One of the student's support tickets, as the ticket list shows it. */
 export interface CustomerSupport {

@@ -9,7 +9,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from '@/navigation/routes';
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
 import { leaveScreen } from '@/navigation/stack_navigation';
 import { LoginScreen } from '@/screens/login';
 import { SplashScreen } from '@/screens/splash';

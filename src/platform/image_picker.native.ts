@@ -1,6 +1,6 @@
+import { lastPathSegment } from '@/lib/file_part';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { lastPathSegment } from '@/api/request';
 import type { PickImages } from '@/platform/image_picker.types';
 
 // The system photo picker needs no media-library permission, so none is asked for; the

@@ -1,6 +1,6 @@
+import { lastPathSegment } from '@/lib/file_part';
 import { File } from 'expo-file-system';
 
-import { lastPathSegment } from '@/api/request';
 import type { PhotoFilePart } from '@/platform/photo_file.types';
 
 const MIME_BY_EXTENSION: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { lastPathSegment } from '@/api/request';
+import { lastPathSegment } from '@/lib/file_part';
 import type { PhotoFilePart } from '@/platform/photo_file.types';
 
 // A picture picked in the browser is a blob: or data: address; its content is read here and sent

@@ -7,6 +7,7 @@ import type { NetworkVideoProps } from '@/platform/video_view.types';
 export function NetworkVideo({
   uri,
   accessibilityLabel,
+  backgroundColor,
   onPlayingChange,
   testID,
 }: NetworkVideoProps) {
@@ -46,7 +47,7 @@ export function NetworkVideo({
       contentFit="contain"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={styles.video}
+      style={[styles.video, { backgroundColor }]}
     />
   );
 }

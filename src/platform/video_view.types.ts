@@ -5,6 +5,8 @@ export interface NetworkVideoProps {
   /** The address playing; a new address continues from the same moment. */
   uri: string;
   accessibilityLabel: string;
+  /** The colour around the picture where it does not fill its box. */
+  backgroundColor: string;
   /** Told each time playback starts or stops. */
   onPlayingChange?: (playing: boolean) => void;
   testID?: string;

@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
 import type { NetworkVideoProps } from '@/platform/video_view.types';
 
 const VIDEO_STYLE: CSSProperties = {
   width: '100%',
   height: '100%',
   display: 'block',
-  background: Palette.shadow,
 };
 
 export function NetworkVideo({
   uri,
   accessibilityLabel,
+  backgroundColor,
   onPlayingChange,
   testID,
 }: NetworkVideoProps) {
@@ -44,7 +43,7 @@ export function NetworkVideo({
         onPlay={() => onPlayingChange?.(true)}
         onPause={() => onPlayingChange?.(false)}
         onEnded={() => onPlayingChange?.(false)}
-        style={VIDEO_STYLE}
+        style={{ ...VIDEO_STYLE, background: backgroundColor }}
       />
     </View>
   );

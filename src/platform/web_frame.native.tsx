@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { Palette } from '@/brand/veltara_brand';
 import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
 
 // Every address passes the library's own list, which would hand the others to the phone's apps;
@@ -82,5 +81,5 @@ export function HtmlDocument({ html, title, testID }: HtmlDocumentProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  web: { flex: 1, backgroundColor: Palette.night },
+  web: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { FrameSpec } from '@/widgets/video_addresses';
+import type { FrameSpec } from '@/lib/video_addresses';
 
 /** An outside page shown inside a screen: a player embed or a lesson's page. */
 export interface WebFrameProps {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
 import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
 
 const FRAME_STYLE: CSSProperties = {
@@ -9,7 +8,7 @@ const FRAME_STYLE: CSSProperties = {
   width: '100%',
   height: '100%',
   display: 'block',
-  background: Palette.night,
+  background: 'transparent',
 };
 
 /**

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { photoFilePart } from '@/platform/photo_file';
 import { AppStores } from '@/providers/app_stores';
 import { Auth, type PasswordResetOutcome, type SignUpOutcome } from '@/providers/auth';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 import {
   scriptedTransport,

@@ -1,12 +1,13 @@
-import { FormatException, HttpException } from '@/api/errors';
-import { Endpoints, parseJson, parseJsonObject, request, type FilePart } from '@/api/request';
-import { debugPrint } from '@/debug_log';
-import { textForm } from '@/models/json';
+import { textForm } from '@/lib/text_form';
+import type { FilePart } from '@/lib/file_part';
+import { FormatException, HttpException } from '@/lib/errors';
+import { Endpoints, parseJson, parseJsonObject, request } from '@/api/request';
+import { debugPrint } from '@/lib/debug_log';
 import { isJsonObject } from '@/models/json_object';
 import { OPTIONAL_PROFILE_FIELDS, type User } from '@/models/user';
 import { photoFilePart } from '@/platform/photo_file';
 import { Notifier } from '@/providers/notifier';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 
 /** The plain keys that belong to a signed-in user and go with a logout, in the order removed. */

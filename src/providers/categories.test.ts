@@ -1,5 +1,5 @@
 import { setTransport } from '@/api/transport';
-import * as debugLog from '@/debug_log';
+import * as debugLog from '@/lib/debug_log';
 import { Categories, Languages } from '@/providers/categories';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
 

@@ -1,6 +1,6 @@
-import { AppException, errorText } from '@/api/errors';
+import { AppException, errorText } from '@/lib/errors';
 import { Endpoints, parseJson, parseJsonList, request } from '@/api/request';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import {
   buildAllCategoryList,
   buildSubCategory,

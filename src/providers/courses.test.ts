@@ -1,13 +1,13 @@
-import { AppException } from '@/api/errors';
+import { AppException } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import type { CourseDetail } from '@/models/course_detail';
 import { AppStores } from '@/providers/app_stores';
 import { Courses } from '@/providers/courses';
 import { SecureSession } from '@/security/secure_session';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
 
-jest.mock('@/debug_log', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/lib/debug_log', () => ({ debugPrint: jest.fn() }));
 
 const course = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

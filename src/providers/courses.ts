@@ -1,4 +1,4 @@
-import { AppException, errorText, FormatException } from '@/api/errors';
+import { AppException, errorText, FormatException } from '@/lib/errors';
 import {
   buildUrl,
   Endpoints,
@@ -7,7 +7,7 @@ import {
   parseJsonObject,
   request,
 } from '@/api/request';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import { decodeCartTools, type CartTools } from '@/models/cart_tools_model';
 import { buildCourseList, type Course } from '@/models/course';
 import {

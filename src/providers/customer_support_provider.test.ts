@@ -4,7 +4,7 @@ import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { CustomerSupportProvider, storedUserId } from '@/providers/customer_support_provider';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 import {
   scriptedTransport,

@@ -1,7 +1,8 @@
-import { AppException, errorText, FormatException } from '@/api/errors';
-import { Endpoints, parseJson, request, type FilePart } from '@/api/request';
-import { debugPrint } from '@/debug_log';
-import { textForm } from '@/models/json';
+import { textForm } from '@/lib/text_form';
+import type { FilePart } from '@/lib/file_part';
+import { AppException, errorText, FormatException } from '@/lib/errors';
+import { Endpoints, parseJson, request } from '@/api/request';
+import { debugPrint } from '@/lib/debug_log';
 import { isJsonObject } from '@/models/json_object';
 import { buildTicketCategoryList, type TicketCategoryModel } from '@/models/ticket_category_model';
 import {
@@ -14,7 +15,7 @@ import { buildTicketPriorityList, type TicketPriorityModel } from '@/models/tick
 import { buildTicketStatusList, type TicketStatusModel } from '@/models/ticket_status_model';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { Notifier } from '@/providers/notifier';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 
 /** What a new ticket is opened with; the three ids are those of the chosen options. */
 export interface NewTicket {

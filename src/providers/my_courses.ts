@@ -1,4 +1,4 @@
-import { AppException } from '@/api/errors';
+import { AppException } from '@/lib/errors';
 import { Endpoints, parseJsonList, parseJsonObject, request } from '@/api/request';
 import { buildLessons, type Lesson } from '@/models/lesson';
 import {

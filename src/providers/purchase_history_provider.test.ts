@@ -1,4 +1,4 @@
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
 import { SecureSession } from '@/security/secure_session';

@@ -1,4 +1,4 @@
-import { AppException, FormatException } from '@/api/errors';
+import { AppException, FormatException } from '@/lib/errors';
 import { Endpoints, parseJsonObject, request } from '@/api/request';
 import {
   buildPurchaseHistoryList,

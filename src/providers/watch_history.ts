@@ -1,6 +1,6 @@
 import { Endpoints, parseJson, request } from '@/api/request';
-import { FormatException, errorText } from '@/api/errors';
-import { debugPrint } from '@/debug_log';
+import { FormatException, errorText } from '@/lib/errors';
+import { debugPrint } from '@/lib/debug_log';
 import { Notifier } from '@/providers/notifier';
 import { SecureSession } from '@/security/secure_session';
 

@@ -1,11 +1,11 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { readAppVersion } from '@/platform/app_version';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { accountDisplay, AccountScreen, type AccountDisplay } from '@/screens/account';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
 import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { scriptedTransport } from '../../test/scripted_transport';

@@ -1,20 +1,20 @@
+import { showDialog } from '@/providers/dialog_stack';
+import { textForm } from '@/lib/text_form';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { showDialog } from '@/widgets/dialog_host';
 import { EmptyView } from '@/widgets/empty_view';
 import { LoadingView } from '@/widgets/loading_view';
 import { NetworkImage } from '@/widgets/network_image';
-import { useIsMounted } from '@/widgets/use_request';
+import { useIsMounted } from '@/hooks/use_request';
 import AboutIcon from '../../assets/icons/about.svg';
 import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
 import InvoiceIcon from '../../assets/icons/invoice.svg';

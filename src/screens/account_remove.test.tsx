@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { AccountRemoveScreen } from '@/screens/account_remove';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
-import type { Validator } from '@/widgets/form_validators';
+import type { Validator } from '@/lib/form_validators';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { PasswordEyeButton, useTextSelectionColours } from '@/widgets/text_field';
-import { tint } from '@/widgets/tint';
-import { useIsMounted } from '@/widgets/use_request';
+import { tint } from '@/lib/tint';
+import { useIsMounted } from '@/hooks/use_request';
 import KeyIcon from '../../assets/icons/key.svg';
 import PersonRemoveIcon from '../../assets/icons/person_remove.svg';
 

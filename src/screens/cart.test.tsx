@@ -1,3 +1,4 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
@@ -5,8 +6,7 @@ import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import { TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
 
 // The shell makes every page at once; the home page is not what these tests look at.

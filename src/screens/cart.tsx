@@ -8,24 +8,24 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
 import type { Course } from '@/models/course';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { CheckoutMessages, SecureCheckout } from '@/security/secure_checkout';
-import { cartSummary } from '@/widgets/cart_amounts';
+import { cartSummary } from '@/lib/cart_amounts';
 import { CART_ITEM_HEIGHT, CartListItem } from '@/widgets/cart_list_item';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
-import { idAndIndexKey } from '@/widgets/list_keys';
+import { idAndIndexKey } from '@/lib/list_keys';
 import { LoadingView } from '@/widgets/loading_view';
-import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
-import { useIsMounted, useRequest } from '@/widgets/use_request';
+import { useIsMounted, useRequest } from '@/hooks/use_request';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <CartListItem course={item} />;
 

@@ -1,24 +1,24 @@
+import { useAppWindow } from '@/hooks/use_app_window';
+import { textForm } from '@/lib/text_form';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
-import { textForm } from '@/models/json';
 import type { SubCategory } from '@/models/sub_category';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
 import { EmptyView } from '@/widgets/empty_view';
-import { decodedText } from '@/widgets/html_text';
-import { idAndIndexKey } from '@/widgets/list_keys';
+import { decodedText } from '@/platform/decoded_text';
+import { idAndIndexKey } from '@/lib/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { SectionHeader } from '@/widgets/section_header';
-import { useSendWhenShown } from '@/widgets/send_when_shown';
-import { useRequest } from '@/widgets/use_request';
-import { useAppWindow } from '@/widgets/app_column';
+import { useSendWhenShown } from '@/hooks/send_when_shown';
+import { useRequest } from '@/hooks/use_request';
 
 const GRID_GAP = 5;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CourseDetail } from '@/models/course_detail';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { SecureSession } from '@/security/secure_session';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { COURSE_BOTTOM_BAR_HEIGHT, CourseBottomBar } from '@/widgets/course_bottom_bar';
@@ -15,7 +15,7 @@ import {
 import { CoursePageBody, type CoursePageContent } from '@/widgets/course_page_body';
 import { LoadingView } from '@/widgets/loading_view';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/widgets/use_request';
+import { useRequest } from '@/hooks/use_request';
 import { buildPopupDialogWishList } from '@/widgets/util';
 
 function contentOf(detail: CourseDetail): CoursePageContent {

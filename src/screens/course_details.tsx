@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CourseDetails } from '@/models/course_detail';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { SecureSession } from '@/security/secure_session';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { CoursePageFrame, FLOATING_BUTTON_ROOM, usePlayVideo } from '@/widgets/course_page';
 import { CoursePageBody, type CoursePageContent } from '@/widgets/course_page_body';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/widgets/use_request';
+import { useRequest } from '@/hooks/use_request';
 import { buildPopupDialogWishList } from '@/widgets/util';
 
 /** The full record drawn like the main page; a record without a curriculum cannot be shown. */

@@ -1,17 +1,17 @@
+import { textForm } from '@/lib/text_form';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
-import { textForm } from '@/models/json';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore, useStores } from '@/providers/stores_context';
+import { useAppStore, useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { COURSE_LIST_ITEM_HEIGHT, CourseListItem } from '@/widgets/course_list_item';
-import { idAndIndexKey } from '@/widgets/list_keys';
-import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
+import { idAndIndexKey } from '@/lib/list_keys';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/widgets/use_request';
+import { useRequest } from '@/hooks/use_request';
 
 const ALL = 'all';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { AttachmentChips } from '@/widgets/attachment_chips';
 import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
 import { CommonFunctions } from '@/widgets/common_functions';
@@ -14,7 +14,7 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { TextField, useTextSelectionColours } from '@/widgets/text_field';
 import { TitledAppBar } from '@/widgets/titled_app_bar';
-import { useIsMounted, useRequest } from '@/widgets/use_request';
+import { useIsMounted, useRequest } from '@/hooks/use_request';
 
 type FieldName = 'subject' | 'category' | 'status' | 'priority' | 'message';
 type FieldErrors = Partial<Record<FieldName, string>>;

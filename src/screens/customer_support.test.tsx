@@ -1,11 +1,11 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickDocuments } from '@/platform/document_picker';
 import { CreateSupportTicketScreen } from '@/screens/create_support_ticket';
 import { CustomerSupportScreen } from '@/screens/customer_support';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, partNames, supportBackend, type Reply } from '../../test/support_backend';
 

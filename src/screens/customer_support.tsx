@@ -4,13 +4,13 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { CustomerSupport } from '@/models/ticket_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { ActionMenu } from '@/widgets/action_menu';
-import { idAndIndexKey } from '@/widgets/list_keys';
-import { LONG_LIST_TUNING } from '@/widgets/long_list';
+import { idAndIndexKey } from '@/lib/list_keys';
+import { LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
-import { useRequest } from '@/widgets/use_request';
+import { useRequest } from '@/hooks/use_request';
 import MoreVertIcon from '../../assets/icons/more_vert.svg';
 
 /** A ticket card's fixed height: the label row and the one-line subject and status row. */

@@ -1,12 +1,12 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { photoFilePart } from '@/platform/photo_file';
 import { pickImages } from '@/platform/image_picker';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { EditPrfileScreen } from '@/screens/edit_profile';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import {

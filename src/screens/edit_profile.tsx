@@ -9,13 +9,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { errorText, HttpException } from '@/api/errors';
+import { errorText, HttpException } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
 import { leaveScreen, useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { FormScreen } from '@/widgets/form_screen';
@@ -30,9 +30,9 @@ import {
   validateProfileName,
   type ProfileKey,
   type ProfileTexts,
-} from '@/widgets/profile_form';
+} from '@/lib/profile_form';
 import { useTextSelectionColours } from '@/widgets/text_field';
-import { useIsMounted } from '@/widgets/use_request';
+import { useIsMounted } from '@/hooks/use_request';
 import CameraIcon from '../../assets/icons/camera.svg';
 
 const PHOTO_SIZE = 112;

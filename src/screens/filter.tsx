@@ -1,20 +1,20 @@
+import { textForm } from '@/lib/text_form';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { AllSubCategory } from '@/models/all_category';
-import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore, useStores } from '@/providers/stores_context';
+import { useAppStore, useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { decodedText } from '@/widgets/html_text';
+import { decodedText } from '@/platform/decoded_text';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { StarDisplayWidget } from '@/widgets/star_display_widget';
 import { useTextSelectionColours } from '@/widgets/text_field';
-import { useIsMounted, useRequest, type RequestState } from '@/widgets/use_request';
+import { useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
 import SearchIcon from '../../assets/icons/search.svg';
 
 interface FixedOption {

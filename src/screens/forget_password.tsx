@@ -1,15 +1,15 @@
+import { showToast } from '@/providers/toast_list';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { BackButton } from '@/widgets/back_button';
-import { showToast } from '@/widgets/common_functions';
 import { FormScreen } from '@/widgets/form_screen';
-import { validateEmail } from '@/widgets/form_validators';
+import { validateEmail } from '@/lib/form_validators';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { TextField } from '@/widgets/text_field';
 

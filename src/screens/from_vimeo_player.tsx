@@ -2,16 +2,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
-import { useStores } from '@/providers/stores_context';
-import { useStore } from '@/providers/use_store';
+import { useStores } from '@/hooks/stores_context';
+import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/widgets/video_addresses';
+import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/lib/video_addresses';
 
 /**
  * A Vimeo video in Vimeo's embedded player. Taps on the player drive the screen's own play
@@ -47,7 +47,7 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
         <View style={styles.frame}>
           {shown ? (
             <WebFrame
-              document={playerDocument(frame)}
+              document={playerDocument(frame, Palette.night)}
               frame={frame}
               title="Vimeo video player"
               onTap={() => count.tap()}

@@ -1,8 +1,8 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { HomeScreen } from '@/screens/home';
-import { dialogStack } from '@/widgets/dialog_host';
 import { catalogueBackend, json } from '../../test/catalogue_backend';
 import { renderInStack } from '../../test/render_in_stack';
 

@@ -1,3 +1,5 @@
+import { useAppWindow } from '@/hooks/use_app_window';
+import { textForm } from '@/lib/text_form';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,19 +15,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { Category } from '@/models/category';
 import type { Course } from '@/models/course';
-import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore, useStores } from '@/providers/stores_context';
+import { useAppStore, useStores } from '@/hooks/stores_context';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
-import { decodedText } from '@/widgets/html_text';
+import { decodedText } from '@/platform/decoded_text';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
-import { idAndIndexKey } from '@/widgets/list_keys';
+import { idAndIndexKey } from '@/lib/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { SectionHeader } from '@/widgets/section_header';
-import { useIsMounted, useRequest } from '@/widgets/use_request';
-import { useAppWindow } from '@/widgets/app_column';
+import { useIsMounted, useRequest } from '@/hooks/use_request';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 /** The row after which the category list draws no divider. */

@@ -1,3 +1,4 @@
+import { useAppWindow } from '@/hooks/use_app_window';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -5,7 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Palette } from '@/brand/veltara_brand';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { useAppWindow } from '@/widgets/app_column';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView } from '@/widgets/loading_view';
 

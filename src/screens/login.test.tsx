@@ -3,10 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import type { RouteName } from '@/navigation/routes';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { LoginScreen } from '@/screens/login';
 import { SecureSession } from '@/security/secure_session';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';

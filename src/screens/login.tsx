@@ -1,14 +1,14 @@
+import { showToast } from '@/providers/toast_list';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { BrandWordmark } from '@/brand/brand_wordmark';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { SecureSession } from '@/security/secure_session';
-import { showToast } from '@/widgets/common_functions';
 import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { TextField } from '@/widgets/text_field';

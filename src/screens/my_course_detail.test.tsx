@@ -1,12 +1,12 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { MyCourseDetailScreen } from '@/screens/my_course_detail';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
-import { QUIZ_MESSAGE } from '@/widgets/lesson_action';
+import { QUIZ_MESSAGE } from '@/hooks/lesson_action';
 import { NO_JOIN_URL, NO_LIVE_CLASS } from '@/widgets/live_class_tab_widget';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
 
 type Reply = { status?: number; body: string } | Error;

@@ -1,14 +1,14 @@
+import { useAppWindow } from '@/hooks/use_app_window';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { MyCourse } from '@/models/my_course';
-import { useAppStore } from '@/providers/stores_context';
-import { useAppWindow } from '@/widgets/app_column';
-import { idAndIndexKey } from '@/widgets/list_keys';
+import { useAppStore } from '@/hooks/stores_context';
+import { idAndIndexKey } from '@/lib/list_keys';
 import { MyCourseGrid } from '@/widgets/my_course_grid';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/widgets/use_request';
+import { useRequest } from '@/hooks/use_request';
 
 const PAGE_PADDING = Spacing.lg;
 const COLUMN_GAP = Spacing.md;

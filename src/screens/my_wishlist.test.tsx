@@ -1,11 +1,11 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import { MyWishlistScreen } from '@/screens/my_wishlist';
-import { dialogStack } from '@/widgets/dialog_host';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { catalogueBackend, json } from '../../test/catalogue_backend';
 import { renderInStack } from '../../test/render_in_stack';
 import type { ScriptedReply } from '../../test/scripted_transport';

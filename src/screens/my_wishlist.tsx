@@ -1,16 +1,16 @@
+import { useAppWindow } from '@/hooks/use_app_window';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
-import { useAppStore } from '@/providers/stores_context';
-import { useAppWindow } from '@/widgets/app_column';
+import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { idAndIndexKey } from '@/widgets/list_keys';
-import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
+import { idAndIndexKey } from '@/lib/list_keys';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
-import { useSendWhenShown } from '@/widgets/send_when_shown';
-import { useRequest } from '@/widgets/use_request';
+import { useSendWhenShown } from '@/hooks/send_when_shown';
+import { useRequest } from '@/hooks/use_request';
 import { WISHLIST_ITEM_HEIGHT, WishlistList } from '@/widgets/wishlist_list';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <WishlistList course={item} />;

@@ -60,6 +60,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
             <NetworkVideo
               uri={chosen.uri}
               accessibilityLabel="Lesson video"
+              backgroundColor={Palette.shadow}
               onPlayingChange={setPlaying}
               testID="network-video"
             />

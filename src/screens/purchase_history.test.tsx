@@ -1,3 +1,4 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as pdfLib from 'pdf-lib';
 
@@ -7,19 +8,17 @@ import { printPdf } from '@/platform/print_pdf';
 import { getStatusColor, PurchaseHistoryScreen } from '@/screens/purchase_history';
 import { PurchaseHistoryInvoice } from '@/screens/purchase_history_invoice';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
 import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
 
 jest.mock('@/platform/print_pdf', () => ({ printPdf: jest.fn() }));
 // The test runner cannot follow the PDF writer's lazy import; the writer itself is the real one.
-jest.mock('@/widgets/invoice_pdf', () => {
-  const actual = jest.requireActual('@/widgets/invoice_pdf');
+jest.mock('@/lib/invoice_pdf', () => {
+  const actual = jest.requireActual('@/lib/invoice_pdf');
   return {
     ...actual,
-    writeInvoicePdf: (payment: unknown) =>
-      actual.buildInvoicePdf(jest.requireActual('pdf-lib'), payment),
+    writeInvoicePdf: (rows: unknown) => actual.buildInvoicePdf(jest.requireActual('pdf-lib'), rows),
   };
 });
 

@@ -1,21 +1,25 @@
+import { textForm } from '@/lib/text_form';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
-import { amountText, type PurchaseHistoryModel } from '@/models/purchase_history_model';
+import {
+  amountText,
+  invoiceRows,
+  type PurchaseHistoryModel,
+} from '@/models/purchase_history_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { printPdf } from '@/platform/print_pdf';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { writeInvoicePdf } from '@/widgets/invoice_pdf';
-import { idAndIndexKey } from '@/widgets/list_keys';
+import { writeInvoicePdf } from '@/lib/invoice_pdf';
+import { idAndIndexKey } from '@/lib/list_keys';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
-import { tint } from '@/widgets/tint';
-import { useIsMounted, useRequest } from '@/widgets/use_request';
+import { tint } from '@/lib/tint';
+import { useIsMounted, useRequest } from '@/hooks/use_request';
 
 /** The colour of a payment's status pill, by its payment type in any case. */
 export function getStatusColor(paymentType: string | undefined): string {
@@ -33,7 +37,7 @@ export function getStatusColor(paymentType: string | undefined): string {
 
 /** Writes the payment's invoice and hands it to the print service as "Document" on A4. */
 export async function printInvoice(payment: PurchaseHistoryModel): Promise<void> {
-  const pdf = await writeInvoicePdf(payment);
+  const pdf = await writeInvoicePdf(invoiceRows(payment, { withCurrency: false }));
   await printPdf(pdf, { name: 'Document', paper: 'A4' });
 }
 

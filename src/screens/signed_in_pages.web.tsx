@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
 // In a browser a visitor's cold start needs only the home and login pages: a student's pages
 // arrive as chunks of their own.

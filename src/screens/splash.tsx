@@ -1,10 +1,10 @@
+import { useAppWindow } from '@/hooks/use_app_window';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
-import { useAppWindow } from '@/widgets/app_column';
 
 const splashArt = require('../../assets/brand/studix_splash_v2.png');
 

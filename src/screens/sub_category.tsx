@@ -1,22 +1,22 @@
+import { useAppWindow } from '@/hooks/use_app_window';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { SubCategory } from '@/models/sub_category';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { EmptyView } from '@/widgets/empty_view';
-import { idAndIndexKey } from '@/widgets/list_keys';
+import { idAndIndexKey } from '@/lib/list_keys';
 import { RequestView } from '@/widgets/request_view';
-import { useSendWhenShown } from '@/widgets/send_when_shown';
+import { useSendWhenShown } from '@/hooks/send_when_shown';
 import {
   SUB_CATEGORY_LIST_ITEM_HEIGHT,
   SubCategoryListItem,
 } from '@/widgets/sub_category_list_item';
-import { useRequest } from '@/widgets/use_request';
-import { useAppWindow } from '@/widgets/app_column';
-import { fixedRowLayout, LONG_LIST_TUNING } from '@/widgets/long_list';
+import { useRequest } from '@/hooks/use_request';
+import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
   <SubCategoryListItem

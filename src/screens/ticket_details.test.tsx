@@ -1,14 +1,14 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
 import { shareText } from '@/platform/share_text';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { TicketDetailsScreen } from '@/screens/ticket_details';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, partNames, supportBackend, type Reply } from '../../test/support_backend';
 

@@ -1,3 +1,5 @@
+import { useAppWindow } from '@/hooks/use_app_window';
+import { showToast } from '@/providers/toast_list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,9 +14,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import type { TicketConversation, TicketMessage } from '@/models/ticket_model';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { pickDocuments } from '@/platform/document_picker';
@@ -22,18 +24,17 @@ import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
 import { shareText } from '@/platform/share_text';
 import { storedUserId } from '@/providers/customer_support_provider';
-import { useAppStore } from '@/providers/stores_context';
+import { useAppStore } from '@/hooks/stores_context';
 import { ActionMenu } from '@/widgets/action_menu';
-import { useAppWindow } from '@/widgets/app_column';
 import { AttachmentThumbnails } from '@/widgets/attachment_thumbnails';
-import { CommonFunctions, showToast } from '@/widgets/common_functions';
+import { CommonFunctions } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
-import { LONG_LIST_TUNING } from '@/widgets/long_list';
+import { LONG_LIST_TUNING } from '@/lib/long_list';
 import { MessageEntry } from '@/widgets/message_bubble';
 import { RequestView } from '@/widgets/request_view';
 import { useTextSelectionColours } from '@/widgets/text_field';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
-import { useIsMounted, useRequest } from '@/widgets/use_request';
+import { useIsMounted, useRequest } from '@/hooks/use_request';
 import DocumentIcon from '../../assets/icons/document.svg';
 import ImageIcon from '../../assets/icons/image.svg';
 import PlusIcon from '../../assets/icons/plus.svg';

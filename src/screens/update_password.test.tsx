@@ -1,9 +1,9 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { UpdatePasswordScreen, validatePasswordField } from '@/screens/update_password';
 import { SecureSession } from '@/security/secure_session';
-import { dialogStack } from '@/widgets/dialog_host';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';

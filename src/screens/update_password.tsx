@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
-import type { Validator } from '@/widgets/form_validators';
+import type { Validator } from '@/lib/form_validators';
 import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { TextField } from '@/widgets/text_field';
-import { useIsMounted } from '@/widgets/use_request';
+import { useIsMounted } from '@/hooks/use_request';
 
 /** Each of the three fields: three characters or more, blanks counted. */
 export const validatePasswordField: Validator = (text) =>

@@ -5,7 +5,7 @@ import { Palette } from '@/brand/veltara_brand';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { vimeoIframeDocument, vimeoIframeFrame } from '@/widgets/video_addresses';
+import { vimeoIframeDocument, vimeoIframeFrame } from '@/lib/video_addresses';
 
 /** A Vimeo embed address in a web view filling the screen. */
 export function VimeoIframe({ route }: ScreenProps<'VimeoIframe'>) {

@@ -5,7 +5,7 @@ import { Palette } from '@/brand/veltara_brand';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { pageIframeDocument, pageIframeFrame } from '@/widgets/video_addresses';
+import { pageIframeDocument, pageIframeFrame } from '@/lib/video_addresses';
 
 /** An iframe lesson: its page embedded in a web view filling the screen. */
 export function WebViewScreenIframe({ route }: ScreenProps<'WebViewScreenIframe'>) {

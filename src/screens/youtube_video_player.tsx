@@ -11,7 +11,7 @@ import {
   youtubeEmbedUrl,
   youtubeVideoId,
   type FrameSpec,
-} from '@/widgets/video_addresses';
+} from '@/lib/video_addresses';
 
 /** Plays a YouTube video in YouTube's embedded player; it starts by itself once ready. */
 export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>) {
@@ -36,7 +36,7 @@ export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>)
           <View style={styles.frame}>
             {shown ? (
               <WebFrame
-                document={playerDocument(frame)}
+                document={playerDocument(frame, Palette.night)}
                 frame={frame}
                 title="YouTube video player"
                 testID="youtube-frame"

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { FormatException, TimeoutException, errorText } from '@/api/errors';
+import { FormatException, TimeoutException, errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { baseUrl as configuredBaseUrl } from '@/constants';
 import { CheckoutMessages, SecureCheckout } from '@/security/secure_checkout';

@@ -1,9 +1,9 @@
+import { textForm } from '@/lib/text_form';
 import { Endpoints } from '@/api/endpoints';
-import { AppException } from '@/api/errors';
+import { AppException } from '@/lib/errors';
 import { parseJsonObject, request } from '@/api/request';
 import { LOOPBACK_HOSTS } from '@/base_url_rule';
 import { baseUrl as configuredBaseUrl } from '@/constants';
-import { textForm } from '@/models/json';
 import { openExternalUrl } from '@/platform/external_url';
 import { SecureSession } from '@/security/secure_session';
 

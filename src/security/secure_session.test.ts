@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { SharedPreferenceHelper } from '@/providers/shared_pref_helper';
+import { SharedPreferenceHelper } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 
 type MockedSecureStore = typeof SecureStore & {

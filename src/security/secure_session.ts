@@ -1,5 +1,6 @@
+import { sessionToken } from '@/api/session_token';
 import { secureStore } from '@/platform/secure_store';
-import { PlainKeys, plainStore } from '@/providers/shared_pref_helper';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 
 const TOKEN_ENTRY = 'veltara_access_token';
 
@@ -12,7 +13,13 @@ async function removeLegacyCopies(): Promise<void> {
 /** The signed-in session: the bearer token in the secure store, and its copy in memory. */
 export class SecureSession {
   /** The bearer token of the signed-in user; undefined when signed out. */
-  static cachedToken: string | undefined;
+  static get cachedToken(): string | undefined {
+    return sessionToken.get();
+  }
+
+  static set cachedToken(token: string | undefined) {
+    sessionToken.set(token);
+  }
 
   /** Restores the token before the first screen, moving a token kept by older releases. */
   static async initialize(): Promise<void> {

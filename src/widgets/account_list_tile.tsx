@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { tint } from '@/widgets/tint';
+import { tint } from '@/lib/tint';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 /** The least height of a row. */

@@ -1,7 +1,8 @@
+import { APP_COLUMN_MAX_WIDTH, appWindowFor, useAppWindow } from '@/hooks/use_app_window';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, Text, type ScaledSize } from 'react-native';
 
-import { APP_COLUMN_MAX_WIDTH, AppColumn, appWindowFor, useAppWindow } from '@/widgets/app_column';
+import { AppColumn } from '@/widgets/app_column';
 
 function windowOf(width: number, height: number): ScaledSize {
   return { width, height, scale: 2, fontScale: 1 };

@@ -1,10 +1,10 @@
+import { textForm } from '@/lib/text_form';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
-import { textForm } from '@/models/json';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { RatingRow } from '@/widgets/course_card_parts';
 import { NetworkImage } from '@/widgets/network_image';
 import { buildCartRemovalDialog } from '@/widgets/util';

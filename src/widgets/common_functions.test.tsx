@@ -1,11 +1,12 @@
+import { showToast, SHORT_TOAST_MS, toastList } from '@/providers/toast_list';
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
-import { CommonFunctions, showToast } from '@/widgets/common_functions';
-import { DialogHost, dialogStack } from '@/widgets/dialog_host';
+import { CommonFunctions } from '@/widgets/common_functions';
+import { DialogHost } from '@/widgets/dialog_host';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
-import { SHORT_TOAST_MS, toastList } from '@/widgets/toast_list';
 import { renderToastHost } from '../../test/feedback';
 
 afterEach(() => {

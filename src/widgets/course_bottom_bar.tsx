@@ -1,12 +1,13 @@
+import { showToast } from '@/providers/toast_list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { CourseDetail } from '@/models/course_detail';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/providers/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { SecureCheckout } from '@/security/secure_checkout';
 import { SecureSession } from '@/security/secure_session';
-import { CommonFunctions, showToast } from '@/widgets/common_functions';
+import { CommonFunctions } from '@/widgets/common_functions';
 import AccountIcon from '../../assets/icons/account.svg';
 
 export const COURSE_BOTTOM_BAR_HEIGHT = 65;

@@ -1,8 +1,8 @@
+import { textForm } from '@/lib/text_form';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import StarIcon from '../../assets/icons/star.svg';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { toastList } from '@/widgets/toast_list';
+import { toastList } from '@/providers/toast_list';
 import { usePlayPreview, usePlayVideo } from '@/widgets/course_page';
 import { renderInStack } from '../../test/render_in_stack';
 

@@ -7,7 +7,7 @@ import { useStackNavigation } from '@/navigation/stack_navigation';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { FilterButton } from '@/widgets/filter_button';
-import { selectPreview } from '@/widgets/preview_selection';
+import { selectPreview } from '@/lib/preview_selection';
 
 /** The frame of a course page: app bar, body, the floating filter button and an optional bottom bar. */
 export function CoursePageFrame({

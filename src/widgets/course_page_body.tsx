@@ -1,12 +1,12 @@
+import { useAppWindow } from '@/hooks/use_app_window';
+import { showToast } from '@/providers/toast_list';
+import { textForm } from '@/lib/text_form';
 import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import type { Section } from '@/models/section';
 import { shareText } from '@/platform/share_text';
-import { useAppWindow } from '@/widgets/app_column';
-import { showToast } from '@/widgets/common_functions';
 import { RatingRow } from '@/widgets/course_card_parts';
 import { CurriculumCard } from '@/widgets/curriculum_card';
 import { NetworkImage } from '@/widgets/network_image';

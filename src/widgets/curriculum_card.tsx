@@ -1,11 +1,11 @@
+import { textForm } from '@/lib/text_form';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import type { Lesson } from '@/models/lesson';
 import type { Section } from '@/models/section';
-import { decodedText } from '@/widgets/html_text';
+import { decodedText } from '@/platform/decoded_text';
 import { LessonListItem } from '@/widgets/lesson_list_item';
 import ChevronDownIcon from '../../assets/icons/chevron_down.svg';
 

@@ -1,7 +1,7 @@
+import { textForm } from '@/lib/text_form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import { isFreeLesson, LessonTypes, type Lesson } from '@/models/lesson';
 import BookIcon from '../../assets/icons/book.svg';
 import EyeIcon from '../../assets/icons/eye.svg';

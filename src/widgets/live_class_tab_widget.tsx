@@ -1,15 +1,15 @@
+import { useAppWindow } from '@/hooks/use_app_window';
+import { showToast } from '@/providers/toast_list';
+import { textForm } from '@/lib/text_form';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import type { LiveClasses, LiveClassModel } from '@/models/live_class_model';
 import { fetchLiveClassModel } from '@/providers/live_classes';
-import { useAppWindow } from '@/widgets/app_column';
-import { showToast } from '@/widgets/common_functions';
-import { launchUrl } from '@/widgets/lesson_action';
+import { launchUrl } from '@/hooks/lesson_action';
 import { RequestView } from '@/widgets/request_view';
-import { useIsMounted, useRequest } from '@/widgets/use_request';
+import { useIsMounted, useRequest } from '@/hooks/use_request';
 import CalendarIcon from '../../assets/icons/calendar.svg';
 import ClockIcon from '../../assets/icons/clock.svg';
 import VideoCallIcon from '../../assets/icons/video_call.svg';

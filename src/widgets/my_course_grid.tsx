@@ -1,7 +1,7 @@
+import { textForm } from '@/lib/text_form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import type { MyCourse } from '@/models/my_course';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { courseCardLabel, RatingRow } from '@/widgets/course_card_parts';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { errorText } from '@/api/errors';
+import { errorText } from '@/lib/errors';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView, type LoadingViewProps } from '@/widgets/loading_view';
-import type { RequestState } from '@/widgets/use_request';
+import type { RequestState } from '@/hooks/use_request';
 
 export interface RequestViewProps {
   state: RequestState;

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
-import { ChunkLoadError } from '@/navigation/lazy_screen';
+import { debugPrint } from '@/lib/debug_log';
+import { ChunkLoadError } from '@/widgets/lazy_screen';
 import { ErrorView } from '@/widgets/error_view';
 import { PrimaryButton } from '@/widgets/primary_button';
 

@@ -1,10 +1,10 @@
+import { textForm } from '@/lib/text_form';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { decodedText } from '@/widgets/html_text';
+import { decodedText } from '@/platform/decoded_text';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 export const SUB_CATEGORY_LIST_ITEM_HEIGHT = 92;

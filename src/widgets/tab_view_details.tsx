@@ -1,7 +1,7 @@
+import { textForm } from '@/lib/text_form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { textForm } from '@/models/json';
 import { CustomText } from '@/widgets/custom_text';
 
 /** A heading over a scrolling list of texts with a divider between them. */

@@ -1,9 +1,8 @@
+import { showToast, SHORT_TOAST_MS, toastList } from '@/providers/toast_list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { showToast } from '@/widgets/common_functions';
 import { ToastHost } from '@/widgets/toast_host';
-import { SHORT_TOAST_MS, toastList } from '@/widgets/toast_list';
 
 /** The host as the app root mounts it, on a phone whose bottom safe-area inset is `inset`. */
 function showHost(inset = 0) {

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import { useStore } from '@/providers/use_store';
-import { toastList, type Toast, type ToastKind } from '@/widgets/toast_list';
+import { useStore } from '@/hooks/use_store';
+import { toastList, type Toast, type ToastKind } from '@/providers/toast_list';
 
 /** The toast palette: the colour tells the kind of message. */
 const TOAST_COLOURS: Record<ToastKind, { background: string; text: string }> = {

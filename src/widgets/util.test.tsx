@@ -1,11 +1,12 @@
+import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import type { CourseDetail } from '@/models/course_detail';
 import { Courses } from '@/providers/courses';
-import { DialogHost, dialogStack } from '@/widgets/dialog_host';
-import { toastList } from '@/widgets/toast_list';
+import { DialogHost } from '@/widgets/dialog_host';
+import { toastList } from '@/providers/toast_list';
 import { buildPopupDialogWishList } from '@/widgets/util';
 import { catalogueBackend, json } from '../../test/catalogue_backend';
 import type { ScriptedReply } from '../../test/scripted_transport';

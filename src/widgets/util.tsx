@@ -1,8 +1,8 @@
-import { debugPrint } from '@/debug_log';
-import { errorText } from '@/api/errors';
+import { showDialog } from '@/providers/dialog_stack';
+import { debugPrint } from '@/lib/debug_log';
+import { errorText } from '@/lib/errors';
 import type { Courses } from '@/providers/courses';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { showDialog } from '@/widgets/dialog_host';
 
 const TITLE = 'Notifying';
 

@@ -1,5 +1,3 @@
-import { Palette } from '@/brand/veltara_brand';
-
 /** The outside video services' host names, as lesson and preview addresses carry them. */
 export const VideoHosts = {
   youtube: 'youtube.com',
@@ -123,11 +121,11 @@ export function pageIframeDocument(videoUrl: string): string {
   return `<html><body>${iframeElement(pageIframeFrame(videoUrl), '')}</body></html>`;
 }
 
-/** A document that shows one player frame edge to edge on the app's dark page (YouTube, Vimeo). */
-export function playerDocument(frame: FrameSpec): string {
+/** A document that shows one player frame edge to edge on a page of the given colour (YouTube, Vimeo). */
+export function playerDocument(frame: FrameSpec, background: string): string {
   return (
     '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<style>html,body{margin:0;height:100%;background:${Palette.night}}iframe{border:0;width:100%;height:100%}</style>` +
+    `<style>html,body{margin:0;height:100%;background:${background}}iframe{border:0;width:100%;height:100%}</style>` +
     `</head><body>${iframeElement(frame, '')}</body></html>`
   );
 }

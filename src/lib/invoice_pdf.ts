@@ -1,6 +1,6 @@
 import type * as PdfLib from 'pdf-lib';
 
-import { invoiceRows, type PurchaseHistoryModel } from '@/models/purchase_history_model';
+import type { InvoiceRow } from '@/models/purchase_history_model';
 
 type PDFFont = PdfLib.PDFFont;
 type PDFPage = PdfLib.PDFPage;
@@ -74,20 +74,20 @@ function drawCentred(page: PDFPage, text: string, font: PDFFont, size: number, b
 
 /**
  * Writes the printed invoice of one payment: a one-page A4 PDF with the "INVOICE" band, the box
- * of its five rows (the total without its currency) and the closing thanks. The PDF writer is
+ * of its rows (`invoiceRows` without the currency) and the closing thanks. The PDF writer is
  * loaded on first use, so that it lands in a chunk of its own.
  */
-export async function writeInvoicePdf(payment: PurchaseHistoryModel): Promise<Uint8Array> {
+export async function writeInvoicePdf(rows: readonly InvoiceRow[]): Promise<Uint8Array> {
   // The prebuilt bundle rather than the package's ES modules: through those, the web build
   // reaches tslib's ES wrapper, whose default import the bundler leaves undefined, and the
   // writer fails on its first use ("Cannot destructure property '__extends'").
-  return buildInvoicePdf(await import('pdf-lib/dist/pdf-lib.min.js'), payment);
+  return buildInvoicePdf(await import('pdf-lib/dist/pdf-lib.min.js'), rows);
 }
 
 /** `writeInvoicePdf` with the PDF writer already loaded. */
 export async function buildInvoicePdf(
   { PDFDocument, StandardFonts, rgb }: typeof PdfLib,
-  payment: PurchaseHistoryModel,
+  rows: readonly InvoiceRow[],
 ): Promise<Uint8Array> {
   const black = rgb(0, 0, 0);
   const doc = await PDFDocument.create();
@@ -123,7 +123,7 @@ export async function buildInvoicePdf(
   const valueWidth = ((innerWidth - colonWidth) * 6) / 10;
   const rowLine = lineHeight(bold, ROW_SIZE);
   let y = boxTop - BORDER - BOX_PADDING;
-  for (const row of invoiceRows(payment, { withCurrency: false })) {
+  for (const row of rows) {
     const labelLines = wrapText(drawable(regular, row.label), regular, ROW_SIZE, labelWidth);
     const valueLines = wrapText(drawable(bold, row.value), bold, ROW_SIZE, valueWidth);
     const baseline = y - ascent(bold, ROW_SIZE);

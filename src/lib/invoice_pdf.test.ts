@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import * as pdfLib from 'pdf-lib';
 import { PDFDocument } from 'pdf-lib';
 
-import type { PurchaseHistoryModel } from '@/models/purchase_history_model';
-import { A4_PAGE, buildInvoicePdf } from '@/widgets/invoice_pdf';
+import { invoiceRows, type PurchaseHistoryModel } from '@/models/purchase_history_model';
+import { A4_PAGE, buildInvoicePdf } from '@/lib/invoice_pdf';
 
 // The test runner cannot follow the lazy import of the PDF writer, so it is handed over loaded.
-const writeInvoicePdf = (payment: PurchaseHistoryModel) => buildInvoicePdf(pdfLib, payment);
+const writeInvoicePdf = (payment: PurchaseHistoryModel) =>
+  buildInvoicePdf(pdfLib, invoiceRows(payment, { withCurrency: false }));
 
 let dir: string;
 beforeAll(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '@/navigation/lazy_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 
 function Page({ name }: { name: string }) {

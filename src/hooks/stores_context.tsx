@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppStores } from '@/providers/app_stores';
 import type { Notifier } from '@/providers/notifier';
-import { useStore } from '@/providers/use_store';
+import { useStore } from '@/hooks/use_store';
 
 const StoresContext = createContext<AppStores | null>(null);
 

@@ -8,7 +8,7 @@ import {
   vimeoIframeDocument,
   vimeoVideoId,
   youtubeVideoId,
-} from '@/widgets/video_addresses';
+} from '@/lib/video_addresses';
 
 const ID = 'M7lc1UVf-VE';
 

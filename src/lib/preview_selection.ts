@@ -1,10 +1,10 @@
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import {
   driveDirectDownloadUrl,
   driveFileId,
   VideoHosts,
   vimeoVideoId,
-} from '@/widgets/video_addresses';
+} from '@/lib/video_addresses';
 
 /** Which player a course's preview address goes to. */
 export type PreviewTarget =

@@ -1,7 +1,7 @@
-import { debugPrint } from '@/debug_log';
+import { textForm } from '@/lib/text_form';
+import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
 import type { Course } from '@/models/course';
-import { textForm } from '@/models/json';
 
 // A decimal number as written by people and JSON: `Number` alone would also take "", "0x10",
 // "0b1" and "Infinity".

@@ -1,22 +1,21 @@
+import { showToast, LONG_TOAST_MS } from '@/providers/toast_list';
+import { showDialog } from '@/providers/dialog_stack';
+import { textForm } from '@/lib/text_form';
 import { createElement, useCallback, type ComponentType } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
 import { Palette } from '@/brand/veltara_brand';
-import { debugPrint } from '@/debug_log';
-import { textForm } from '@/models/json';
+import { debugPrint } from '@/lib/debug_log';
 import { LessonTypes, type Lesson } from '@/models/lesson';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { openExternalUrl } from '@/platform/external_url';
-import { showToast } from '@/widgets/common_functions';
-import { showDialog } from '@/widgets/dialog_host';
-import { LONG_TOAST_MS } from '@/widgets/toast_list';
 import {
   driveApiDownloadUrl,
   driveFileId,
   vimeoEmbedUrl,
   vimeoVideoId,
-} from '@/widgets/video_addresses';
+} from '@/lib/video_addresses';
 import BookIcon from '../../assets/icons/book.svg';
 import DocumentIcon from '../../assets/icons/document.svg';
 import IframeIcon from '../../assets/icons/iframe.svg';

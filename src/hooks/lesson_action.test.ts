@@ -1,6 +1,6 @@
 import type { Lesson } from '@/models/lesson';
 import { openExternalUrl } from '@/platform/external_url';
-import { getLessonIcon, launchUrl, lessonTarget, type LessonTarget } from '@/widgets/lesson_action';
+import { getLessonIcon, launchUrl, lessonTarget, type LessonTarget } from '@/hooks/lesson_action';
 import BookIcon from '../../assets/icons/book.svg';
 import DocumentIcon from '../../assets/icons/document.svg';
 import IframeIcon from '../../assets/icons/iframe.svg';

@@ -1,4 +1,4 @@
-import { textForm } from '@/models/json';
+import { textForm } from '@/lib/text_form';
 import { decodeEntities } from '@/platform/decode_entities';
 
 /**

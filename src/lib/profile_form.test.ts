@@ -4,7 +4,7 @@ import {
   validatePhone,
   validateProfileName,
   type ProfileTexts,
-} from '@/widgets/profile_form';
+} from '@/lib/profile_form';
 
 describe('validatePhone', () => {
   it.each([

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { RequestView } from '@/widgets/request_view';
-import { useRequest, type Send } from '@/widgets/use_request';
+import { useRequest, type Send } from '@/hooks/use_request';
 
 /** A promise the test settles by hand. */
 function deferred() {

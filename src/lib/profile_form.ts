@@ -1,5 +1,5 @@
 import type { User } from '@/models/user';
-import type { Validator } from '@/widgets/form_validators';
+import type { Validator } from '@/lib/form_validators';
 
 /** The profile form's fields, in the form's order, as the stored user object names them. */
 export const PROFILE_KEYS = [

@@ -1,4 +1,4 @@
-import { selectPreview, type PreviewTarget } from '@/widgets/preview_selection';
+import { selectPreview, type PreviewTarget } from '@/lib/preview_selection';
 
 const DRIVE_ID = '1AbCdEfGhIjKlMnOpQrStUvWxYz012345';
 

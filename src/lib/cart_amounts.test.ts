@@ -1,4 +1,4 @@
-import { debugPrint } from '@/debug_log';
+import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
 import {
   calculateSubtotal,
@@ -6,9 +6,9 @@ import {
   cartSummary,
   formatAmount,
   type CartSummary,
-} from '@/widgets/cart_amounts';
+} from '@/lib/cart_amounts';
 
-jest.mock('@/debug_log', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/lib/debug_log', () => ({ debugPrint: jest.fn() }));
 const printed = jest.mocked(debugPrint);
 beforeEach(() => printed.mockClear());
 

@@ -1,7 +1,6 @@
+import { useAppWindow } from '@/hooks/use_app_window';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-
-import { useAppWindow } from '@/widgets/app_column';
 
 /**
  * Calls `send` when the screen is shown, each time it is shown again (coming back to it) and

@@ -66,3 +66,11 @@ export class ToastList extends Notifier {
 
 /** The app's one toast list, drawn by the toast host that the app root mounts. */
 export const toastList = new ToastList();
+
+/**
+ * Shows a short toast at the bottom of the screen. Toasts raised close together are stacked, each
+ * for its own time; a toast equal to one still shown only starts that one's time over.
+ */
+export function showToast(message: string, kind: ToastKind = 'plain', durationMs?: number): void {
+  toastList.show(message, kind, durationMs);
+}
