@@ -4,6 +4,7 @@ import {
   calculateSubtotal,
   calculateTax,
   cartSummary,
+  centsOf,
   formatAmount,
   type CartSummary,
 } from '@/lib/cart_amounts';
@@ -94,8 +95,8 @@ describe('cart summary', () => {
     },
   );
 
-  it('names the course and its price for each price it skips, and sums the rest unrounded', () => {
-    expect(calculateSubtotal(cart(0.1, 'free', 0.2, undefined))).toBe(0.1 + 0.2);
+  it('names the course and its price for each price it skips, and sums the rest in cents', () => {
+    expect(calculateSubtotal(cart(0.1, 'free', 0.2, undefined))).toBe(30);
     expect(printed.mock.calls).toEqual([
       [expect.stringMatching(/Course 2.*free/)],
       [expect.stringMatching(/Course 4.*null/)],
@@ -103,52 +104,82 @@ describe('cart summary', () => {
   });
 
   it('writes the rate it cannot read to the debug console and gives no tax', () => {
-    expect(calculateTax('15 %', 200)).toBe(0);
+    expect(calculateTax('15 %', 20000)).toBe(0);
     expect(printed).toHaveBeenCalledWith('Invalid tax rate format: 15 %');
-    expect(calculateTax(' 2.5e1 ', 200)).toBe(50);
+    expect(calculateTax(' 2.5e1 ', 20000)).toBe(5000);
   });
 });
 
-describe('formatAmount', () => {
+describe('cart totals in whole cents', () => {
+  // The lines shown always add up: Total = Sub Total + Tax as written, which is what the
+  // platform's checkout page shows and charges.
   it.each([
-    // Stored just below the written value: rounds down.
-    [1.005, '1.00'],
-    [-1.005, '-1.00'],
-    [2.675, '2.67'],
-    [0.995, '0.99'],
-    // Stored just above: rounds up.
-    [0.005, '0.01'],
-    [8.345, '8.35'],
-    [99.995, '100.00'],
-    // Exact halves round away from zero.
-    [0.125, '0.13'],
-    [-0.125, '-0.13'],
-    [1.125, '1.13'],
-    [0, '0.00'],
-    [-0, '0.00'],
-    [-0.001, '0.00'],
-    [5e-324, '0.00'],
-    [1234567.891, '1234567.89'],
-    [1e21, '1000000000000000000000.00'],
-    [-(2 ** 70), '-1180591620717411303424.00'],
-  ] satisfies [number, string][])('%p gives %s', (amount: number, text: string) => {
-    expect(formatAmount(amount)).toBe(text);
+    {
+      prices: ['12.25', '12.25'],
+      rate: '15',
+      subTotal: '$24.50',
+      taxLine: '+ $3.68',
+      total: '$28.18',
+    },
+    { prices: ['164.95'], rate: '10', subTotal: '$164.95', taxLine: '+ $16.50', total: '$181.45' },
+    { prices: [0.1, 0.2], rate: '10', subTotal: '$0.30', taxLine: '+ $0.03', total: '$0.33' },
+    { prices: ['19.99', '5'], rate: '0', subTotal: '$24.99', taxLine: '+ $0.00', total: '$24.99' },
+    {
+      prices: ['19.99', '5'],
+      rate: '100',
+      subTotal: '$24.99',
+      taxLine: '+ $24.99',
+      total: '$49.98',
+    },
+    // 5.00 at 7.3 % is 36.5 cents exactly; in binary doubles it is a hair either side.
+    { prices: ['5'], rate: '7.3', subTotal: '$5.00', taxLine: '+ $0.37', total: '$5.37' },
+    { prices: ['10.005'], rate: '0', subTotal: '$10.01', taxLine: '+ $0.00', total: '$10.01' },
+  ])('$prices at $rate %', ({ prices, rate, ...shows }) => {
+    expect(cartSummary(cart(...prices), tools(rate, 'left'))).toEqual({
+      ...shows,
+      taxLabel: `Tax (${rate}%)`,
+    });
   });
 
-  it('agrees with the exact decimal rounding of the engine below 1e21', () => {
-    // The engine's toFixed rounds the exact value too; it only writes a zero with a "-".
-    let seed = 7;
-    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-    const amounts: number[] = [];
-    for (let i = 0; i < 2000; i++) {
-      amounts.push((next() - 0.5) * 10 ** Math.floor(next() * 12));
-      // Odd eighths (0.125, 0.375, ...) lie exactly half-way between two cents.
-      amounts.push((Math.floor(next() * 100000) - 50000) / 8);
-      amounts.push(Math.round(next() * 1e6) / 1000 + 0.005);
-    }
-    const mismatches = amounts.filter(
-      (a) => formatAmount(a) !== a.toFixed(2).replace(/^-(0\.00)$/, '$1'),
-    );
-    expect(mismatches).toEqual([]);
+  it.each([
+    ['left', '$1.00', '+ $0.05', '$1.05'],
+    ['right', '1.00$', '+ 0.05$', '1.05$'],
+    ['left-space', '$ 1.00', '+ $ 0.05', '$ 1.05'],
+    ['right-space', '1.00 $', '+ 0.05 $', '1.05 $'],
+  ])('a half cent of tax rounds up with the symbol %s', (position, subTotal, taxLine, total) => {
+    // 1.00 at 4.5 % is 4.5 cents.
+    expect(cartSummary(cart('1.00'), tools('4.5', position))).toEqual({
+      subTotal,
+      taxLabel: 'Tax (4.5%)',
+      taxLine,
+      total,
+    });
   });
+});
+
+describe('centsOf and formatAmount', () => {
+  it.each([
+    // Exact decimal halves round away from zero, whatever the binary double would be.
+    ['1.005', 101, '1.01'],
+    ['-1.005', -101, '-1.01'],
+    ['2.675', 268, '2.68'],
+    ['0.125', 13, '0.13'],
+    ['99.995', 10000, '100.00'],
+    ['0.004', 0, '0.00'],
+    ['-0.001', 0, '0.00'],
+    ['-0.005', -1, '-0.01'],
+    ['1234567.891', 123456789, '1234567.89'],
+    ['1e3', 100000, '1000.00'],
+    ['5e-3', 1, '0.01'],
+  ] satisfies [string, number, string][])('%s is %p cents, written %s', (text, cents, written) => {
+    expect(centsOf(text)).toBe(cents);
+    expect(formatAmount(cents)).toBe(written);
+  });
+
+  it.each(['', '.', 'abc', '0x10', 'Infinity', '1e400', '1,5', '1e17'])(
+    '%p is not an amount',
+    (text) => {
+      expect(centsOf(text)).toBeUndefined();
+    },
+  );
 });

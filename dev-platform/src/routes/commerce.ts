@@ -9,6 +9,7 @@ import {
   effectivePriceCents,
   type CourseRow,
 } from '../json/course_json';
+import { taxCents } from '../money';
 import { setting } from '../settings';
 import { findCourse, isEnrolled } from './course_detail';
 
@@ -57,24 +58,23 @@ export interface CartQuote {
 }
 
 export function quoteCart(db: Db, userId: number): CartQuote {
-  const parsedRate = Number.parseFloat(setting(db, 'course_selling_tax', '0'));
-  const rate = Number.isFinite(parsedRate) ? parsedRate : 0;
+  const rate = setting(db, 'course_selling_tax', '0');
   let subtotalCents = 0;
-  let taxCents = 0;
+  let taxTotal = 0;
   const courses = listCourses(db, 'cart_items', userId).map((row) => {
     const priceCents = effectivePriceCents(row);
     subtotalCents += priceCents;
     // Rounding the running tax rather than each course's makes the payments add up to the total shown.
-    const share = Math.round((subtotalCents * rate) / 100) - taxCents;
-    taxCents += share;
+    const share = taxCents(subtotalCents, rate) - taxTotal;
+    taxTotal += share;
     return { id: row.id, title: row.title, priceCents, amountCents: priceCents + share };
   });
   return {
     courses,
     currency: setting(db, 'currency_code', 'USD'),
     subtotalCents,
-    taxCents,
-    totalCents: subtotalCents + taxCents,
+    taxCents: taxTotal,
+    totalCents: subtotalCents + taxTotal,
   };
 }
 
