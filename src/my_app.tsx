@@ -1,16 +1,41 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VeltaraBrand } from '@/brand/veltara_brand';
 import { APP_TITLE } from '@/constants';
+import { sessionToken } from '@/api/session_token';
 import { AppNavigator, linking } from '@/navigation/app_navigator';
+import { navigationRef } from '@/navigation/navigation_ref';
+import { showToast } from '@/providers/toast_list';
 import { AppStores } from '@/providers/app_stores';
 import { StoresProvider, useStores } from '@/hooks/stores_context';
 import { AppColumn } from '@/widgets/app_column';
 import { DialogHost } from '@/widgets/dialog_host';
 import { ToastHost } from '@/widgets/toast_host';
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+
+/**
+ * When the backend refuses the current token the session has ended (a password change elsewhere,
+ * an expiry): the student is signed out on the device, told so, and shown the login screen,
+ * rather than left on screens that look empty.
+ */
+function useSessionEnd(stores: AppStores): void {
+  useEffect(
+    () =>
+      sessionToken.onRefused(() => {
+        void stores.auth.signOutLocally().finally(() => {
+          showToast(SESSION_ENDED_MESSAGE, 'warning');
+          if (navigationRef.isReady()) {
+            navigationRef.reset({ index: 1, routes: [{ name: '/home' }, { name: '/login' }] });
+          }
+        });
+      }),
+    [stores],
+  );
+}
 
 function AppFrame() {
   // Rebuilt whenever a store tied to the account is renewed.
@@ -19,6 +44,7 @@ function AppFrame() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <NavigationContainer
+        ref={navigationRef}
         theme={VeltaraBrand.theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -35,6 +61,7 @@ function AppFrame() {
 /** The app root: owns the stores, the routes, the theme, the dialog and toast hosts. */
 export function MyApp({ stores: given }: { stores?: AppStores }) {
   const [stores] = useState(() => given ?? new AppStores());
+  useSessionEnd(stores);
   return (
     <StoresProvider stores={stores}>
       <AppColumn>

@@ -20,6 +20,8 @@ export interface EndpointDef {
   readonly body: BodyKind;
   /** Only a few requests limit the wait for a reply. */
   readonly timeoutMs?: number;
+  /** A 401 to a request that carries the token ends the session, except where this is false. */
+  readonly refusalEndsSession?: false;
 }
 
 /** Every backend endpoint the app calls. */
@@ -149,6 +151,8 @@ export const Endpoints = {
     headers: 'acceptWithToken',
     body: 'none',
     timeoutMs: 10_000,
+    // The student is signing out already.
+    refusalEndsSession: false,
   },
   updatePassword: {
     method: 'POST',

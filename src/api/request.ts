@@ -141,6 +141,14 @@ export async function request<E extends EndpointDef>(
     body: buildBody(def.body, fields, files),
   };
 
+  const reply = await send(def, url, init);
+  if (reply.status === 401 && token && def.refusalEndsSession !== false) {
+    sessionToken.refused(token);
+  }
+  return reply;
+}
+
+async function send(def: EndpointDef, url: string, init: RequestInit): Promise<ApiReply> {
   const transport = getTransport();
   if (def.timeoutMs === undefined) {
     const response = await transport(url, init);

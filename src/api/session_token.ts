@@ -1,4 +1,8 @@
+type RefusalListener = () => void;
+
 let current: string | undefined;
+let refusedToken: string | undefined;
+const refusalListeners = new Set<RefusalListener>();
 
 /**
  * The bearer token that requests carry. The session store (`SecureSession.cachedToken`) is the only
@@ -8,7 +12,27 @@ export const sessionToken = {
   get(): string | undefined {
     return current;
   },
+
   set(token: string | undefined): void {
     current = token;
+  },
+
+  /**
+   * The backend refused `carried` (a 401). Only a refusal of the current token ends the session,
+   * and only once: a late answer to a request sent with an older token ends nothing, and the
+   * several requests a screen sends at once give one sign-out.
+   */
+  refused(carried: string): void {
+    if (!carried || carried !== current || carried === refusedToken) return;
+    refusedToken = carried;
+    for (const listener of [...refusalListeners]) listener();
+  },
+
+  /** Subscribes to the end of a session by the backend; returns the unsubscribe call. */
+  onRefused(listener: RefusalListener): () => void {
+    refusalListeners.add(listener);
+    return () => {
+      refusalListeners.delete(listener);
+    };
   },
 };

@@ -187,6 +187,14 @@ export class Auth extends Notifier {
         // The local sign-out happens whatever the backend does or fails to do.
       }
     }
+    await this.signOutLocally();
+  }
+
+  /**
+   * Signs out on the device only, as a logout does after telling the backend: used when the
+   * backend has ended the session itself.
+   */
+  async signOutLocally(): Promise<void> {
     await SecureSession.clear();
     for (const key of SIGNED_IN_KEYS) await plainStore.remove(key);
     this.notifyListeners();
