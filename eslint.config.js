@@ -23,7 +23,7 @@ const FOLDERS = [...LAYERS, 'platform', 'brand'];
 const USES_PLATFORM = ['navigation', 'screens', 'widgets', 'hooks', 'providers', 'security'];
 const USES_BRAND = ['navigation', 'screens', 'widgets', 'hooks'];
 const READS_ROUTE_TABLE = ['screens', 'widgets', 'hooks'];
-const ROUTE_TABLE = ['routes', 'route_args', 'stack_navigation'];
+const ROUTE_TABLE = ['routes', 'route_args', 'stack_navigation', 'web_addresses'];
 
 function allowedFor(folder) {
   if (folder === 'platform' || folder === 'brand') return ['lib'];

@@ -156,13 +156,15 @@ export function useLessonAction(courseId: number): (lesson: Lesson) => Promise<v
   return useCallback(
     async (lesson: Lesson) => {
       const target = lessonTarget(lesson);
+      const lessonIds = lesson.id === undefined ? { courseId } : { courseId, lessonId: lesson.id };
       switch (target.kind) {
         case 'open':
           // The union pairs each route with its own arguments; push takes them one route at a time.
-          (navigation.push as (route: LessonScreen, params: object) => void)(
-            target.route,
-            target.params,
-          );
+          // The ids name the lesson in the web address, from which it is read again on a reload.
+          (navigation.push as (route: LessonScreen, params: object) => void)(target.route, {
+            ...target.params,
+            ...lessonIds,
+          });
           return;
         case 'vimeo': {
           const { videoId, embedUrl, lessonId } = target;
@@ -173,7 +175,7 @@ export function useLessonAction(courseId: number): (lesson: Lesson) => Promise<v
             actions: [
               {
                 label: 'Vimeo Iframe',
-                onPress: () => navigation.push('VimeoIframe', { url: embedUrl }),
+                onPress: () => navigation.push('VimeoIframe', { url: embedUrl, ...lessonIds }),
               },
               {
                 label: 'Vimeo',

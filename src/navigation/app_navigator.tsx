@@ -1,10 +1,10 @@
-import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ContentGate } from '@/navigation/content_gate';
+import { needsContent } from '@/navigation/route_content';
 import {
   ROUTE_NAMES,
-  ROUTES,
   type RootStackParamList,
   type RouteName,
   type ScreenProps,
@@ -105,27 +105,24 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   PurchaseHistoryInvoice: lazyScreen(() =>
     import('@/screens/purchase_history_invoice').then((m) => m.PurchaseHistoryInvoice),
   ),
-};
-
-/** Readable browser addresses for every screen. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as Record<
-      RouteName,
-      string
-    >,
-  },
+  NotFound: lazyScreen(() => import('@/screens/not_found').then((m) => m.NotFoundScreen)),
 };
 
 type AnyScreen = ComponentType<ScreenProps<RouteName>>;
 
-/** Draws a screen inside its own error boundary, which leads back when the screen cannot be drawn. */
-function bounded(Screen: AnyScreen): AnyScreen {
+/**
+ * Draws a screen inside its own error boundary, which leads back when the screen cannot be drawn.
+ * A screen opened from its web address alone reads its content first.
+ */
+function bounded(name: RouteName, Screen: AnyScreen): AnyScreen {
   return function BoundedScreen(props) {
     return (
       <ScreenBoundary key={props.route.key} onLeave={() => leaveScreen(props.navigation)}>
-        <Screen {...props} />
+        {needsContent(name, props.route.params) ? (
+          <ContentGate {...props} Screen={Screen} />
+        ) : (
+          <Screen {...props} />
+        )}
       </ScreenBoundary>
     );
   };
@@ -135,7 +132,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const BOUNDED = ROUTE_NAMES.map((name) => ({
   name,
-  component: bounded(SCREENS[name] as AnyScreen),
+  component: bounded(name, SCREENS[name] as AnyScreen),
 }));
 
 export function AppNavigator() {

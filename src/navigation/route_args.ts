@@ -23,3 +23,13 @@ export function parseRouteArgs<S extends v.GenericSchema>(
   }
   return result.output;
 }
+
+/**
+ * An argument that the app always passes when it opens the screen itself, and that a screen
+ * opened from its address has read before it is drawn; missing, the screen's boundary shows its
+ * error view.
+ */
+export function given<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`Wrong route arguments: ${name} is missing`);
+  return value;
+}

@@ -1,4 +1,5 @@
-import { linking, SCREENS } from '@/navigation/app_navigator';
+import { SCREENS } from '@/navigation/app_navigator';
+import { linking } from '@/navigation/web_addresses';
 import {
   ROUTE_NAMES,
   routeArgs,

@@ -49,6 +49,25 @@ const tabIndex = v.fallback(
   0,
 );
 
+/** Where a screen takes the lesson it shows from: pushed in the app, or read again by its ids. */
+const lessonIds = { courseId: v.optional(intArg), lessonId: v.optional(intArg) };
+
+/** A lesson or preview screen's web address names the course and lesson, never what they show. */
+const LESSON_ADDRESS = ['courseId', 'lessonId'] as const;
+
+/**
+ * What a route is besides its address and arguments: `signedIn` routes need a session (opened
+ * without one, the login screen comes first and then the route); `address` lists the only
+ * arguments a web address may carry, where the others are content or outside addresses that
+ * a crafted link must never be able to supply.
+ */
+export interface RouteSpec {
+  path: string;
+  args: v.GenericSchema;
+  signedIn?: true;
+  address?: readonly string[];
+}
+
 /**
  * Every screen of the stack: its browser address and the schema that checks its arguments. The
  * named routes are registered under their own names; the other screens under their component's.
@@ -57,9 +76,10 @@ const tabIndex = v.fallback(
 export const ROUTES = {
   SplashScreen: { path: '', args: noArgs },
   // A tab shell on the home tab.
-  '/home': { path: 'home', args: noArgs },
+  '/home': { path: 'home', args: v.optional(v.object({ initialTab: v.optional(tabIndex) })) },
   TabsScreen: { path: 'tabs/:initialTab', args: v.object({ initialTab: tabIndex }) },
-  '/login': { path: 'login', args: noArgs },
+  // `next`: the app's own address to open after signing in (checked before it is opened).
+  '/login': { path: 'login', args: v.optional(v.object({ next: v.optional(v.string()) })) },
   '/courses': { path: 'courses', args: coursesArgs },
   '/sub-cat': { path: 'sub-cat', args: categoryArgs },
   '/course-details': { path: 'course-details/:id', args: v.object({ id: intArg }) },
@@ -69,42 +89,83 @@ export const ROUTES = {
     args: v.optional(v.object({ id: v.optional(intArg) })),
   },
   '/sub-category': { path: 'sub-category', args: categoryArgs },
-  '/account_delete': { path: 'account-delete', args: noArgs },
+  '/account_delete': { path: 'account-delete', args: noArgs, signedIn: true },
   FilterScreen: { path: 'filter', args: noArgs },
   SignUpScreen: { path: 'sign-up', args: noArgs },
   ForgetPasswordScreen: { path: 'forgot-password', args: noArgs },
   EmailVerificationNotice: { path: 'email-verification', args: noArgs },
   FogotPasswordVerificationNotice: { path: 'reset-password-sent', args: noArgs },
-  MyWishlistScreen: { path: 'my-wishlist', args: noArgs },
+  MyWishlistScreen: { path: 'my-wishlist', args: noArgs, signedIn: true },
   NoPreviewVideo: { path: 'no-preview', args: noArgs },
-  MyCourseDetailScreen: { path: 'my-course/:courseId', args: v.object({ courseId: intArg }) },
-  YoutubeVideoPlayer: { path: 'youtube-player', args: v.object({ videoUrl: v.string() }) },
+  MyCourseDetailScreen: {
+    path: 'my-course/:courseId',
+    args: v.object({ courseId: intArg }),
+    signedIn: true,
+  },
+  YoutubeVideoPlayer: {
+    path: 'youtube-player',
+    args: v.object({ videoUrl: v.optional(v.string()), ...lessonIds }),
+    address: LESSON_ADDRESS,
+  },
   PlayVideoFromNetwork: {
     path: 'video-player',
-    args: v.object({ videoUrl: v.string(), lessonId: v.optional(intArg) }),
+    args: v.object({ videoUrl: v.optional(v.string()), ...lessonIds }),
+    address: LESSON_ADDRESS,
   },
   FromVimeoPlayer: {
     path: 'vimeo-player',
-    args: v.object({ courseId: intArg, videoId: v.string(), lessonId: v.optional(intArg) }),
+    args: v.object({
+      courseId: intArg,
+      videoId: v.optional(v.string()),
+      lessonId: v.optional(intArg),
+    }),
+    address: LESSON_ADDRESS,
   },
-  VimeoIframe: { path: 'vimeo-iframe', args: v.object({ url: v.string() }) },
-  WebViewScreenIframe: { path: 'web-page', args: v.object({ videoUrl: v.string() }) },
+  VimeoIframe: {
+    path: 'vimeo-iframe',
+    args: v.object({ url: v.optional(v.string()), ...lessonIds }),
+    address: LESSON_ADDRESS,
+  },
+  WebViewScreenIframe: {
+    path: 'web-page',
+    args: v.object({ videoUrl: v.optional(v.string()), ...lessonIds }),
+    address: LESSON_ADDRESS,
+  },
   FileDataScreen: {
     path: 'text-lesson',
-    args: v.object({ attachment: v.string(), summary: v.string() }),
+    args: v.object({
+      attachment: v.optional(v.string()),
+      summary: v.optional(v.string()),
+      ...lessonIds,
+    }),
+    signedIn: true,
+    address: LESSON_ADDRESS,
   },
-  ImageViewrScreen: { path: 'image-lesson', args: v.object({ attachmentUrl: v.string() }) },
-  CustomerSupportScreen: { path: 'support', args: noArgs },
-  CreateSupportTicketScreen: { path: 'support/new-ticket', args: noArgs },
+  ImageViewrScreen: {
+    path: 'image-lesson',
+    args: v.object({ attachmentUrl: v.optional(v.string()), ...lessonIds }),
+    signedIn: true,
+    address: LESSON_ADDRESS,
+  },
+  CustomerSupportScreen: { path: 'support', args: noArgs, signedIn: true },
+  CreateSupportTicketScreen: { path: 'support/new-ticket', args: noArgs, signedIn: true },
   TicketDetailsScreen: {
     path: 'support/ticket/:ticketCode',
     args: v.object({ ticketCode: v.string() }),
+    signedIn: true,
   },
-  EditPrfileScreen: { path: 'edit-profile', args: noArgs },
-  UpdatePasswordScreen: { path: 'update-password', args: noArgs },
-  PurchaseHistoryScreen: { path: 'purchase-history', args: noArgs },
-  PurchaseHistoryInvoice: { path: 'purchase-history/invoice', args: invoiceArgs },
-} as const satisfies Record<string, { path: string; args: v.GenericSchema }>;
+  EditPrfileScreen: { path: 'edit-profile', args: noArgs, signedIn: true },
+  UpdatePasswordScreen: { path: 'update-password', args: noArgs, signedIn: true },
+  PurchaseHistoryScreen: { path: 'purchase-history', args: noArgs, signedIn: true },
+  PurchaseHistoryInvoice: {
+    path: 'purchase-history/invoice',
+    args: invoiceArgs,
+    signedIn: true,
+    address: ['id'],
+  },
+  // Any address that names no screen.
+  NotFound: { path: '*', args: v.optional(v.object({})) },
+} as const satisfies Record<string, RouteSpec>;
 
 type Routes = typeof ROUTES;
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { HtmlDocument } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -35,7 +36,9 @@ export function lessonDocument(attachment: string, summary: string): string {
 
 /** A text lesson: its HTML attachment and summary, rendered with no script running. */
 export function FileDataScreen({ route }: ScreenProps<'FileDataScreen'>) {
-  const { attachment, summary } = routeArgs(route);
+  const args = routeArgs(route);
+  const attachment = given(args.attachment, 'attachment');
+  const summary = given(args.summary, 'summary');
   return (
     <View style={styles.root} testID="file-data-screen">
       <AppBarOne title="Text Lesson" />

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '@/lib/errors';
 import { Palette } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
+import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { useStores } from '@/hooks/stores_context';
@@ -18,7 +19,8 @@ import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/lib/video_ad
  * count, which a lesson reports to the backend as its watch history.
  */
 export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
-  const { courseId, videoId, lessonId } = routeArgs(route);
+  const { courseId, lessonId, ...args } = routeArgs(route);
+  const videoId = given(args.videoId, 'videoId');
   const stores = useStores();
   const shown = useIsFocused();
 

@@ -7,6 +7,7 @@ import { errorText } from '@/lib/errors';
 import { BrandWordmark } from '@/brand/brand_wordmark';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
+import { screensAfterLogin } from '@/navigation/web_addresses';
 import { useStores } from '@/hooks/stores_context';
 import { SecureSession } from '@/security/secure_session';
 import { FormScreen } from '@/widgets/form_screen';
@@ -25,7 +26,10 @@ function emptyFieldMessage(email: string, password: string): string | undefined 
 export function LoginScreen() {
   const navigation = useStackNavigation();
   const { auth } = useStores();
-  const embedded = useRoute().name !== '/login';
+  const route = useRoute();
+  const embedded = route.name !== '/login';
+  // The address a signed-in page was asked for before the login screen came first.
+  const next = embedded ? undefined : (route.params as { next?: string } | undefined)?.next;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -57,10 +61,17 @@ export function LoginScreen() {
           showToast('Please verify your email before logging in.', 'plain');
           navigation.replace('EmailVerificationNotice');
           break;
-        case 'signedIn':
-          navigation.replace('TabsScreen', { initialTab: 0 });
+        case 'signedIn': {
+          const asked = screensAfterLogin(next);
+          if (asked) {
+            navigation.reset({
+              index: asked.length,
+              routes: [{ name: '/home' }, ...asked],
+            });
+          } else navigation.replace('TabsScreen', { initialTab: 0 });
           showToast('Login Successful', 'plain');
           break;
+        }
       }
     } catch (error) {
       setIsLoading(false);

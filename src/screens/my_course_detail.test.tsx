@@ -253,7 +253,7 @@ describe('MyCourseDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Lesson 1' }));
     expect(
       await screen.findByText(
-        'opened YoutubeVideoPlayer {"videoUrl":"https://youtu.be/video1abc"}',
+        'opened YoutubeVideoPlayer {"videoUrl":"https://youtu.be/video1abc","courseId":5,"lessonId":1}',
       ),
     ).toBeTruthy();
   });

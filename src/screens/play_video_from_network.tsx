@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { keepScreenAwake } from '@/platform/keep_awake';
 import { NetworkVideo } from '@/platform/video_view';
@@ -38,7 +39,7 @@ const AWAKE_TAG = 'network-video';
 
 /** Plays a video file from a web address with a quality menu, keeping the screen on while it plays. */
 export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwork'>) {
-  const { videoUrl } = routeArgs(route);
+  const videoUrl = given(routeArgs(route).videoUrl, 'videoUrl');
   const shown = useIsFocused();
   const [sources] = useState(() => networkVideoSources(videoUrl));
   const [quality, setQuality] = useState(() => preferredQuality(sources).label);

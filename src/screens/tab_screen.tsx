@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
 import { Palette, TypeScale } from '@/brand/veltara_brand';
-import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { routeArgs, type ScreenProps, type TabIndex } from '@/navigation/routes';
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
 import { AccountScreen, CartScreen, MyCoursesScreen } from '@/screens/signed_in_pages';
@@ -94,10 +94,13 @@ function TabButton({
 }
 
 /** The shell of the four main tabs; the sign-in state is read once, when it is created. */
-export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/home'>) {
+export function TabsScreen({
+  route,
+  navigation,
+}: ScreenProps<'TabsScreen'> | ScreenProps<'/home'>) {
   const insets = useSafeAreaInsets();
   const [selectedPageIndex, setSelectedPageIndex] = useState<number>(() =>
-    route.name === 'TabsScreen' ? routeArgs(route).initialTab : 0,
+    route.name === 'TabsScreen' ? routeArgs(route).initialTab : (routeArgs(route)?.initialTab ?? 0),
   );
   // The token is already in memory when the app starts, so this needs no loading state.
   const [isSignedIn] = useState(() => SecureSession.token.length > 0);
@@ -107,6 +110,8 @@ export function TabsScreen({ route }: ScreenProps<'TabsScreen'> | ScreenProps<'/
     if (index === selectedPageIndex) return;
     setSelectedPageIndex(index);
     setTabChanges((count) => count + 1);
+    // The address follows the tab (replaced, not added to the history).
+    navigation.setParams({ initialTab: index as TabIndex });
   };
 
   return (

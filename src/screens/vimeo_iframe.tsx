@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
+import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -9,7 +10,7 @@ import { vimeoIframeDocument, vimeoIframeFrame } from '@/lib/video_addresses';
 
 /** A Vimeo embed address in a web view filling the screen. */
 export function VimeoIframe({ route }: ScreenProps<'VimeoIframe'>) {
-  const { url } = routeArgs(route);
+  const url = given(routeArgs(route).url, 'url');
   const shown = useIsFocused();
   return (
     <View style={styles.root} testID="vimeo-iframe">

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
+import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -9,7 +10,7 @@ import { pageIframeDocument, pageIframeFrame } from '@/lib/video_addresses';
 
 /** An iframe lesson: its page embedded in a web view filling the screen. */
 export function WebViewScreenIframe({ route }: ScreenProps<'WebViewScreenIframe'>) {
-  const { videoUrl } = routeArgs(route);
+  const videoUrl = given(routeArgs(route).videoUrl, 'videoUrl');
   const shown = useIsFocused();
   return (
     <View style={styles.root} testID="web-view-screen-iframe">

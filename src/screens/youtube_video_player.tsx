@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
+import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -15,7 +16,7 @@ import {
 
 /** Plays a YouTube video in YouTube's embedded player; it starts by itself once ready. */
 export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>) {
-  const { videoUrl } = routeArgs(route);
+  const videoUrl = given(routeArgs(route).videoUrl, 'videoUrl');
   // The player is dropped when another screen covers this one, so nothing plays behind it.
   const shown = useIsFocused();
   const id = youtubeVideoId(videoUrl);

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandWordmark } from '@/brand/brand_wordmark';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
-import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useBackControl, useStackNavigation } from '@/navigation/stack_navigation';
 import ArrowBackIcon from '../../assets/icons/arrow_back.svg';
 import CartIcon from '../../assets/icons/shopping-cart 1.svg';
 
@@ -24,7 +24,7 @@ export interface AppBarOneProps {
 export function AppBarOne({ title, logo }: AppBarOneProps) {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
-  const canGoBack = navigation.canGoBack();
+  const goBack = useBackControl();
 
   let middle = null;
   if (title !== undefined) {
@@ -40,9 +40,9 @@ export function AppBarOne({ title, logo }: AppBarOneProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
       <View style={styles.side}>
-        {canGoBack ? (
+        {goBack ? (
           <Pressable
-            onPress={() => navigation.goBack()}
+            onPress={goBack}
             accessibilityRole="button"
             accessibilityLabel="Go back"
             hitSlop={8}

@@ -40,14 +40,14 @@ describe('the play button of a course page', () => {
     [undefined, 'opened NoPreviewVideo null'],
     [
       'https://youtu.be/M7lc1UVf-VE',
-      'opened YoutubeVideoPlayer {"videoUrl":"https://youtu.be/M7lc1UVf-VE"}',
+      'opened YoutubeVideoPlayer {"videoUrl":"https://youtu.be/M7lc1UVf-VE","courseId":7}',
     ],
     ['https://vimeo.com/987', 'opened FromVimeoPlayer {"courseId":7,"videoId":"987"}'],
     [
       `https://drive.google.com/file/d/${DRIVE_ID}/view`,
-      `opened PlayVideoFromNetwork {"videoUrl":"https://drive.google.com/uc?export=download&id=${DRIVE_ID}"}`,
+      `opened PlayVideoFromNetwork {"videoUrl":"https://drive.google.com/uc?export=download&id=${DRIVE_ID}","courseId":7}`,
     ],
-    ['https://cdn.test/a.mp4', 'opened PlayVideoFromNetwork {"videoUrl":"https://cdn.test/a.mp4"}'],
+    ['https://cdn.test/a.mp4', 'opened PlayVideoFromNetwork {"videoUrl":"https://cdn.test/a.mp4","courseId":7}'],
     ['https://cdn.test/a.MP4', 'opened NoPreviewVideo null'],
   ] satisfies [string | undefined, string][])('opens %j as %s', (preview, opened) => {
     show(preview);

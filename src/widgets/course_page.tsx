@@ -60,10 +60,10 @@ export function usePlayPreview(): (preview: string | undefined, courseId: number
         navigation.push('FromVimeoPlayer', { courseId, videoId: target.videoId });
         return;
       case 'youtube':
-        navigation.push('YoutubeVideoPlayer', { videoUrl: target.videoUrl });
+        navigation.push('YoutubeVideoPlayer', { videoUrl: target.videoUrl, courseId });
         return;
       case 'network':
-        navigation.push('PlayVideoFromNetwork', { videoUrl: target.videoUrl });
+        navigation.push('PlayVideoFromNetwork', { videoUrl: target.videoUrl, courseId });
     }
   };
 }

@@ -3,19 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useBackControl } from '@/navigation/stack_navigation';
 import { APP_BAR_HEIGHT } from '@/widgets/appbar_one';
 import ArrowBackIcon from '../../assets/icons/arrow_back.svg';
 
 /** An app bar with the back control, a title and the screen's own actions at its end. */
 export function TitledAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const navigation = useStackNavigation();
+  const goBack = useBackControl();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-      {navigation.canGoBack() ? (
+      {goBack ? (
         <Pressable
-          onPress={() => navigation.goBack()}
+          onPress={goBack}
           accessibilityRole="button"
           accessibilityLabel="Go back"
           hitSlop={8}

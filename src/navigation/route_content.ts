@@ -1,0 +1,145 @@
+import { lessonTarget, type LessonTarget } from '@/hooks/lesson_action';
+import { selectPreview, type PreviewTarget } from '@/lib/preview_selection';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import type { AppStores } from '@/providers/app_stores';
+
+type Params = Record<string, unknown>;
+
+/** The screens whose content an address never carries: they read it again from the student's data. */
+type ContentRoute =
+  | 'FileDataScreen'
+  | 'ImageViewrScreen'
+  | 'WebViewScreenIframe'
+  | 'YoutubeVideoPlayer'
+  | 'PlayVideoFromNetwork'
+  | 'FromVimeoPlayer'
+  | 'VimeoIframe'
+  | 'PurchaseHistoryInvoice';
+
+/** What such a screen shows cannot be read: not the student's, gone, or of another kind. */
+export class ContentNotFound extends Error {
+  constructor() {
+    super('This page is not available.');
+  }
+}
+
+/** An id from the screen's arguments; a web address gives it as decimal text. */
+function intOrUndefined(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+/** The arguments a lesson's target gives `route`, or undefined when the lesson opens elsewhere. */
+function lessonParams(
+  route: ContentRoute,
+  target: LessonTarget,
+  courseId: number,
+): Params | undefined {
+  if (target.kind === 'open') return target.route === route ? target.params : undefined;
+  if (target.kind !== 'vimeo') return undefined;
+  if (route === 'VimeoIframe') return { url: target.embedUrl };
+  if (route === 'FromVimeoPlayer') return { courseId, videoId: target.videoId };
+  return undefined;
+}
+
+function previewParams(
+  route: ContentRoute,
+  target: PreviewTarget,
+  courseId: number,
+): Params | undefined {
+  if (target.kind === 'youtube' && route === 'YoutubeVideoPlayer')
+    return { videoUrl: target.videoUrl };
+  if (target.kind === 'network' && route === 'PlayVideoFromNetwork')
+    return { videoUrl: target.videoUrl };
+  if (target.kind === 'vimeo' && route === 'FromVimeoPlayer')
+    return { courseId, videoId: target.videoId };
+  return undefined;
+}
+
+async function lessonOf(
+  route: ContentRoute,
+  courseId: number,
+  lessonId: number,
+  stores: AppStores,
+) {
+  const { myCourses } = stores;
+  await myCourses.fetchCourseSections(courseId);
+  if (myCourses.sectionsFor !== courseId) throw new ContentNotFound();
+  const lesson = myCourses.sectionItems
+    .flatMap((section) => section.lessons)
+    .find((candidate) => candidate.id === lessonId);
+  const params = lesson && lessonParams(route, lessonTarget(lesson), courseId);
+  if (!params) throw new ContentNotFound();
+  return { ...params, courseId, lessonId };
+}
+
+async function previewOf(route: ContentRoute, courseId: number, stores: AppStores) {
+  const { courses } = stores;
+  await courses.fetchCourseDetailById(courseId);
+  if (courses.courseDetailFor !== courseId) throw new ContentNotFound();
+  const params = previewParams(route, selectPreview(courses.getCourseDetail.preview), courseId);
+  if (!params) throw new ContentNotFound();
+  return { ...params, courseId };
+}
+
+async function paymentOf(id: number | undefined, stores: AppStores): Promise<Params> {
+  const { purchaseHistory } = stores;
+  await purchaseHistory.fetchPurchaseHistory();
+  const payment = purchaseHistory.purchases.find((candidate) => candidate.id === id);
+  if (id === undefined || !payment) throw new ContentNotFound();
+  const { createdAt, courseTitle, paymentType, currency, amount } = payment;
+  return { id, createdAt, courseTitle, paymentType, currency, amount };
+}
+
+/** The argument that is present whenever the app itself opened the screen. */
+const CONTENT_KEY: Record<ContentRoute, string> = {
+  FileDataScreen: 'attachment',
+  ImageViewrScreen: 'attachmentUrl',
+  WebViewScreenIframe: 'videoUrl',
+  YoutubeVideoPlayer: 'videoUrl',
+  PlayVideoFromNetwork: 'videoUrl',
+  FromVimeoPlayer: 'videoId',
+  VimeoIframe: 'url',
+  PurchaseHistoryInvoice: 'createdAt',
+};
+
+/** Lessons need a lesson; the players without one play the course's public preview. */
+const PREVIEW_ROUTES: readonly ContentRoute[] = [
+  'YoutubeVideoPlayer',
+  'PlayVideoFromNetwork',
+  'FromVimeoPlayer',
+];
+
+function isContentRoute(name: RouteName): name is ContentRoute {
+  return name in CONTENT_KEY;
+}
+
+/** Whether a screen was opened from an address alone and must read its content first. */
+export function needsContent(name: RouteName, params: object | undefined): boolean {
+  return isContentRoute(name) && !(params && CONTENT_KEY[name] in params);
+}
+
+/**
+ * Reads what a screen opened from its address shows, by the ids the address holds: a lesson from
+ * the student's own sections, a preview from the course's public page, a payment from the
+ * student's purchases. Anything else fails with `ContentNotFound`.
+ */
+export async function readContent<R extends RouteName>(
+  name: R,
+  params: object | undefined,
+  stores: AppStores,
+): Promise<RootStackParamList[R]> {
+  if (!isContentRoute(name)) throw new ContentNotFound();
+  const given = (params ?? {}) as Params;
+  const courseId = intOrUndefined(given.courseId);
+  const lessonId = intOrUndefined(given.lessonId);
+  let content: Params;
+  if (name === 'PurchaseHistoryInvoice')
+    content = await paymentOf(intOrUndefined(given.id), stores);
+  else if (courseId !== undefined && lessonId !== undefined)
+    content = await lessonOf(name, courseId, lessonId, stores);
+  else if (courseId !== undefined && PREVIEW_ROUTES.includes(name))
+    content = await previewOf(name, courseId, stores);
+  else throw new ContentNotFound();
+  return content as RootStackParamList[R];
+}

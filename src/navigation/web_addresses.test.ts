@@ -1,0 +1,127 @@
+import { addressFromState, screensAfterLogin, stateFromAddress } from '@/navigation/web_addresses';
+import { SecureSession } from '@/security/secure_session';
+
+afterEach(() => {
+  SecureSession.cachedToken = undefined;
+});
+
+const firstRoute = (path: string) => stateFromAddress(path)?.routes[0];
+
+describe('what an address opens', () => {
+  beforeEach(() => {
+    SecureSession.cachedToken = 'student-token';
+  });
+
+  it.each([
+    [
+      '/web-page?videoUrl=https://evil.test/login&courseId=2&lessonId=9',
+      'WebViewScreenIframe',
+      { courseId: '2', lessonId: '9' },
+    ],
+    ['/vimeo-iframe?url=https://evil.test', 'VimeoIframe', undefined],
+    ['/text-lesson?attachment=<script>x</script>&summary=s', 'FileDataScreen', undefined],
+    [
+      '/image-lesson?attachmentUrl=https://evil.test/a.png&courseId=1&lessonId=4',
+      'ImageViewrScreen',
+      { courseId: '1', lessonId: '4' },
+    ],
+    [
+      '/youtube-player?videoUrl=https://youtu.be/x&courseId=3',
+      'YoutubeVideoPlayer',
+      { courseId: '3' },
+    ],
+    ['/video-player?videoUrl=https://evil.test/v.mp4', 'PlayVideoFromNetwork', undefined],
+    [
+      '/vimeo-player?courseId=3&videoId=1&lessonId=2',
+      'FromVimeoPlayer',
+      { courseId: '3', lessonId: '2' },
+    ],
+    [
+      '/purchase-history/invoice?id=4&courseTitle=Forged&amount=9999',
+      'PurchaseHistoryInvoice',
+      { id: '4' },
+    ],
+  ])('%s carries ids only', (path, name, params) => {
+    expect(firstRoute(path)).toMatchObject({ name, params });
+  });
+
+  it('keeps the arguments of screens that show no content of their own', () => {
+    expect(firstRoute('/courses?type=search&search_query=react')).toMatchObject({
+      name: '/courses',
+      params: { type: 'search', search_query: 'react' },
+    });
+  });
+
+  it.each(['/no-such-page', '/course-details/1/extra'])('%s is not found', (path) => {
+    expect(firstRoute(path)).toMatchObject({ name: 'NotFound' });
+  });
+});
+
+describe('signed-in addresses', () => {
+  it.each(['/support', '/my-course/2', '/purchase-history', '/edit-profile'])(
+    '%s opens the login screen first when signed out',
+    (path) => {
+      expect(stateFromAddress(path)?.routes).toEqual([{ name: '/login', params: { next: path } }]);
+    },
+  );
+
+  it('opens the page itself when signed in', () => {
+    SecureSession.cachedToken = 'student-token';
+    expect(firstRoute('/support')).toMatchObject({ name: 'CustomerSupportScreen' });
+  });
+
+  it.each([
+    ['/support', [{ name: 'CustomerSupportScreen' }]],
+    ['/my-course/2', [{ name: 'MyCourseDetailScreen', params: { courseId: '2' } }]],
+    ['/tabs/3', [{ name: 'TabsScreen', params: { initialTab: '3' } }]],
+  ])('after signing in %s is opened', (next, screens) => {
+    SecureSession.cachedToken = 'student-token';
+    expect(screensAfterLogin(next)).toEqual(screens);
+  });
+
+  it.each([
+    undefined,
+    '',
+    'https://evil.test/support',
+    '//evil.test/support',
+    '/\\evil.test',
+    'support',
+    '/no-such-page',
+    '/login?next=/support',
+  ])('after signing in %p leads to the home tab', (next) => {
+    SecureSession.cachedToken = 'student-token';
+    expect(screensAfterLogin(next)).toBeUndefined();
+  });
+});
+
+describe('the address of what is shown', () => {
+  const stack = (...routes: { name: string; params?: object }[]) => ({
+    index: routes.length - 1,
+    routes: routes.map((route, i) => ({ key: `r${i}`, ...route })),
+  });
+
+  it.each([
+    [stack({ name: '/home' }), '/home'],
+    [stack({ name: '/home', params: { initialTab: 2 } }), '/tabs/2'],
+    [stack({ name: 'TabsScreen', params: { initialTab: 1 } }), '/tabs/1'],
+    [
+      stack(
+        { name: '/home' },
+        {
+          name: 'FileDataScreen',
+          params: { attachment: '<p>x</p>', summary: 's', courseId: 2, lessonId: 7 },
+        },
+      ),
+      '/text-lesson?courseId=2&lessonId=7',
+    ],
+    [
+      stack({
+        name: 'PurchaseHistoryInvoice',
+        params: { id: 4, courseTitle: 'React', amount: 12 },
+      }),
+      '/purchase-history/invoice?id=4',
+    ],
+  ])('%j is at %s', (state, path) => {
+    expect(addressFromState(state as never)).toBe(path);
+  });
+});
