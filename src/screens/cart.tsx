@@ -14,10 +14,11 @@ import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
 import type { Course } from '@/models/course';
 import { useAppStore } from '@/hooks/stores_context';
-import { CheckoutMessages, SecureCheckout } from '@/security/secure_checkout';
+import { SecureCheckout } from '@/security/secure_checkout';
 import { cartSummary } from '@/lib/cart_amounts';
 import { CART_ITEM_HEIGHT, CartListItem } from '@/widgets/cart_list_item';
 import { CommonFunctions } from '@/widgets/common_functions';
+import { offerPaymentLink } from '@/widgets/payment_link';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { idAndIndexKey } from '@/lib/list_keys';
@@ -167,10 +168,11 @@ export function CartScreen() {
     setIsCheckingOut(true);
     requestCartList();
     try {
-      await SecureCheckout.open();
+      const outcome = await SecureCheckout.open();
+      if (outcome.kind === 'link') offerPaymentLink(outcome.url);
     } catch (error) {
       debugPrint(`Checkout failed: ${errorText(error)}`);
-      CommonFunctions.showWarningToast(CheckoutMessages.unavailable);
+      CommonFunctions.showWarningToast(SecureCheckout.messageFor(error));
     } finally {
       checkoutUnderWay.current = false;
       if (isMounted()) {

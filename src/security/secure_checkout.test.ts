@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { FormatException, TimeoutException, errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { baseUrl as configuredBaseUrl } from '@/constants';
+import * as paymentTab from '@/platform/payment_tab';
 import { CheckoutMessages, SecureCheckout } from '@/security/secure_checkout';
 import { SecureSession } from '@/security/secure_session';
 import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
@@ -19,7 +20,7 @@ function backend(reply: ScriptedReply) {
 }
 
 /** The text form of the failure a promise ends with, e.g. "Exception: ..."; "opened" when it succeeds. */
-const outcomeOf = (promise: Promise<void>): Promise<string> =>
+const outcomeOf = (promise: Promise<unknown>): Promise<string> =>
   promise.then(
     () => 'opened',
     (error: unknown) => errorText(error),
@@ -152,6 +153,54 @@ describe('SecureCheckout.open', () => {
       expect(openURL).toHaveBeenCalledTimes(outcome === 'opened' ? 1 : 0);
     },
   );
+
+  it("gives the backend's reason when it refuses to start a checkout", async () => {
+    const reason = 'Your cart is empty. Add a course to your cart before checkout.';
+    backend({ status: 422, body: JSON.stringify({ message: reason }) });
+    expect(await outcomeOf(SecureCheckout.open({ baseUrl: HTTPS_BASE }))).toBe(
+      `Exception: ${reason}`,
+    );
+  });
+
+  describe('in a browser, where the tap opens the payment tab', () => {
+    const tab = { show: jest.fn(), close: jest.fn() };
+    beforeEach(() => {
+      tab.show.mockReset();
+      tab.close.mockReset();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('reserves the tab before any wait and sends it to the checked address', async () => {
+      const reserve = jest.spyOn(paymentTab, 'reservePaymentTab').mockReturnValue(tab);
+      tab.show.mockResolvedValue(true);
+      backend(linkReply({ checkout_url: `${HTTPS_BASE}/c/1` }));
+      const opening = SecureCheckout.open({ baseUrl: HTTPS_BASE });
+      expect(reserve).toHaveBeenCalledTimes(1);
+      await expect(opening).resolves.toEqual({ kind: 'opened' });
+      expect(tab.show).toHaveBeenCalledWith(`${HTTPS_BASE}/c/1`);
+      expect(tab.close).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a refused link', linkReply({ checkout_url: 'https://elsewhere.test/c' })],
+      ['a failed request', linkReply({}, 500)],
+    ])('closes the blank tab on %s', async (_case, reply) => {
+      jest.spyOn(paymentTab, 'reservePaymentTab').mockReturnValue(tab);
+      backend(reply);
+      await expect(SecureCheckout.open({ baseUrl: HTTPS_BASE })).rejects.toThrow();
+      expect(tab.close).toHaveBeenCalled();
+      expect(tab.show).not.toHaveBeenCalled();
+    });
+
+    it('hands back the checked address as a link when the browser blocks the tab', async () => {
+      jest.spyOn(paymentTab, 'reservePaymentTab').mockReturnValue(undefined);
+      backend(linkReply({ checkout_url: `${HTTPS_BASE}/c/2` }));
+      await expect(SecureCheckout.open({ baseUrl: HTTPS_BASE })).resolves.toEqual({
+        kind: 'link',
+        url: `${HTTPS_BASE}/c/2`,
+      });
+    });
+  });
 
   it('fails without a request when no one is signed in', async () => {
     await SecureSession.clear();

@@ -1,19 +1,21 @@
 import { showToast } from '@/providers/toast_list';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { CourseDetail } from '@/models/course_detail';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
+import { useIsMounted } from '@/hooks/use_request';
 import { SecureCheckout } from '@/security/secure_checkout';
 import { SecureSession } from '@/security/secure_session';
 import { CommonFunctions } from '@/widgets/common_functions';
+import { offerPaymentLink } from '@/widgets/payment_link';
 import AccountIcon from '../../assets/icons/account.svg';
 
 export const COURSE_BOTTOM_BAR_HEIGHT = 65;
 
 const LOGIN_FIRST = 'Please login first';
-const CHECKOUT_UNAVAILABLE = 'Checkout is temporarily unavailable. Please try again.';
 
 /** What the middle and right slots offer for a course. */
 export type PurchaseState = 'purchased' | 'inCart' | 'notInCart' | 'free';
@@ -32,21 +34,30 @@ function SlotButton({
   label,
   onPress,
   look,
+  busy = false,
 }: {
   label: string;
   onPress: () => void;
   look: 'accent' | 'dark' | 'done';
+  /** While busy the button shows a progress indicator and ignores taps. */
+  busy?: boolean;
 }) {
+  const textStyle = [styles.buttonText, look === 'dark' ? styles.accentText : styles.darkText];
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       style={[styles.button, styles[look]]}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
     >
-      <Text style={[styles.buttonText, look === 'dark' ? styles.accentText : styles.darkText]}>
-        {label}
-      </Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={Palette.night} />
+      ) : (
+        <Text style={textStyle}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -87,20 +98,35 @@ export function CourseBottomBar({
     CommonFunctions.showSuccessToast(wasInCart ? 'Removed from cart' : 'Added to cart');
   };
 
+  // One checkout per tap: further taps do nothing until the link has been asked for and opened.
+  const checkoutUnderWay = useRef(false);
+  const [isCheckingOut, setIsCheckingOut] = useState(false);
+  const isMounted = useIsMounted();
+
   const buyNow = async () => {
     if (!isSignedIn()) return CommonFunctions.showWarningToast(LOGIN_FIRST);
-    if (id === undefined) return;
-    if (detail.isCart !== true) {
+    if (id === undefined || checkoutUnderWay.current) return;
+    checkoutUnderWay.current = true;
+    setIsCheckingOut(true);
+    let cartFailed = false;
+    const fillCart = async () => {
+      if (detail.isCart === true) return;
       try {
         await courses.toggleCart(id, false);
-      } catch {
-        return;
+      } catch (error) {
+        cartFailed = true;
+        throw error;
       }
-    }
+    };
     try {
-      await SecureCheckout.open();
-    } catch {
-      CommonFunctions.showWarningToast(CHECKOUT_UNAVAILABLE);
+      const outcome = await SecureCheckout.open({ beforeLink: fillCart });
+      if (outcome.kind === 'link') offerPaymentLink(outcome.url);
+    } catch (error) {
+      // A course that could not be put in the cart ends the tap without a message.
+      if (!cartFailed) CommonFunctions.showWarningToast(SecureCheckout.messageFor(error));
+    } finally {
+      checkoutUnderWay.current = false;
+      if (isMounted()) setIsCheckingOut(false);
     }
   };
 
@@ -128,7 +154,14 @@ export function CourseBottomBar({
       break;
     case 'inCart':
     case 'notInCart':
-      middle = <SlotButton label="Buy Now" onPress={() => void buyNow()} look="accent" />;
+      middle = (
+        <SlotButton
+          label="Buy Now"
+          onPress={() => void buyNow()}
+          look="accent"
+          busy={isCheckingOut}
+        />
+      );
       right =
         state === 'inCart' ? (
           <SlotButton label="Added to cart" onPress={toggleCart} look="accent" />

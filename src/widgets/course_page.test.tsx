@@ -47,7 +47,10 @@ describe('the play button of a course page', () => {
       `https://drive.google.com/file/d/${DRIVE_ID}/view`,
       `opened PlayVideoFromNetwork {"videoUrl":"https://drive.google.com/uc?export=download&id=${DRIVE_ID}","courseId":7}`,
     ],
-    ['https://cdn.test/a.mp4', 'opened PlayVideoFromNetwork {"videoUrl":"https://cdn.test/a.mp4","courseId":7}'],
+    [
+      'https://cdn.test/a.mp4',
+      'opened PlayVideoFromNetwork {"videoUrl":"https://cdn.test/a.mp4","courseId":7}',
+    ],
     ['https://cdn.test/a.MP4', 'opened NoPreviewVideo null'],
   ] satisfies [string | undefined, string][])('opens %j as %s', (preview, opened) => {
     show(preview);
