@@ -78,9 +78,11 @@ describeInBrowser('lesson viewers and players', () => {
     const lesson = lessonOf(lessons, 'text');
     expect(lesson.attachment).toContain('<script>');
     expect(lesson.attachment).toContain('onerror=');
+    // The address names the lesson; the text shown is the platform's, never the address's.
     await openScreen(app!, 'text-lesson', {
-      attachment: lesson.attachment ?? '',
-      summary: lesson.summary ?? '',
+      courseId: lesson.course_id,
+      lessonId: lesson.id,
+      attachment: '<h1>FORGED TEXT</h1>',
     });
     await page.getByText('Text Lesson', { exact: true }).waitFor();
     const doc = page.frameLocator('iframe[title="Text lesson"]');
@@ -88,6 +90,7 @@ describeInBrowser('lesson viewers and players', () => {
     await doc.getByText('Note:').waitFor();
     await doc.getByText('your progress follows').waitFor();
     await doc.getByText('Scripts stay quiet here.').waitFor();
+    await expect(doc.getByText('FORGED TEXT').count()).resolves.toBe(0);
     await expect(doc.getByText('SCRIPT RAN').count()).resolves.toBe(0);
     await expect(doc.getByText('ONERROR RAN').count()).resolves.toBe(0);
 
@@ -108,7 +111,11 @@ describeInBrowser('lesson viewers and players', () => {
   test('an image lesson shows the platform picture at its own size', async () => {
     const { page } = app!;
     const lesson = lessonOf(lessons, 'image');
-    await openScreen(app!, 'image-lesson', { attachmentUrl: lesson.attachment_url ?? '' });
+    await openScreen(app!, 'image-lesson', {
+      courseId: lesson.course_id,
+      lessonId: lesson.id,
+      attachmentUrl: 'https://evil.test/forged.png',
+    });
     await page.getByText('Image View', { exact: true }).waitFor();
     const image = page.locator(`img[src="${lesson.attachment_url}"]`);
     await image.waitFor();
@@ -124,10 +131,7 @@ describeInBrowser('lesson viewers and players', () => {
   test('a network video lesson plays: its time moves on; the quality menu offers 360 and 720', async () => {
     const { page } = app!;
     const lesson = lessonOf(lessons, 'system-video');
-    await openScreen(app!, 'video-player', {
-      videoUrl: lesson.video_url ?? '',
-      lessonId: lesson.id,
-    });
+    await openScreen(app!, 'video-player', { courseId: lesson.course_id, lessonId: lesson.id });
     const video = page.locator('video');
     await video.waitFor();
     await expect(video.getAttribute('src')).resolves.toBe(lesson.video_url);
@@ -150,7 +154,7 @@ describeInBrowser('lesson viewers and players', () => {
   test('an iframe lesson shows its page', async () => {
     const { page } = app!;
     const lesson = lessonOf(lessons, 'iframe');
-    await openScreen(app!, 'web-page', { videoUrl: lesson.video_url ?? '' });
+    await openScreen(app!, 'web-page', { courseId: lesson.course_id, lessonId: lesson.id });
     await page.getByText('Iframe', { exact: true }).waitFor();
     await expect(frameSource(page, 'Lesson page')).resolves.toBe(lesson.video_url);
     await page
@@ -160,11 +164,24 @@ describeInBrowser('lesson viewers and players', () => {
     await shot(page, SHOTS, 'iframe-lesson');
   });
 
+  test.each([
+    ['web-page', { videoUrl: 'https://example.com/fake-login' }],
+    ['vimeo-iframe', { url: 'https://example.com/fake-login' }],
+    ['web-page', { courseId: 999, lessonId: 1, videoUrl: 'https://example.com/fake-login' }],
+  ])('a crafted %s address frames nothing outside', async (path, args) => {
+    const { page } = app!;
+    await openScreen(app!, path, args);
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('tabs-screen').waitFor();
+  });
+
   test('YouTube and Vimeo lessons build their players with the right addresses', async () => {
     const { page } = app!;
     const youtube = lessonOf(lessons, 'video-url');
     expect(youtube.video_url).toBe('https://www.youtube.com/watch?v=M7lc1UVf-VE');
-    await openScreen(app!, 'youtube-player', { videoUrl: youtube.video_url ?? '' });
+    await openScreen(app!, 'youtube-player', { courseId: youtube.course_id, lessonId: youtube.id });
     await page.locator('iframe[title="YouTube video player"]').waitFor();
     await expect(frameSource(page, 'YouTube video player')).resolves.toBe(
       'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE?autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0',
@@ -173,18 +190,14 @@ describeInBrowser('lesson viewers and players', () => {
 
     const vimeo = lessonOf(lessons, 'vimeo-url');
     const videoId = (vimeo.video_url ?? '').split('/').pop() ?? '';
-    await openScreen(app!, 'vimeo-iframe', { url: `https://player.vimeo.com/video/${videoId}` });
+    await openScreen(app!, 'vimeo-iframe', { courseId: vimeo.course_id, lessonId: vimeo.id });
     await page.locator('iframe[title="Vimeo video player"]').waitFor();
     await expect(frameSource(page, 'Vimeo video player')).resolves.toBe(
       `https://player.vimeo.com/video/${videoId}?loop=0&autoplay=0`,
     );
     await shot(page, SHOTS, 'vimeo-iframe');
 
-    await openScreen(app!, 'vimeo-player', {
-      courseId: vimeo.course_id,
-      videoId,
-      lessonId: vimeo.id,
-    });
+    await openScreen(app!, 'vimeo-player', { courseId: vimeo.course_id, lessonId: vimeo.id });
     const player = page.locator('iframe[title="Vimeo video player"]');
     await player.waitFor();
     await expect(frameSource(page, 'Vimeo video player')).resolves.toBe(
