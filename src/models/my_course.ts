@@ -1,8 +1,8 @@
 import { anyJson, decode, decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /**
- * One enrolled course with the student's progress; every field may be absent. `completion` and
- * `totalNumberOfCompletedLessons` change after reading, in the record that every holder shares.
+ * One enrolled course with the student's progress; every field may be absent. A change of
+ * progress comes as a new record: a record once made is never changed.
  */
 export interface MyCourse {
   id?: number;

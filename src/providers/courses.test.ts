@@ -379,6 +379,60 @@ describe('toggles from the course page', () => {
     },
   );
 
+  it('a flip replaces the page record in a new list; what was read before stays as it was', async () => {
+    const { courses } = pageStore('toggleCart', false, json({ status: 'added' }));
+    const [shown] = courses.courseDetailItems;
+    const other = pageRecord({ id: 8 });
+    courses.courseDetailItems = [shown, other];
+    const before = courses.courseDetailItems;
+
+    const done = courses.toggleCart(7, false);
+    const flipped = courses.getCourseDetail;
+    expect(flipped).not.toBe(shown);
+    expect(flipped).toEqual({ ...shown, isCart: true });
+    expect(courses.courseDetailItems[1]).toBe(other);
+    expect(before).toEqual([shown, other]);
+    expect(shown.isCart).toBe(false);
+
+    // An answer that agrees with the page keeps the record it shows.
+    await done;
+    expect(courses.getCourseDetail).toBe(flipped);
+  });
+
+  it('answers to two quick taps each set the flag of the record shown', async () => {
+    const answers: ((status: string) => void)[] = [];
+    setTransport(
+      () =>
+        new Promise<Response>((resolve) =>
+          answers.push((status) => resolve(new Response(JSON.stringify({ status })))),
+        ),
+    );
+    const courses = new Courses();
+    courses.courseDetailItems = [pageRecord({ isWishlisted: false })];
+    const first = courses.toggleWishlist(7, false);
+    const second = courses.toggleWishlist(7, false);
+    expect(courses.getCourseDetail.isWishlisted).toBe(false);
+    while (answers.length < 2) await Promise.resolve();
+    answers[0]('added');
+    await first;
+    expect(courses.getCourseDetail.isWishlisted).toBe(true);
+    answers[1]('removed');
+    await second;
+    expect(courses.getCourseDetail.isWishlisted).toBe(false);
+  });
+
+  it.each(['toggleWishlist', 'toggleCart'] satisfies Toggle[])(
+    'an answer to %s after another course was loaded leaves that course as it came',
+    async (toggle) => {
+      const { courses } = pageStore(toggle, false, json({ status: 'removed' }));
+      const done = courses[toggle](7, false);
+      const loaded = pageRecord({ id: 8, [FLAG[toggle]]: true });
+      courses.courseDetailItems = [loaded];
+      await done;
+      expect(courses.getCourseDetail).toBe(loaded);
+    },
+  );
+
   it.each([
     ['toggleWishlist', 'a network failure', new TypeError('Network request failed')],
     ['toggleWishlist', 'an answer that is a list', json([{ status: 'added' }])],

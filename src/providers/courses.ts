@@ -29,14 +29,19 @@ const FLAG_TEXT = {
 /** How a free-course enrolment ended: accepted, or refused with the backend's explanation. */
 export type EnrolOutcome = { kind: 'enrolled' } | { kind: 'refused'; message: string };
 
-/** The app-wide store of course lists shared by the catalogue, wishlist and cart screens. */
+type PageFlag = 'isWishlisted' | 'isCart';
+
+/**
+ * The app-wide store of course lists shared by the catalogue, wishlist and cart screens. Records
+ * are never changed once made: an operation puts new records in a new list, then notifies.
+ */
 export class Courses extends Notifier {
   /** The current course list: the last category, search, filter, wishlist or cart result. */
-  items: Course[];
+  items: readonly Course[];
   /** The top courses of the home screen. */
-  topItems: Course[];
-  /** The course of the detail page; the wishlist and cart toggles flip its flags in place. */
-  courseDetailItems: CourseDetail[] = [];
+  topItems: readonly Course[];
+  /** The course of the detail page; the wishlist and cart toggles replace it with flipped flags. */
+  courseDetailItems: readonly CourseDetail[] = [];
   /** The full course records of the page's second form. */
   courseDetailsItems: CourseDetails[] = [];
   /**
@@ -44,8 +49,13 @@ export class Courses extends Notifier {
    * course, so a page shows `getCourseDetail` only when this is its own id.
    */
   courseDetailFor: number | undefined;
+  /**
+   * For each page record a toggle made, the record its page load gave. A toggle's answer changes
+   * the page only while it still shows that load, not a course loaded since.
+   */
+  private readonly pageLoads = new WeakMap<CourseDetail, CourseDetail>();
 
-  constructor(items: Course[] = [], topItems: Course[] = []) {
+  constructor(items: readonly Course[] = [], topItems: readonly Course[] = []) {
     super();
     this.items = items;
     this.topItems = topItems;
@@ -147,15 +157,15 @@ export class Courses extends Notifier {
    * course out of `items`.
    */
   async toggleWishlist(courseId: number, fromWishlist: boolean): Promise<void> {
-    const detail = fromWishlist ? undefined : this.flipPageFlag('isWishlisted');
+    const load = fromWishlist ? undefined : this.flipPageFlag('isWishlisted');
     const reply = await request(Endpoints.toggleWishlistItems, { query: { course_id: courseId } });
     const status = parseJsonObject(reply.body).status;
     if (status === 'removed') {
-      if (detail) detail.isWishlisted = false;
+      if (load) this.setPageFlag(load, 'isWishlisted', false);
       else this.removeFromItems(courseId);
       this.notifyListeners();
-    } else if (status === 'added' && detail) {
-      detail.isWishlisted = true;
+    } else if (status === 'added' && load) {
+      this.setPageFlag(load, 'isWishlisted', true);
       this.notifyListeners();
     }
   }
@@ -172,18 +182,18 @@ export class Courses extends Notifier {
    * answer; from the cart screen a "removed" answer takes the course out of `items`.
    */
   async toggleCart(courseId: number, fromCartList: boolean): Promise<void> {
-    const detail = fromCartList ? undefined : this.flipPageFlag('isCart');
+    const load = fromCartList ? undefined : this.flipPageFlag('isCart');
     const reply = await request(Endpoints.toggleCartItems, { query: { course_id: courseId } });
     const status = parseJsonObject(reply.body).status;
     if (status === 'removed') {
-      if (detail) {
-        detail.isCart = false;
+      if (load) {
+        this.setPageFlag(load, 'isCart', false);
       } else {
         this.removeFromItems(courseId);
         this.notifyListeners();
       }
-    } else if (status === 'added' && detail) {
-      detail.isCart = true;
+    } else if (status === 'added' && load) {
+      this.setPageFlag(load, 'isCart', true);
     }
     this.notifyListeners();
   }
@@ -230,18 +240,36 @@ export class Courses extends Notifier {
   }
 
   /**
-   * Flips one flag of the detail page's course and notifies, before anything is sent. Fails when
-   * no course is loaded or the backend did not say the flag, rather than toggling an unknown state.
+   * Flips one flag of the detail page's course and notifies, before anything is sent; gives the
+   * page load it flipped. Fails when no course is loaded or the backend did not say the flag,
+   * rather than toggling an unknown state.
    */
-  private flipPageFlag(flag: 'isWishlisted' | 'isCart'): CourseDetail {
+  private flipPageFlag(flag: PageFlag): CourseDetail {
     const [detail] = this.courseDetailItems;
     if (!detail) throw new AppException('No course is loaded on the course page');
     const value = detail[flag];
     if (value === undefined)
       throw new AppException(`The course page does not know ${FLAG_TEXT[flag]}`);
-    detail[flag] = !value;
+    const load = this.pageLoadOf(detail);
+    this.setPageFlag(load, flag, !value);
     this.notifyListeners();
-    return detail;
+    return load;
+  }
+
+  private pageLoadOf(record: CourseDetail): CourseDetail {
+    return this.pageLoads.get(record) ?? record;
+  }
+
+  /**
+   * Replaces the page's record with one whose `flag` is `value`, while the page shows the load
+   * `load`; a record that already says `value` stays as it is.
+   */
+  private setPageFlag(load: CourseDetail, flag: PageFlag, value: boolean): void {
+    const [shown, ...others] = this.courseDetailItems;
+    if (!shown || this.pageLoadOf(shown) !== load || shown[flag] === value) return;
+    const changed: CourseDetail = { ...shown, [flag]: value };
+    this.pageLoads.set(changed, load);
+    this.courseDetailItems = [changed, ...others];
   }
 
   /** Takes the first course with this id out of `items`, if there is one. */

@@ -87,15 +87,16 @@ export async function storedUserId(): Promise<string | undefined> {
 
 /**
  * The student's support tickets, the choices for a new ticket, and the requests of a ticket's
- * conversation. `isLoading` is one flag shared by every operation that sets it: raised when one
- * starts and lowered only when one succeeds, so after a failure it stays raised until some later
- * operation succeeds.
+ * conversation. Each list is replaced whole by the load that brings it, never changed in place.
+ * `isLoading` is one flag shared by every operation that sets it: raised when one starts and
+ * lowered only when one succeeds, so after a failure it stays raised until some later operation
+ * succeeds.
  */
 export class CustomerSupportProvider extends Notifier {
-  private ticketList: CustomerSupport[] = [];
-  private categoryList: TicketCategoryModel[] = [];
-  private statusList: TicketStatusModel[] = [];
-  private priorityList: TicketPriorityModel[] = [];
+  private ticketList: readonly CustomerSupport[] = [];
+  private categoryList: readonly TicketCategoryModel[] = [];
+  private statusList: readonly TicketStatusModel[] = [];
+  private priorityList: readonly TicketPriorityModel[] = [];
   isLoading = false;
   /** Grows by one with every ticket opened, so that the ticket list knows to load again. */
   ticketsCreated = 0;

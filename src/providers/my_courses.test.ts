@@ -1,6 +1,7 @@
 import { setTransport } from '@/api/transport';
 import type { Lesson } from '@/models/lesson';
 import { completionPercent, type MyCourse } from '@/models/my_course';
+import type { Section } from '@/models/section';
 import { AppStores } from '@/providers/app_stores';
 import { fetchLiveClassModel } from '@/providers/live_classes';
 import { MyCourses } from '@/providers/my_courses';
@@ -187,13 +188,16 @@ describe('progress', () => {
         totalNumberOfLessons: total,
         totalNumberOfCompletedLessons: done,
       };
-      const store = new MyCourses([course], []);
+      const lesson: Lesson = { id: 1, isCompleted: completed ? '0' : '1' };
+      const store = new MyCourses([course], [{ lessons: [lesson] }]);
       const notified = jest.fn();
       store.subscribe(notified);
-      const lesson: Lesson = { id: 1, isCompleted: completed ? '0' : '1' };
       store.setLessonCompleted(5, lesson, completed);
-      expect(lesson.isCompleted).toBe(completed ? '1' : '0');
-      expect(course).toMatchObject({ completion: percent, totalNumberOfCompletedLessons: count });
+      expect(store.sectionItems[0].lessons[0].isCompleted).toBe(completed ? '1' : '0');
+      expect(store.findById(5)).toMatchObject({
+        completion: percent,
+        totalNumberOfCompletedLessons: count,
+      });
       expect(notified).toHaveBeenCalledTimes(1);
     },
   );
@@ -243,6 +247,65 @@ describe('progress', () => {
     await expect(store.updateDripContendLesson(6, 60, 6)).rejects.toThrow('no element');
     expect(sent).toEqual([]);
   });
+});
+
+describe('a change builds new records, never changing one', () => {
+  const lesson = (id: number): Lesson => ({ id, title: `Lesson ${id}`, isCompleted: '0' });
+  const course = (id: number): MyCourse => ({
+    id,
+    completion: 40,
+    totalNumberOfLessons: 10,
+    totalNumberOfCompletedLessons: 4,
+  });
+
+  it('a tick replaces the lesson, its section and its course; the rest keep their identity', () => {
+    const sections: Section[] = [
+      { title: 'One', lessons: [lesson(1), lesson(2)] },
+      { title: 'Two', lessons: [lesson(3)] },
+    ];
+    const store = new MyCourses([course(5), course(6)], sections);
+    const [five, six] = store.items;
+    const ticked = sections[0].lessons[1];
+
+    store.setLessonCompleted(5, ticked, true);
+
+    const [one, two] = store.sectionItems;
+    expect(one).not.toBe(sections[0]);
+    expect(one.lessons[1]).toEqual({ ...ticked, isCompleted: '1' });
+    expect(one.lessons[0]).toBe(sections[0].lessons[0]);
+    expect(two).toBe(sections[1]);
+    expect(store.items[0]).not.toBe(five);
+    expect(store.items[0]).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 5 });
+    expect(store.items[1]).toBe(six);
+
+    // What a reader held before the tick is exactly as it was.
+    expect(sections[0].lessons).toEqual([lesson(1), lesson(2)]);
+    expect(five).toEqual(course(5));
+  });
+
+  it.each([
+    [
+      'a save-progress answer',
+      (store: MyCourses) => store.toggleLessonCompleted(77),
+      { course_id: 6, course_progress: 70, number_of_completed_lessons: 7 },
+    ],
+    [
+      'a watch-history report',
+      (store: MyCourses) => store.updateDripContendLesson(6, 70, 7),
+      undefined,
+    ],
+  ] satisfies [string, (store: MyCourses) => Promise<void>, unknown][])(
+    'the figures of %s come as a new record of course 6; course 5’s stays',
+    async (_case, change, reply) => {
+      const { store } = storeWith({ '/api/save_course_progress': reply }, [course(5), course(6)]);
+      const [five, six] = store.items;
+      await change(store);
+      expect(store.items[0]).toBe(five);
+      expect(store.items[1]).not.toBe(six);
+      expect(store.items[1]).toMatchObject({ completion: 70, totalNumberOfCompletedLessons: 7 });
+      expect(six).toEqual(course(6));
+    },
+  );
 });
 
 describe('renewal when the account changes', () => {

@@ -12,19 +12,24 @@ import { Notifier } from '@/providers/notifier';
 
 /**
  * The signed-in student's enrolled courses and the curriculum of the course open in the player.
- * Readers get copies of the two lists; the records in them are shared, so a change to a course's
- * figures or a lesson's completion is seen by every holder.
+ * Readers get copies of the two lists holding the store's records. A record is never changed
+ * once made: an operation builds the records it changes and new lists around them, then
+ * notifies, so a reader tells a changed record by its identity.
  */
 export class MyCourses extends Notifier {
-  private courseList: MyCourse[];
-  private sectionList: Section[];
+  private courseList: readonly MyCourse[];
+  private sectionList: readonly Section[];
   /**
    * The course whose reply last replaced the sections. An empty reply keeps the previous course's
    * sections, so the player shows `sectionItems` only when this is its own course.
    */
   sectionsFor: number | undefined;
 
-  constructor(items: MyCourse[] = [], sectionItems: Section[] = [], sectionsFor?: number) {
+  constructor(
+    items: readonly MyCourse[] = [],
+    sectionItems: readonly Section[] = [],
+    sectionsFor?: number,
+  ) {
     super();
     this.courseList = items;
     this.sectionList = sectionItems;
@@ -79,12 +84,19 @@ export class MyCourses extends Notifier {
    * the course's figures change, the completion recomputed from the lesson counts.
    */
   setLessonCompleted(courseId: number, lesson: Lesson, completed: boolean): void {
-    lesson.isCompleted = completed ? '1' : '0';
+    const ticked: Lesson = { ...lesson, isCompleted: completed ? '1' : '0' };
+    this.sectionList = this.sectionList.map((section) =>
+      section.lessons.includes(lesson)
+        ? { ...section, lessons: section.lessons.map((l) => (l === lesson ? ticked : l)) }
+        : section,
+    );
     const course = this.courseList.find((c) => c.id === courseId);
     if (course) {
       const count = (course.totalNumberOfCompletedLessons ?? 0) + (completed ? 1 : -1);
-      course.totalNumberOfCompletedLessons = count;
-      course.completion = completionPercent(count, course.totalNumberOfLessons);
+      this.replaceCourse(course, {
+        totalNumberOfCompletedLessons: count,
+        completion: completionPercent(count, course.totalNumberOfLessons),
+      });
     }
     this.notifyListeners();
   }
@@ -97,9 +109,10 @@ export class MyCourses extends Notifier {
     const reply = await request(Endpoints.saveCourseProgress, { query: { lesson_id: lessonId } });
     const figures = decodeProgressReply(parseJsonObject(reply.body));
     if (figures.courseId === undefined) return;
-    const course = this.findById(figures.courseId);
-    course.completion = figures.courseProgress;
-    course.totalNumberOfCompletedLessons = figures.numberOfCompletedLessons;
+    this.replaceCourse(this.findById(figures.courseId), {
+      completion: figures.courseProgress,
+      totalNumberOfCompletedLessons: figures.numberOfCompletedLessons,
+    });
     this.notifyListeners();
   }
 
@@ -109,9 +122,19 @@ export class MyCourses extends Notifier {
     courseProgress: number,
     numberOfCompletedLessons: number,
   ): Promise<void> {
-    const course = this.findById(courseId);
-    course.completion = courseProgress;
-    course.totalNumberOfCompletedLessons = numberOfCompletedLessons;
+    this.replaceCourse(this.findById(courseId), {
+      completion: courseProgress,
+      totalNumberOfCompletedLessons: numberOfCompletedLessons,
+    });
     this.notifyListeners();
+  }
+
+  /** Puts a new record with the changed figures where `course` stood, in a new list. */
+  private replaceCourse(
+    course: MyCourse,
+    figures: Pick<MyCourse, 'completion' | 'totalNumberOfCompletedLessons'>,
+  ): void {
+    const changed: MyCourse = { ...course, ...figures };
+    this.courseList = this.courseList.map((c) => (c === course ? changed : c));
   }
 }

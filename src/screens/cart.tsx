@@ -193,8 +193,6 @@ export function CartScreen() {
         {() => (
           <FlatList
             data={courses.items}
-            // The store may change its list in place; its version says that it did.
-            extraData={courses.version}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}

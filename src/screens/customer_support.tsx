@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
@@ -23,7 +23,7 @@ const itemLayout = (_: unknown, index: number) => ({
   index,
 });
 
-function TicketCard({ ticket }: { ticket: CustomerSupport }) {
+const TicketCard = memo(function TicketCard({ ticket }: { ticket: CustomerSupport }) {
   const navigation = useStackNavigation();
   const subject = ticket.subject ?? '';
   const status = ticket.status ?? '';
@@ -48,7 +48,7 @@ function TicketCard({ ticket }: { ticket: CustomerSupport }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const renderTicket: ListRenderItem<CustomerSupport> = ({ item }) => <TicketCard ticket={item} />;
 
@@ -98,7 +98,6 @@ export function CustomerSupportScreen() {
         {() => (
           <FlatList
             data={tickets}
-            extraData={support.version}
             keyExtractor={idAndIndexKey}
             renderItem={renderTicket}
             getItemLayout={itemLayout}

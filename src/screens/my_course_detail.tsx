@@ -1,6 +1,6 @@
 import { showToast } from '@/providers/toast_list';
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -43,7 +43,7 @@ async function shareCourse(link: unknown) {
   }
 }
 
-function LessonRow({
+const LessonRow = memo(function LessonRow({
   lesson,
   onTick,
   onOpen,
@@ -82,7 +82,7 @@ function LessonRow({
       </Pressable>
     </View>
   );
-}
+});
 
 function SummaryCard({ course }: { course: MyCourse }) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -206,19 +206,28 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
     (index: number) => setExpandedSectionIndex((open) => (open === index ? -1 : index)),
     [],
   );
-  const onTick = (lesson: Lesson, completed: boolean) =>
-    tickLesson(myCourses, courseId, lesson, completed);
-  const onOpen = (lesson: Lesson) => void openLesson(lesson);
+  const onTick = useCallback(
+    (lesson: Lesson, completed: boolean) => tickLesson(myCourses, courseId, lesson, completed),
+    [myCourses, courseId],
+  );
+  const onOpen = useCallback((lesson: Lesson) => void openLesson(lesson), [openLesson]);
+  const renderLesson = useCallback(
+    (lesson: Lesson) => <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />,
+    [onTick, onOpen],
+  );
 
-  const renderSection: ListRenderItem<Section> = ({ item, index }) => (
-    <CurriculumCard
-      section={item}
-      index={index}
-      open={index === expandedSectionIndex}
-      onToggle={toggleSection}
-      renderLesson={(lesson) => <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />}
-      testID={`section-${index}`}
-    />
+  const renderSection: ListRenderItem<Section> = useCallback(
+    ({ item, index }) => (
+      <CurriculumCard
+        section={item}
+        index={index}
+        open={index === expandedSectionIndex}
+        onToggle={toggleSection}
+        renderLesson={renderLesson}
+        testID={`section-${index}`}
+      />
+    ),
+    [expandedSectionIndex, toggleSection, renderLesson],
   );
 
   return (
@@ -238,8 +247,7 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
               data={tab === 0 ? sections : []}
               renderItem={renderSection}
               keyExtractor={(_, index) => String(index)}
-              // Ticks change lesson records in place; the store's version says so.
-              extraData={`${expandedSectionIndex}-${myCourses.version}`}
+              extraData={expandedSectionIndex}
               ListHeaderComponent={
                 <View>
                   <Text style={styles.title} accessibilityRole="header">

@@ -4,11 +4,16 @@ import { Text } from 'react-native';
 import { setTransport } from '@/api/transport';
 import { TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
+import { NetworkImage } from '@/widgets/network_image';
 import { renderInStack } from '../../test/render_in_stack';
 
 // The shell makes every page at once; only My Courses is drawn for real here.
 jest.mock('@/screens/home', () => ({ HomeScreen: () => MockPage({ name: 'home' }) }));
 jest.mock('@/screens/cart', () => ({ CartScreen: () => MockPage({ name: 'cart' }) }));
+// The real picture, counted: each card draws its course's picture whenever the card is drawn.
+jest.mock('@/widgets/network_image', () => ({
+  NetworkImage: jest.fn(jest.requireActual('@/widgets/network_image').NetworkImage),
+}));
 function MockPage({ name }: { name: string }) {
   return <Text>{`${name} page`}</Text>;
 }
@@ -123,6 +128,23 @@ describe('MyCoursesScreen', () => {
     expect(screen.getByText(/^FormatException: Unexpected reply: 0\.price/, hidden)).toBeTruthy();
     expect(screen.queryByTestId('my-course-1', hidden)).toBeNull();
     expect(stores.myCourses.items.map((c) => c.id)).toEqual([1]);
+  });
+
+  it('redraws exactly the card whose course record was replaced', async () => {
+    myCoursesBackend(json([course(1), course(2), course(3)]));
+    const { stores } = await openShell();
+    const drawn = () => jest.mocked(NetworkImage).mock.calls.map(([props]) => props.uri);
+    const lesson = { id: 9, isCompleted: '0' };
+
+    jest.mocked(NetworkImage).mockClear();
+    act(() => stores.myCourses.setLessonCompleted(2, lesson, true));
+    expect(drawn()).toEqual(['https://img.test/2.png']);
+    expect(within(screen.getByTestId('my-course-2')).getByText('50% completed')).toBeTruthy();
+
+    // The store notifies, but no course record changed.
+    jest.mocked(NetworkImage).mockClear();
+    act(() => stores.myCourses.setLessonCompleted(99, lesson, true));
+    expect(drawn()).toEqual([]);
   });
 
   it('shows an empty My Courses for an empty reply', async () => {

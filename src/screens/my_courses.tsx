@@ -40,10 +40,13 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
   }, [tabChanges, run]);
 
   const cardWidth = Math.floor((width - 2 * PAGE_PADDING - COLUMN_GAP) / 2);
-  const renderCourse: ListRenderItem<MyCourse> = ({ item }) => (
-    <View style={{ width: cardWidth }}>
-      <MyCourseGrid course={item} />
-    </View>
+  const renderCourse: ListRenderItem<MyCourse> = useCallback(
+    ({ item }) => (
+      <View style={{ width: cardWidth }}>
+        <MyCourseGrid course={item} />
+      </View>
+    ),
+    [cardWidth],
   );
   const courses = myCourses.items;
 
@@ -62,8 +65,6 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
         {() => (
           <FlatList
             data={courses}
-            // Ticking a lesson changes a course record in place; the store's version says so.
-            extraData={`${myCourses.version}-${cardWidth}`}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             numColumns={2}

@@ -43,8 +43,6 @@ export function MyWishlistScreen() {
         {() => (
           <FlatList
             data={courses.items}
-            // The store may change its list in place; its version says that it did.
-            extraData={courses.version}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}

@@ -9,12 +9,17 @@ import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { TicketDetailsScreen } from '@/screens/ticket_details';
 import { SecureSession } from '@/security/secure_session';
 import { toastList } from '@/providers/toast_list';
+import { NetworkImage } from '@/widgets/network_image';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, partNames, supportBackend, type Reply } from '../../test/support_backend';
 
 jest.mock('@/platform/document_picker', () => ({ pickDocuments: jest.fn() }));
 jest.mock('@/platform/image_picker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/platform/share_text', () => ({ shareText: jest.fn() }));
+// The real picture, counted: each message row draws its picture whenever the row is drawn.
+jest.mock('@/widgets/network_image', () => ({
+  NetworkImage: jest.fn(jest.requireActual('@/widgets/network_image').NetworkImage),
+}));
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -23,6 +28,7 @@ beforeEach(async () => {
   jest.mocked(pickDocuments).mockReset();
   jest.mocked(pickImages).mockReset();
   jest.mocked(shareText).mockReset();
+  jest.mocked(NetworkImage).mockClear();
 });
 afterEach(async () => {
   act(() => {
@@ -255,6 +261,24 @@ describe('TicketDetailsScreen', () => {
     expect(screen.getByText('second')).toBeTruthy();
     expect(screen.queryByTestId('reload-overlay')).toBeNull();
     expect(sent.filter((r) => r.path === MESSAGE_PATH)).toHaveLength(3);
+  });
+
+  it('typing three characters redraws none of ten messages', async () => {
+    const pictures = Array.from({ length: 10 }, (_, i) => `https://cdn.test/${i}.png`);
+    await openTicket({
+      [MESSAGE_PATH]: conversation(
+        pictures.map((url, i) => ({ sender_id: i % 2 ? 12 : 5, message: `m${i}`, file: [url] })),
+      ),
+    });
+    const drawn = () => jest.mocked(NetworkImage).mock.calls.map(([props]) => props.uri);
+    // The list draws a screenful first: the newest eight of the ten.
+    expect(new Set(drawn())).toEqual(new Set(pictures.slice(2)));
+
+    jest.mocked(NetworkImage).mockClear();
+    const field = screen.getByLabelText('Type a message...');
+    for (const typed of ['h', 'hi', 'hi!']) fireEvent.changeText(field, typed);
+    expect(screen.getByLabelText('Type a message...').props.value).toBe('hi!');
+    expect(drawn()).toEqual([]);
   });
 
   it('a conversation that cannot be loaded offers "Try again"', async () => {

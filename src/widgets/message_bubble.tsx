@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -17,8 +18,16 @@ export interface MessageEntryProps {
   onPictureLongPress: (url: string) => void;
 }
 
-/** One message of a conversation: its text as a bubble, then its pictures, on the sender's side. */
-export function MessageEntry({ message, own, windowWidth, onPictureLongPress }: MessageEntryProps) {
+/**
+ * One message of a conversation: its text as a bubble, then its pictures, on the sender's side.
+ * Memoised: it redraws only when one of its props changes.
+ */
+export const MessageEntry = memo(function MessageEntry({
+  message,
+  own,
+  windowWidth,
+  onPictureLongPress,
+}: MessageEntryProps) {
   const side = own ? styles.own : styles.staff;
   const sender = own ? 'You' : 'Support';
   return (
@@ -59,7 +68,7 @@ export function MessageEntry({ message, own, windowWidth, onPictureLongPress }: 
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   entry: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs, gap: Spacing.xs },

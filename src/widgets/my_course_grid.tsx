@@ -1,4 +1,5 @@
 import { textForm } from '@/lib/text_form';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
@@ -57,11 +58,8 @@ export function CourseProgress({
 
 export const GRID_PICTURE_HEIGHT = 110;
 
-/**
- * One enrolled course of the "My Courses" grid; a tap opens it in the course player. Not memoised:
- * a ticked lesson changes the course record in place.
- */
-export function MyCourseGrid({ course }: { course: MyCourse }) {
+/** One enrolled course of the "My Courses" grid; a tap opens it in the course player. */
+export const MyCourseGrid = memo(function MyCourseGrid({ course }: { course: MyCourse }) {
   const navigation = useStackNavigation();
   const title = textForm(course.title);
   const { id } = course;
@@ -88,7 +86,7 @@ export function MyCourseGrid({ course }: { course: MyCourse }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
