@@ -35,6 +35,13 @@ type PageFlag = 'isWishlisted' | 'isCart';
  * The app-wide store of course lists shared by the catalogue, wishlist and cart screens. Records
  * are never changed once made: an operation puts new records in a new list, then notifies.
  */
+/** What the backend did with a wishlist or cart toggle; undefined for any other answer. */
+export type ToggleAnswer = 'added' | 'removed' | undefined;
+
+function toggleAnswer(status: unknown): ToggleAnswer {
+  return status === 'added' || status === 'removed' ? status : undefined;
+}
+
 export class Courses extends Notifier {
   /** The current course list: the last category, search, filter, wishlist or cart result. */
   items: readonly Course[];
@@ -49,6 +56,11 @@ export class Courses extends Notifier {
    * course, so a page shows `getCourseDetail` only when this is its own id.
    */
   courseDetailFor: number | undefined;
+  /**
+   * Whether `items` holds what the cart reply gave. The list is shared with the wishlist and the
+   * course lists, whichever loaded last; the cart page shows it only when it is the cart's.
+   */
+  itemsAreCart = false;
   /**
    * For each page record a toggle made, the record its page load gave. A toggle's answer changes
    * the page only while it still shows that load, not a course loaded since.
@@ -71,7 +83,7 @@ export class Courses extends Notifier {
     const reply = await request(Endpoints.categoryWiseCourse, {
       query: { category_id: categoryId },
     });
-    this.items = this.buildCourseList(parseJsonList(reply.body));
+    this.replaceItems(this.buildCourseList(parseJsonList(reply.body)));
     this.notifyListeners();
   }
 
@@ -87,7 +99,7 @@ export class Courses extends Notifier {
       if (reply.body.length === 0) throw new AppException('Response body is empty');
       const data = parseJson(reply.body);
       if (!Array.isArray(data)) throw new AppException('Invalid data format received from server');
-      this.items = this.buildCourseList(data);
+      this.replaceItems(this.buildCourseList(data));
       this.notifyListeners();
     } catch (error) {
       debugPrint(`Error: ${errorText(error)}`);
@@ -113,7 +125,7 @@ export class Courses extends Notifier {
         selected_search_string: '',
       },
     });
-    this.items = this.buildCourseList(parseJsonList(reply.body));
+    this.replaceItems(this.buildCourseList(parseJsonList(reply.body)));
     this.notifyListeners();
   }
 
@@ -156,7 +168,8 @@ export class Courses extends Notifier {
    * and then follows the backend's answer; from the wishlist screen a "removed" answer takes the
    * course out of `items`.
    */
-  async toggleWishlist(courseId: number, fromWishlist: boolean): Promise<void> {
+  /** Flips the course in the wishlist; resolves to what the backend says it did. */
+  async toggleWishlist(courseId: number, fromWishlist: boolean): Promise<ToggleAnswer> {
     const load = fromWishlist ? undefined : this.flipPageFlag('isWishlisted');
     const reply = await request(Endpoints.toggleWishlistItems, { query: { course_id: courseId } });
     const status = parseJsonObject(reply.body).status;
@@ -168,11 +181,12 @@ export class Courses extends Notifier {
       this.setPageFlag(load, 'isWishlisted', true);
       this.notifyListeners();
     }
+    return toggleAnswer(status);
   }
 
   async fetchMyWishlist(): Promise<void> {
     const reply = await request(Endpoints.myWishlist, {});
-    this.items = this.buildCourseList(parseJsonList(reply.body));
+    this.replaceItems(this.buildCourseList(parseJsonList(reply.body)));
     this.notifyListeners();
   }
 
@@ -181,7 +195,8 @@ export class Courses extends Notifier {
    * anything is sent (synchronously, so a caller sees it at once) and then follows the backend's
    * answer; from the cart screen a "removed" answer takes the course out of `items`.
    */
-  async toggleCart(courseId: number, fromCartList: boolean): Promise<void> {
+  /** Flips the course in the cart; resolves to what the backend says it did. */
+  async toggleCart(courseId: number, fromCartList: boolean): Promise<ToggleAnswer> {
     const load = fromCartList ? undefined : this.flipPageFlag('isCart');
     const reply = await request(Endpoints.toggleCartItems, { query: { course_id: courseId } });
     const status = parseJsonObject(reply.body).status;
@@ -196,6 +211,7 @@ export class Courses extends Notifier {
       this.setPageFlag(load, 'isCart', true);
     }
     this.notifyListeners();
+    return toggleAnswer(status);
   }
 
   /** Loads the cart into `items`: a list of courses, or an object holding them under "courses". */
@@ -206,12 +222,12 @@ export class Courses extends Notifier {
     debugPrint(`Cart list reply: status ${reply.status}, ${reply.body.length} characters`);
     if (data === null) return;
     if (Array.isArray(data)) {
-      this.items = this.buildCourseList(data);
+      this.replaceItems(this.buildCourseList(data), true);
     } else if (isJsonObject(data) && 'courses' in data) {
       if (!Array.isArray(data.courses)) {
         throw new FormatException('The cart\'s "courses" is not a list');
       }
-      this.items = this.buildCourseList(data.courses);
+      this.replaceItems(this.buildCourseList(data.courses), true);
     }
     this.notifyListeners();
   }
@@ -270,6 +286,16 @@ export class Courses extends Notifier {
     const changed: CourseDetail = { ...shown, [flag]: value };
     this.pageLoads.set(changed, load);
     this.courseDetailItems = [changed, ...others];
+  }
+
+  private replaceItems(list: readonly Course[], fromCart = false): void {
+    this.items = list;
+    this.itemsAreCart = fromCart;
+  }
+
+  /** The cart's own courses: `items` when the cart reply gave them, else none. */
+  get cartItems(): readonly Course[] {
+    return this.itemsAreCart ? this.items : [];
   }
 
   /** Takes the first course with this id out of `items`, if there is one. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { AppStores } from '@/providers/app_stores';
@@ -156,17 +156,35 @@ describe('CourseDetailScreen', () => {
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
     expect(bar().getByRole('button', { name: 'Added to cart' })).toBeTruthy();
-    expect(toasts()).toEqual([['Added to cart', 'success']]);
+    await waitFor(() => expect(toasts()).toEqual([['Added to cart', 'success']]));
     fireEvent.press(bar().getByRole('button', { name: 'Added to cart' }));
     expect(await bar().findByRole('button', { name: 'Add to Cart' })).toBeTruthy();
-    expect(toasts()).toEqual([
-      ['Added to cart', 'success'],
-      ['Removed from cart', 'success'],
-    ]);
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        ['Added to cart', 'success'],
+        ['Removed from cart', 'success'],
+      ]),
+    );
     expect(backend.urls('/api/toggle_cart_items')).toEqual([
       'http://127.0.0.1:8080/api/toggle_cart_items?course_id=7',
       'http://127.0.0.1:8080/api/toggle_cart_items?course_id=7',
     ]);
+  });
+
+  it('says what the backend did when the page showed a stale cart flag', async () => {
+    SecureSession.cachedToken = 'tok';
+    // The page says "Added to cart", but the course was removed elsewhere: the tap adds it.
+    catalogueBackend({
+      '/api/course_details_by_id': [course({ is_cart: true })],
+      '/api/toggle_cart_items': json({ status: 'added' }),
+    });
+    renderInStack(
+      { name: '/course-details', params: { id: 7 } },
+      { '/course-details': CourseDetailScreen },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Added to cart' }));
+    await waitFor(() => expect(toasts()).toEqual([['Added to cart', 'success']]));
+    expect(bar().getByRole('button', { name: 'Added to cart' })).toBeTruthy();
   });
 
   it('signed in, a free course is enrolled and the page gives way to My Courses', async () => {

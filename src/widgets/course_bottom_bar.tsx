@@ -92,10 +92,14 @@ export function CourseBottomBar({
     if (detail.isCart === undefined) {
       return CommonFunctions.showWarningToast('The cart is not available for this course.');
     }
-    const wasInCart = detail.isCart;
-    // The store flips the flag at once; a failed request leaves it flipped, as the page shows.
-    courses.toggleCart(id, false).catch(() => undefined);
-    CommonFunctions.showSuccessToast(wasInCart ? 'Removed from cart' : 'Added to cart');
+    // The store flips the flag at once; the toast says what the backend did.
+    courses.toggleCart(id, false).then(
+      (answer) => {
+        if (answer === 'added') CommonFunctions.showSuccessToast('Added to cart');
+        if (answer === 'removed') CommonFunctions.showSuccessToast('Removed from cart');
+      },
+      () => undefined,
+    );
   };
 
   // One checkout per tap: further taps do nothing until the link has been asked for and opened.

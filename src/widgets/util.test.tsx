@@ -45,20 +45,31 @@ function ask(courses: Courses, isWishlisted: boolean) {
 
 describe('the course page wishlist dialog', () => {
   it.each([
-    { isWishlisted: true, question: 'Do you want remove it?', toast: 'Remove from Wishlist' },
-    { isWishlisted: false, question: 'Do you want to add it?', toast: 'Added to Wishlist' },
-  ] satisfies { isWishlisted: boolean; question: string; toast: string }[])(
-    'asks "$question"; "Yes" says "$toast" and flips the heart before the backend answers',
-    ({ isWishlisted, question, toast }) => {
-      const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => 'never' });
+    {
+      isWishlisted: true,
+      question: 'Do you want remove it?',
+      answer: 'removed',
+      toast: 'Remove from Wishlist',
+    },
+    {
+      isWishlisted: false,
+      question: 'Do you want to add it?',
+      answer: 'added',
+      toast: 'Added to Wishlist',
+    },
+  ] satisfies { isWishlisted: boolean; question: string; answer: string; toast: string }[])(
+    'asks "$question"; "Yes" flips the heart at once and says "$toast" when the backend did so',
+    async ({ isWishlisted, question, answer, toast }) => {
+      const backend = catalogueBackend({ '/api/toggle_wishlist_items': json({ status: answer }) });
       const courses = pageShowing(isWishlisted);
       ask(courses, isWishlisted);
       expect(screen.getByText('Notifying')).toBeTruthy();
       expect(screen.getByText(question)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       expect(screen.queryByText('Notifying')).toBeNull();
-      expect(toasts()).toEqual([`success: ${toast}`]);
       expect(heart(courses)).toBe(!isWishlisted);
+      expect(toasts()).toEqual([]);
+      await waitFor(() => expect(toasts()).toEqual([`success: ${toast}`]));
       expect(backend.urls('/api/toggle_wishlist_items')).toEqual([
         `${baseUrl}/api/toggle_wishlist_items?course_id=5`,
       ]);
@@ -77,13 +88,23 @@ describe('the course page wishlist dialog', () => {
   });
 
   it.each([
-    { case: 'answers "removed"', answer: json({ status: 'removed' }), finally: false },
-    { case: 'answers "added"', answer: json({ status: 'added' }), finally: true },
-    { case: 'cannot be reached', answer: new TypeError('offline'), finally: true },
-    { case: 'answers with a list', answer: json([]), finally: true },
-  ] satisfies { case: string; answer: ScriptedReply; finally: boolean }[])(
+    {
+      case: 'answers "removed"',
+      answer: json({ status: 'removed' }),
+      finally: false,
+      toasts: ['success: Remove from Wishlist'],
+    },
+    {
+      case: 'answers "added"',
+      answer: json({ status: 'added' }),
+      finally: true,
+      toasts: ['success: Added to Wishlist'],
+    },
+    { case: 'cannot be reached', answer: new TypeError('offline'), finally: true, toasts: [] },
+    { case: 'answers with a list', answer: json([]), finally: true, toasts: [] },
+  ] satisfies { case: string; answer: ScriptedReply; finally: boolean; toasts: string[] }[])(
     'adding a course: when the backend $case, the heart ends wishlisted: $finally',
-    async ({ answer, finally: wishlisted }) => {
+    async ({ answer, finally: wishlisted, toasts: said }) => {
       const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => answer });
       const courses = pageShowing(false);
       ask(courses, false);
@@ -91,8 +112,8 @@ describe('the course page wishlist dialog', () => {
       await waitFor(() => expect(backend.sent).toHaveLength(1));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
       expect(heart(courses)).toBe(wishlisted);
-      // The toast was shown at once and stays the only message, whatever the answer.
-      expect(toasts()).toEqual(['success: Added to Wishlist']);
+      // The toast says what the backend did, never what the tap asked for.
+      expect(toasts()).toEqual(said);
       expect(dialogStack.dialogs).toHaveLength(0);
     },
   );

@@ -22,8 +22,8 @@ function logFailure(what: string): (error: unknown) => void {
 }
 
 /**
- * The course page's wishlist confirmation: "Yes" says what is about to happen at once and then
- * toggles the course; the page's heart follows the store.
+ * The course page's wishlist confirmation: "Yes" toggles the course, the page's heart follows the
+ * store, and the toast says what the backend did.
  */
 export function buildPopupDialogWishList(
   courses: Courses,
@@ -31,8 +31,10 @@ export function buildPopupDialogWishList(
   courseId: number,
 ): void {
   confirm(isWishlisted ? 'Do you want remove it?' : 'Do you want to add it?', () => {
-    CommonFunctions.showSuccessToast(isWishlisted ? 'Remove from Wishlist' : 'Added to Wishlist');
-    courses.toggleWishlist(courseId, false).catch(logFailure('Wishlist toggle'));
+    courses.toggleWishlist(courseId, false).then((answer) => {
+      if (answer === 'added') CommonFunctions.showSuccessToast('Added to Wishlist');
+      if (answer === 'removed') CommonFunctions.showSuccessToast('Remove from Wishlist');
+    }, logFailure('Wishlist toggle'));
   });
 }
 
