@@ -110,8 +110,12 @@ async function check(
   const chaosBefore = app.platform.chaos?.log.length ?? 0;
   try {
     await go();
+    // A lesson, preview or invoice opened from its address reads its content first.
     const shownOrBroken = visible(
-      page.getByTestId(stop.root).or(page.getByTestId('screen-error')),
+      page
+        .getByTestId(stop.root)
+        .or(page.getByTestId('content-gate'))
+        .or(page.getByTestId('screen-error')),
     ).first();
     await shownOrBroken.waitFor({ timeout: SETTLE_MS });
     if ((await visible(page.getByTestId('screen-error')).count()) > 0) {
@@ -161,6 +165,9 @@ function query(args: Record<string, string | number>): string {
     Object.entries(args).map(([key, value]) => [key, String(value)]),
   ).toString();
 }
+
+/** The address arguments of a lesson screen: the course and the lesson, never their content. */
+const idsOf = (lesson: Lesson) => query({ courseId: lesson.course_id, lessonId: lesson.id });
 
 interface Category {
   id: number;
@@ -280,7 +287,6 @@ describeInBrowser('every screen against a broken backend', () => {
         data: { id: number; course_title: string; amount: number; created_at: string }[];
       }>(app, '/api/purchase_history', token);
       const vimeo = lesson('vimeo-url');
-      const vimeoId = (vimeo.video_url ?? '').split('/').pop() ?? '';
       setShare(app, SHARE);
 
       const faults: string[] = [];
@@ -293,37 +299,37 @@ describeInBrowser('every screen against a broken backend', () => {
         { name: 'player', path: `/my-course/${myCourse.id}`, root: 'my-course-detail-screen' },
         {
           name: 'text-lesson',
-          path: `/text-lesson?${query({ attachment: lesson('text').attachment ?? '', summary: lesson('text').summary ?? '' })}`,
+          path: `/text-lesson?${idsOf(lesson('text'))}`,
           root: 'file-data-screen',
         },
         {
           name: 'image-lesson',
-          path: `/image-lesson?${query({ attachmentUrl: lesson('image').attachment_url ?? '' })}`,
+          path: `/image-lesson?${idsOf(lesson('image'))}`,
           root: 'image-viewr-screen',
         },
         {
           name: 'video-lesson',
-          path: `/video-player?${query({ videoUrl: lesson('system-video').video_url ?? '', lessonId: lesson('system-video').id })}`,
+          path: `/video-player?${idsOf(lesson('system-video'))}`,
           root: 'play-video-from-network',
         },
         {
           name: 'iframe-lesson',
-          path: `/web-page?${query({ videoUrl: lesson('iframe').video_url ?? '' })}`,
+          path: `/web-page?${idsOf(lesson('iframe'))}`,
           root: 'web-view-screen-iframe',
         },
         {
           name: 'youtube-lesson',
-          path: `/youtube-player?${query({ videoUrl: lesson('video-url').video_url ?? '' })}`,
+          path: `/youtube-player?${idsOf(lesson('video-url'))}`,
           root: 'youtube-video-player',
         },
         {
           name: 'vimeo-iframe',
-          path: `/vimeo-iframe?${query({ url: `https://player.vimeo.com/video/${vimeoId}` })}`,
+          path: `/vimeo-iframe?${idsOf(vimeo)}`,
           root: 'vimeo-iframe',
         },
         {
           name: 'vimeo-player',
-          path: `/vimeo-player?${query({ courseId: vimeo.course_id, videoId: vimeoId, lessonId: vimeo.id })}`,
+          path: `/vimeo-player?${idsOf(vimeo)}`,
           root: 'from-vimeo-player',
         },
         { name: 'no-preview', path: '/no-preview', root: 'no-preview-video' },
@@ -332,7 +338,7 @@ describeInBrowser('every screen against a broken backend', () => {
         { name: 'purchase-history', path: '/purchase-history', root: 'purchase-history-screen' },
         {
           name: 'invoice',
-          path: `/purchase-history/invoice?${query({ id: payments[0].id, courseTitle: payments[0].course_title, amount: payments[0].amount, createdAt: payments[0].created_at })}`,
+          path: `/purchase-history/invoice?${query({ id: payments[0].id })}`,
           root: 'purchase-history-invoice',
         },
         { name: 'support', path: '/support', root: 'customer-support-screen' },
