@@ -1,6 +1,6 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { showToast } from '@/providers/toast_list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -32,6 +32,7 @@ import { EmptyView } from '@/widgets/empty_view';
 import { LONG_LIST_TUNING } from '@/lib/long_list';
 import { MessageEntry } from '@/widgets/message_bubble';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { useTextSelectionColours } from '@/widgets/text_field';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
 import { useIsMounted, useRequest } from '@/hooks/use_request';
@@ -83,8 +84,7 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
     if (isMounted()) setCurrentUserId(userId);
   }, [support, ticketCode, isMounted]);
 
-  const { state, run } = useRequest(loadDetails);
-  useEffect(run, [run]);
+  const { state, run } = useRequest(loadDetails, { sendOnMount: true });
 
   const reload = async () => {
     setIsRefreshing(true);
@@ -149,21 +149,25 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
   );
 
   return (
-    <View style={styles.root} testID="ticket-details-screen">
-      <TitledAppBar
-        title={details?.subject ?? ''}
-        actions={
-          details ? (
-            <AppBarIconButton label="Reload" onPress={reload}>
-              <RefreshIcon width={24} height={24} color={Palette.brightText} />
-            </AppBarIconButton>
-          ) : null
-        }
-      />
+    <Screen
+      testID="ticket-details-screen"
+      appBar={
+        <TitledAppBar
+          title={details?.subject ?? ''}
+          actions={
+            details ? (
+              <AppBarIconButton label="Reload" onPress={reload}>
+                <RefreshIcon width={24} height={24} color={Palette.brightText} />
+              </AppBarIconButton>
+            ) : null
+          }
+        />
+      }
+    >
       <RequestView state={state} onRetry={run}>
         {() => (
           <KeyboardAvoidingView
-            style={styles.root}
+            style={styles.fill}
             // iOS does not resize the window for the keyboard; Android does it on its own.
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
@@ -261,12 +265,12 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
           },
         ]}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
+  fill: { flex: 1 },
   body: { flex: 1 },
   messages: { paddingVertical: Spacing.md },
   composer: {
