@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { baseUrlProblem } from '@/constants';
@@ -8,6 +8,7 @@ import { debugPrint } from '@/lib/debug_log';
 import { formatLogRecord, onLogRecord } from '@/lib/logging';
 import { MyApp } from '@/my_app';
 import { SecureSession } from '@/security/secure_session';
+import { Screen } from '@/widgets/screen';
 
 /** Restores the session, then starts the log printer; the app root is drawn only after this. */
 export async function main(): Promise<void> {
@@ -19,12 +20,12 @@ const started = main();
 
 function ConfigurationError({ message }: { message: string }) {
   return (
-    <View style={styles.root}>
+    <Screen style={styles.centred}>
       <Text style={styles.title} accessibilityRole="header">
         Studix Veltara cannot start
       </Text>
       <Text style={styles.body}>{message}</Text>
-    </View>
+    </Screen>
   );
 }
 
@@ -36,13 +37,11 @@ function Root() {
     void started.then(() => setReady(true));
   }, []);
   if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
-  return ready ? <MyApp /> : <View style={styles.root} />;
+  return ready ? <MyApp /> : <Screen />;
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: Palette.night,
+  centred: {
     justifyContent: 'center',
     padding: Spacing.xxl,
   },

@@ -14,6 +14,7 @@ import { CommonFunctions } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
 import { LoadingView } from '@/widgets/loading_view';
 import { NetworkImage } from '@/widgets/network_image';
+import { Screen } from '@/widgets/screen';
 import { useIsMounted } from '@/hooks/use_request';
 import AboutIcon from '../../assets/icons/about.svg';
 import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
@@ -169,92 +170,94 @@ export function AccountScreen() {
   if (isLoading) return <LoadingView testID="account-loading" />;
   if (!userData) {
     return (
-      <View style={styles.centred} testID="account-screen">
+      <Screen testID="account-screen" style={styles.centred}>
         <EmptyView message="No user data available" />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="account-screen">
-      <View style={styles.column}>
-        <ProfileCard display={accountDisplay(userData)} onPress={openEditProfile} />
-        <Section>
-          {[
-            <AccountListTile
-              key="edit"
-              title="Edit Profile"
-              Icon={ProfileIcon}
-              color={Palette.teal}
-              onTap={openEditProfile}
-            />,
-            <AccountListTile
-              key="wishlist"
-              title="My Wishlists"
-              Icon={WishlistIcon}
-              color={Palette.teal}
-              onTap={() => navigation.push('MyWishlistScreen')}
-            />,
-            <AccountListTile
-              key="purchases"
-              title="Purchase History"
-              Icon={InvoiceIcon}
-              color={Palette.teal}
-              onTap={() => navigation.push('PurchaseHistoryScreen')}
-            />,
-            <AccountListTile
-              key="support"
-              title="Customer Support"
-              Icon={ChatsDotsIcon}
-              color={Palette.teal}
-              onTap={() => navigation.push('CustomerSupportScreen')}
-            />,
-          ]}
-        </Section>
-        <Section>
-          {[
-            <AccountListTile
-              key="password"
-              title="Change Password"
-              Icon={KeyIcon}
-              color={Palette.amber}
-              onTap={() => navigation.push('UpdatePasswordScreen')}
-            />,
-            <AccountListTile
-              key="remove"
-              title="Delete Your Account"
-              Icon={ProfileIcon}
-              color={Palette.error}
-              onTap={() => navigation.push('/account_delete')}
-            />,
-            <AccountListTile
-              key="logout"
-              title="Log Out"
-              Icon={LogoutIcon}
-              color={Palette.amber}
-              onTap={confirmLogout}
-            />,
-          ]}
-        </Section>
-        <Section>
-          {[
-            <AccountListTile
-              key="about"
-              title="About Studix Veltara"
-              Icon={AboutIcon}
-              color={Palette.muted}
-              subtitle={appVersion ? `Version ${appVersion}` : undefined}
-            />,
-          ]}
-        </Section>
-      </View>
-    </ScrollView>
+    <Screen testID="account-screen">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <ProfileCard display={accountDisplay(userData)} onPress={openEditProfile} />
+          <Section>
+            {[
+              <AccountListTile
+                key="edit"
+                title="Edit Profile"
+                Icon={ProfileIcon}
+                color={Palette.teal}
+                onTap={openEditProfile}
+              />,
+              <AccountListTile
+                key="wishlist"
+                title="My Wishlists"
+                Icon={WishlistIcon}
+                color={Palette.teal}
+                onTap={() => navigation.push('MyWishlistScreen')}
+              />,
+              <AccountListTile
+                key="purchases"
+                title="Purchase History"
+                Icon={InvoiceIcon}
+                color={Palette.teal}
+                onTap={() => navigation.push('PurchaseHistoryScreen')}
+              />,
+              <AccountListTile
+                key="support"
+                title="Customer Support"
+                Icon={ChatsDotsIcon}
+                color={Palette.teal}
+                onTap={() => navigation.push('CustomerSupportScreen')}
+              />,
+            ]}
+          </Section>
+          <Section>
+            {[
+              <AccountListTile
+                key="password"
+                title="Change Password"
+                Icon={KeyIcon}
+                color={Palette.amber}
+                onTap={() => navigation.push('UpdatePasswordScreen')}
+              />,
+              <AccountListTile
+                key="remove"
+                title="Delete Your Account"
+                Icon={ProfileIcon}
+                color={Palette.error}
+                onTap={() => navigation.push('/account_delete')}
+              />,
+              <AccountListTile
+                key="logout"
+                title="Log Out"
+                Icon={LogoutIcon}
+                color={Palette.amber}
+                onTap={confirmLogout}
+              />,
+            ]}
+          </Section>
+          <Section>
+            {[
+              <AccountListTile
+                key="about"
+                title="About Studix Veltara"
+                Icon={AboutIcon}
+                color={Palette.muted}
+                subtitle={appVersion ? `Version ${appVersion}` : undefined}
+              />,
+            ]}
+          </Section>
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
-  centred: { flex: 1, justifyContent: 'center', backgroundColor: Palette.night },
+  fill: { flex: 1 },
+  centred: { justifyContent: 'center' },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   profileCard: {

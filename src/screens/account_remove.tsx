@@ -10,6 +10,7 @@ import { CommonFunctions } from '@/widgets/common_functions';
 import type { Validator } from '@/lib/form_validators';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { PasswordEyeButton, useTextSelectionColours } from '@/widgets/text_field';
+import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
 import { useIsMounted } from '@/hooks/use_request';
 import KeyIcon from '../../assets/icons/key.svg';
@@ -135,8 +136,7 @@ export function AccountRemoveScreen() {
   };
 
   return (
-    <View style={styles.root} testID="account-remove-screen">
-      <AppBarOne logo="light_logo.png" />
+    <Screen testID="account-remove-screen" appBar={<AppBarOne logo="light_logo.png" />}>
       <View style={styles.card}>
         <View style={styles.titleRow}>
           <View style={styles.iconCircle}>
@@ -175,12 +175,11 @@ export function AccountRemoveScreen() {
           }}
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   card: {
     margin: Spacing.lg,
     padding: Spacing.lg,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { errorText } from '@/lib/errors';
+import { AppException, errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
@@ -20,13 +20,12 @@ import { CART_ITEM_HEIGHT, CartListItem } from '@/widgets/cart_list_item';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { offerPaymentLink } from '@/widgets/payment_link';
 import { EmptyView } from '@/widgets/empty_view';
-import { ErrorView } from '@/widgets/error_view';
 import { idAndIndexKey } from '@/lib/list_keys';
-import { LoadingView } from '@/widgets/loading_view';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { Screen } from '@/widgets/screen';
+import { useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <CartListItem course={item} />;
 
@@ -51,8 +50,7 @@ function SummaryRow({
 
 interface CartFooterProps {
   courses: readonly Course[];
-  cartTools: CartTools | undefined;
-  isLoading: boolean;
+  totals: RequestState<CartTools>;
   isCheckingOut: boolean;
   onCheckout: () => void;
   onReloadTools: () => void;
@@ -64,61 +62,56 @@ interface CartFooterProps {
  */
 function CartFooter({
   courses,
-  cartTools,
-  isLoading,
+  totals,
   isCheckingOut,
   onCheckout,
   onReloadTools,
 }: CartFooterProps) {
   if (courses.length === 0) return <EmptyView message="No Cart item is added now" />;
-  if (isLoading) return <LoadingView height={160} testID="cart-totals-loading" />;
-  if (!cartTools) {
-    return (
-      <ErrorView
-        message="The cart totals could not be loaded."
-        onRetry={onReloadTools}
-        testID="cart-totals-failed"
-      />
-    );
-  }
-  const summary = cartSummary(courses, cartTools);
   return (
-    <View style={styles.summary} testID="cart-summary">
-      <SummaryRow label="Sub Total" amount={summary.subTotal} />
-      <SummaryRow label={summary.taxLabel} amount={summary.taxLine} />
-      <View style={styles.divider} />
-      <SummaryRow label="Total" amount={summary.total} strong />
-      <View style={styles.checkout}>
-        <PrimaryButton
-          label="Checkout"
-          onPress={onCheckout}
-          loading={isCheckingOut}
-          loadingStyle="inside"
-          testID="checkout"
-        />
-      </View>
-    </View>
+    <RequestView
+      state={totals}
+      onRetry={onReloadTools}
+      failedText="The cart totals could not be loaded."
+      failedTestID="cart-totals-failed"
+      loading={{ height: 160, testID: 'cart-totals-loading' }}
+    >
+      {(cartTools) => {
+        const summary = cartSummary(courses, cartTools);
+        return (
+          <View style={styles.summary} testID="cart-summary">
+            <SummaryRow label="Sub Total" amount={summary.subTotal} />
+            <SummaryRow label={summary.taxLabel} amount={summary.taxLine} />
+            <View style={styles.divider} />
+            <SummaryRow label="Total" amount={summary.total} strong />
+            <View style={styles.checkout}>
+              <PrimaryButton
+                label="Checkout"
+                onPress={onCheckout}
+                loading={isCheckingOut}
+                loadingStyle="inside"
+                testID="checkout"
+              />
+            </View>
+          </View>
+        );
+      }}
+    </RequestView>
   );
 }
 
+const LOADING: RequestState<never> = { kind: 'loading' };
+
 /**
  * The signed-in "My Cart" tab. The cart settings load when the screen is made and on pull to
- * refresh. The cart list is asked for once when the screen is made (together with the first
- * settings load), and again when a settings load starts or ends and when a checkout starts or
- * ends; a request overtaken by a newer one no longer decides what is shown.
+ * refresh; a refresh that fails keeps the totals shown. The cart list is asked for once when
+ * the screen is made (together with the first settings load), and again when a settings load
+ * starts or ends and when a checkout starts or ends; the newest request decides what is shown.
  */
 export function CartScreen() {
   const courses = useAppStore('courses');
   const isMounted = useIsMounted();
-  const [cartTools, setCartTools] = useState<CartTools>();
-  // The first settings load starts as the screen is made.
-  const [isLoading, setIsLoading] = useState(true);
   const [isCheckingOut, setIsCheckingOut] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const isInit = useRef(true);
-  const runningToolLoads = useRef(0);
-  const toolLoadCount = useRef(0);
-  const appliedToolLoad = useRef(0);
   // A ref, not the state: two taps within one frame both see the state still false.
   const checkoutUnderWay = useRef(false);
 
@@ -126,41 +119,23 @@ export function CartScreen() {
     useCallback(() => courses.fetchCartlist(), [courses]),
   );
 
-  const fetchCartTools = useCallback(async () => {
-    const load = ++toolLoadCount.current;
-    runningToolLoads.current += 1;
-    setIsLoading(true);
-    requestCartList();
-    try {
-      const tools = await courses.fetchCartTools();
-      // Loads may overlap (a pull while one runs); an older answer never replaces a newer one.
-      if (tools && load > appliedToolLoad.current && isMounted()) {
-        appliedToolLoad.current = load;
-        setCartTools(tools);
-      }
-    } catch (error) {
-      // Settings already shown stay; without any, the footer offers to load them again.
-      debugPrint(`Cart settings failed: ${errorText(error)}`);
-    } finally {
-      runningToolLoads.current -= 1;
-      if (isMounted()) {
-        setIsLoading(runningToolLoads.current > 0);
+  const tools = useRequest(
+    useCallback(async () => {
+      requestCartList();
+      try {
+        const loaded = await courses.fetchCartTools();
+        // Without settings there are no amounts to show: the totals offer to load them again.
+        if (!loaded) throw new AppException('The backend sent no cart settings');
+        return loaded;
+      } catch (error) {
+        debugPrint(`Cart settings failed: ${errorText(error)}`);
+        throw error;
+      } finally {
         requestCartList();
       }
-    }
-  }, [courses, isMounted, requestCartList]);
-
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    void fetchCartTools();
-  }, [fetchCartTools]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchCartTools();
-    if (isMounted()) setRefreshing(false);
-  }, [fetchCartTools, isMounted]);
+    }, [courses, requestCartList]),
+    { sendOnMount: true },
+  );
 
   const startSecureCheckout = useCallback(async () => {
     if (checkoutUnderWay.current) return;
@@ -183,7 +158,7 @@ export function CartScreen() {
   }, [isMounted, requestCartList]);
 
   return (
-    <View style={styles.root} testID="cart-screen">
+    <Screen testID="cart-screen">
       <RequestView
         state={state}
         onRetry={requestCartList}
@@ -199,8 +174,8 @@ export function CartScreen() {
             {...LONG_LIST_TUNING}
             refreshControl={
               <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => void refresh()}
+                refreshing={tools.refreshing}
+                onRefresh={() => void tools.refresh()}
                 tintColor={Palette.amber}
                 colors={[Palette.amber]}
                 progressBackgroundColor={Palette.surface}
@@ -209,11 +184,11 @@ export function CartScreen() {
             ListFooterComponent={
               <CartFooter
                 courses={courses.items}
-                cartTools={cartTools}
-                isLoading={isLoading}
+                // A refresh draws the totals as loading, as the first load does.
+                totals={tools.refreshing ? LOADING : tools.state}
                 isCheckingOut={isCheckingOut}
                 onCheckout={() => void startSecureCheckout()}
-                onReloadTools={() => void fetchCartTools()}
+                onReloadTools={tools.run}
               />
             }
             contentContainerStyle={styles.content}
@@ -221,12 +196,11 @@ export function CartScreen() {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   summary: {
     marginTop: Spacing.sm,

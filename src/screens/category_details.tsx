@@ -16,6 +16,7 @@ import { decodedText } from '@/platform/decoded_text';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { SectionHeader } from '@/widgets/section_header';
 import { useSendWhenShown } from '@/hooks/send_when_shown';
 import { useRequest } from '@/hooks/use_request';
@@ -108,8 +109,7 @@ export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
   const stripHeight = Math.max(height * 0.13, 120);
 
   return (
-    <View style={styles.root} testID="category-details-screen">
-      <AppBarOne title={title ?? ''} />
+    <Screen testID="category-details-screen" appBar={<AppBarOne title={title ?? ''} />}>
       <RequestView
         state={state}
         onRetry={run}
@@ -167,14 +167,13 @@ export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const radius = VeltaraBrand.theme.card.radius;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { paddingHorizontal: 25, paddingBottom: Spacing.xxl },
   strip: { gap: 10 },
   subCard: {

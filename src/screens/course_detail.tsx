@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { CourseDetail } from '@/models/course_detail';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
@@ -44,15 +44,10 @@ export function CourseDetailScreen({ route }: ScreenProps<'/course-details'>) {
   const playPreview = usePlayPreview();
   // Fixed when the page is first shown; the bottom bar reads the session at every tap.
   const [isAuth] = useState(() => SecureSession.token.length > 0);
-  const isInit = useRef(true);
   const { state, run } = useRequest(
     useCallback(() => courses.fetchCourseDetailById(courseId), [courses, courseId]),
+    { sendOnMount: true },
   );
-
-  useEffect(() => {
-    if (isInit.current) run();
-    isInit.current = false;
-  }, [run]);
 
   // A reply without any course keeps the previous one in the store: never show it for this id.
   const detail =

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { CourseDetails } from '@/models/course_detail';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
@@ -39,15 +39,10 @@ export function CourseDetailScreen1({ route }: ScreenProps<'/course-details1'>) 
   const courses = useAppStore('courses');
   const playVideo = usePlayVideo();
   const [isAuth] = useState(() => SecureSession.token.length > 0);
-  const isInit = useRef(true);
   const { state, run } = useRequest(
     useCallback(() => courses.fetchCourseDetails(courseId), [courses, courseId]),
+    { sendOnMount: true },
   );
-
-  useEffect(() => {
-    if (isInit.current) run();
-    isInit.current = false;
-  }, [run]);
 
   const details = courses.courseDetailsItems[0];
   const content = details ? contentOf(details) : undefined;

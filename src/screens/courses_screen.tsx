@@ -1,8 +1,8 @@
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { Spacing } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useAppStore, useStores } from '@/hooks/stores_context';
@@ -11,7 +11,8 @@ import { COURSE_LIST_ITEM_HEIGHT, CourseListItem } from '@/widgets/course_list_i
 import { idAndIndexKey } from '@/lib/list_keys';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/hooks/use_request';
+import { CountLine, COUNT_LINE_HEIGHT, Screen } from '@/widgets/screen';
+import { useRequest, type RequestState } from '@/hooks/use_request';
 
 const ALL = 'all';
 
@@ -26,9 +27,10 @@ const renderCourse: ListRenderItem<Course> = ({ item }) => (
   />
 );
 
-const COUNT_LINE_HEIGHT = 48;
-
 const itemLayout = fixedRowLayout(COURSE_LIST_ITEM_HEIGHT, COUNT_LINE_HEIGHT);
+
+/** The filter mode shows the list the filter form has just fetched: there is nothing to wait for. */
+const SHOWN: RequestState<undefined> = { kind: 'loaded', data: undefined };
 
 /**
  * The course list of "/courses": the course store's current list, first filled by the fetch
@@ -38,7 +40,6 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
   const args = routeArgs(route);
   const stores = useStores();
   const courses = useAppStore('courses');
-  const isInit = useRef(true);
   const argsRef = useRef(args);
 
   const firstLoad = useCallback(async () => {
@@ -56,19 +57,12 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
     }
   }, [stores]);
 
-  const { state, run } = useRequest(firstLoad, {
-    initial: args.type === 'filter' ? 'loaded' : 'loading',
-  });
-
-  useEffect(() => {
-    if (isInit.current && argsRef.current.type !== 'filter') run();
-    isInit.current = false;
-  }, [run]);
+  const isFilterMode = args.type === 'filter';
+  const { state, run } = useRequest(firstLoad, { sendOnMount: !isFilterMode });
 
   return (
-    <View style={styles.root} testID="courses-screen">
-      <AppBarOne title="Courses" />
-      <RequestView state={state} onRetry={run}>
+    <Screen testID="courses-screen" appBar={<AppBarOne title="Courses" />}>
+      <RequestView state={isFilterMode ? SHOWN : state} onRetry={run}>
         {() => (
           <FlatList
             data={courses.items}
@@ -77,26 +71,17 @@ export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
             getItemLayout={itemLayout}
             {...LONG_LIST_TUNING}
             ListHeaderComponent={
-              <Text style={styles.count} accessibilityRole="header">
-                {`Showing ${courses.items.length} Courses`}
-              </Text>
+              <CountLine text={`Showing ${courses.items.length} Courses`} isHeader />
             }
             contentContainerStyle={styles.content}
             testID="course-list"
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl },
-  count: {
-    color: Palette.bodyText,
-    fontSize: TypeScale.body,
-    height: COUNT_LINE_HEIGHT,
-    lineHeight: COUNT_LINE_HEIGHT,
-  },
 });

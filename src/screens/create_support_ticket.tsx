@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -14,7 +14,8 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { TextField, useTextSelectionColours } from '@/widgets/text_field';
 import { TitledAppBar } from '@/widgets/titled_app_bar';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { Screen } from '@/widgets/screen';
+import { firstSuccess, useIsMounted, useRequest } from '@/hooks/use_request';
 
 type FieldName = 'subject' | 'category' | 'status' | 'priority' | 'message';
 type FieldErrors = Partial<Record<FieldName, string>>;
@@ -81,15 +82,16 @@ export function CreateSupportTicketScreen() {
   // The form is shown once one of the three lists has arrived; a list that failed stays empty.
   const { state, run } = useRequest(
     useCallback(
-      () => [
-        support.fetchTicketCategories(),
-        support.fetchTicketStatuses(),
-        support.fetchTicketPriorities(),
-      ],
+      () =>
+        firstSuccess([
+          support.fetchTicketCategories(),
+          support.fetchTicketStatuses(),
+          support.fetchTicketPriorities(),
+        ]),
       [support],
     ),
+    { sendOnMount: true },
   );
-  useEffect(run, [run]);
 
   // A field's message stays until that field is changed, not until the next press.
   const update = (change: Partial<TicketForm>) => {
@@ -154,8 +156,10 @@ export function CreateSupportTicketScreen() {
   ] as const;
 
   return (
-    <View style={styles.root} testID="create-support-ticket-screen">
-      <TitledAppBar title="Create Support Ticket" />
+    <Screen
+      testID="create-support-ticket-screen"
+      appBar={<TitledAppBar title="Create Support Ticket" />}
+    >
       <RequestView state={state} onRetry={run}>
         {() => (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -219,14 +223,13 @@ export function CreateSupportTicketScreen() {
           </ScrollView>
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const theme = VeltaraBrand.theme;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { flexGrow: 1, padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   choice: { marginBottom: Spacing.lg },

@@ -9,6 +9,7 @@ import { ActionMenu } from '@/widgets/action_menu';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
 import { useRequest } from '@/hooks/use_request';
 import MoreVertIcon from '../../assets/icons/more_vert.svg';
@@ -71,15 +72,19 @@ export function CustomerSupportScreen() {
 
   const tickets = support.tickets;
   return (
-    <View style={styles.root} testID="customer-support-screen">
-      <TitledAppBar
-        title="Customer Support"
-        actions={
-          <AppBarIconButton label="More options" onPress={() => setMenuOpen(true)}>
-            <MoreVertIcon width={24} height={24} color={Palette.brightText} />
-          </AppBarIconButton>
-        }
-      />
+    <Screen
+      testID="customer-support-screen"
+      appBar={
+        <TitledAppBar
+          title="Customer Support"
+          actions={
+            <AppBarIconButton label="More options" onPress={() => setMenuOpen(true)}>
+              <MoreVertIcon width={24} height={24} color={Palette.brightText} />
+            </AppBarIconButton>
+          }
+        />
+      }
+    >
       <ActionMenu
         name="More options"
         visible={menuOpen}
@@ -107,12 +112,11 @@ export function CustomerSupportScreen() {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   card: {
     height: CARD_HEIGHT,

@@ -22,6 +22,7 @@ import { FormScreen } from '@/widgets/form_screen';
 import { LoadingView } from '@/widgets/loading_view';
 import { NetworkImage } from '@/widgets/network_image';
 import { PrimaryButton } from '@/widgets/primary_button';
+import { Screen } from '@/widgets/screen';
 import {
   PROFILE_KEYS,
   profileTextsOf,
@@ -200,8 +201,7 @@ export function EditPrfileScreen() {
   const photoUri = imageFile?.uri ?? storedPhoto;
 
   return (
-    <View style={styles.root}>
-      <AppBarOne title="Update Profile" />
+    <Screen appBar={<AppBarOne title="Update Profile" />}>
       {userData === undefined ? (
         <LoadingView testID="edit-profile-loading" />
       ) : (
@@ -245,12 +245,11 @@ export function EditPrfileScreen() {
           />
         </FormScreen>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   photoBox: {
     alignSelf: 'center',
     width: PHOTO_SIZE,

@@ -1,10 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { HtmlDocument } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { Screen } from '@/widgets/screen';
 
 // Scripts are off wherever the document is shown; the policy is a second wall should a viewer
 // ever run them. Pictures and media may come from the web, nothing else loads.
@@ -40,17 +39,12 @@ export function FileDataScreen({ route }: ScreenProps<'FileDataScreen'>) {
   const attachment = given(args.attachment, 'attachment');
   const summary = given(args.summary, 'summary');
   return (
-    <View style={styles.root} testID="file-data-screen">
-      <AppBarOne title="Text Lesson" />
+    <Screen testID="file-data-screen" appBar={<AppBarOne title="Text Lesson" />}>
       <HtmlDocument
         html={lessonDocument(attachment, summary)}
         title="Text lesson"
         testID="text-lesson-document"
       />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
-});

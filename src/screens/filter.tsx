@@ -1,5 +1,5 @@
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -12,9 +12,10 @@ import { CommonFunctions } from '@/widgets/common_functions';
 import { decodedText } from '@/platform/decoded_text';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { StarDisplayWidget } from '@/widgets/star_display_widget';
 import { useTextSelectionColours } from '@/widgets/text_field';
-import { useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
+import { firstSuccess, useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
 import SearchIcon from '../../assets/icons/search.svg';
 
 interface FixedOption {
@@ -65,7 +66,7 @@ const RATING_OPTIONS: ChoiceOption[] = [
   })),
 ];
 
-const SUBMITTING: RequestState = { kind: 'loading' };
+const SUBMITTING: RequestState<never> = { kind: 'loading' };
 
 /** The keyword search and the filter form of six choices. */
 export function FilterScreen() {
@@ -85,20 +86,15 @@ export function FilterScreen() {
   const [selectedRating, setSelectedRating] = useState(ALL);
   const isMounted = useIsMounted();
   const selectionColours = useTextSelectionColours();
-  const isInit = useRef(true);
 
   // The form appears with the first list that arrives; only when both fail is there nothing to show.
   const { state, run: loadLists } = useRequest(
     useCallback(
-      () => [categories.fetchAllCategory(), languages.fetchLanguages()],
+      () => firstSuccess([categories.fetchAllCategory(), languages.fetchLanguages()]),
       [categories, languages],
     ),
+    { sendOnMount: true },
   );
-
-  useEffect(() => {
-    if (isInit.current) loadLists();
-    isInit.current = false;
-  }, [loadLists]);
 
   const categoryOptions: ChoiceOption[] = [
     { label: 'All Category', value: ALL },
@@ -258,8 +254,7 @@ export function FilterScreen() {
   );
 
   return (
-    <View style={styles.root} testID="filter-screen">
-      <AppBarOne title="Filter Courses" />
+    <Screen testID="filter-screen" appBar={<AppBarOne title="Filter Courses" />}>
       <RequestView
         state={isSubmitting ? SUBMITTING : state}
         onRetry={loadLists}
@@ -267,12 +262,11 @@ export function FilterScreen() {
       >
         {form}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm, paddingBottom: Spacing.xxxl },
   searchBox: {
     flexDirection: 'row',

@@ -12,6 +12,7 @@ import { useStores } from '@/hooks/stores_context';
 import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { Screen } from '@/widgets/screen';
 import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/lib/video_addresses';
 
 /**
@@ -43,8 +44,7 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
     allow: 'autoplay; fullscreen; encrypted-media',
   };
   return (
-    <View style={styles.root} testID="from-vimeo-player">
-      <AppBarOne title="Vimeo" />
+    <Screen testID="from-vimeo-player" appBar={<AppBarOne title="Vimeo" />}>
       <View style={styles.body}>
         <View style={styles.frame}>
           {shown ? (
@@ -58,12 +58,11 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
           ) : null}
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   body: { flex: 1, justifyContent: 'center' },
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
 });

@@ -1,6 +1,6 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   FlatList,
   Pressable,
@@ -24,13 +24,15 @@ import { LinearGradientFill } from '@/widgets/linear_gradient';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { SectionHeader } from '@/widgets/section_header';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { useRequest } from '@/hooks/use_request';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 /** The row after which the category list draws no divider. */
 const ROW_WITHOUT_DIVIDER = 9;
 const CATEGORY_ROW_HEIGHT = 84;
+const NO_COURSES: readonly Course[] = [];
 const ARROW_GRADIENT = [
   { offset: 0, color: Palette.amber },
   { offset: 1, color: Palette.amberDeep },
@@ -110,23 +112,15 @@ export function HomeScreen() {
   const categories = useAppStore('categories');
   const { width, height } = useAppWindow();
   const insets = useSafeAreaInsets();
-  const [topCourses, setTopCourses] = useState<Course[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const isInit = useRef(true);
-  const isMounted = useIsMounted();
 
-  const loadTopCourses = useCallback(async () => {
-    const store = stores.courses;
-    await store.fetchTopCourses();
-    if (isMounted()) setTopCourses([...store.topItems]);
-  }, [stores, isMounted]);
-
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    // Without top courses the strip stays empty; there is nothing to tell the user.
-    loadTopCourses().catch(() => undefined);
-  }, [loadTopCourses]);
+  const topCourses = useRequest(
+    useCallback(async () => {
+      const store = stores.courses;
+      await store.fetchTopCourses();
+      return [...store.topItems];
+    }, [stores]),
+    { sendOnMount: true },
+  );
 
   const { state, run: requestCategories } = useRequest(
     useCallback(() => categories.fetchCategories(), [categories]),
@@ -138,17 +132,12 @@ export function HomeScreen() {
     requestCategories();
   }, [requestCategories, courses, courses.version, width, height]);
 
+  const { refresh: refreshTopCourses } = topCourses;
   const refreshList = useCallback(async () => {
-    setRefreshing(true);
     requestCategories();
-    try {
-      await loadTopCourses();
-    } catch {
-      CommonFunctions.showErrorDialog('Could not refresh!');
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [loadTopCourses, requestCategories, isMounted]);
+    // Without top courses the strip stays as it was; only a refresh tells that it failed.
+    if (await refreshTopCourses()) CommonFunctions.showErrorDialog('Could not refresh!');
+  }, [refreshTopCourses, requestCategories]);
 
   const openAllCourses = useCallback(() => {
     navigation.push('/courses', { category_id: null, seacrh_query: null, type: 'all' });
@@ -161,7 +150,7 @@ export function HomeScreen() {
 
   const cardWidth = width * 0.45;
   return (
-    <View style={styles.root} testID="home-screen">
+    <Screen testID="home-screen">
       <RequestView
         state={state}
         onRetry={requestCategories}
@@ -178,7 +167,7 @@ export function HomeScreen() {
                 <SectionHeader title="Top Course" linkLabel="All courses" onLink={openAllCourses} />
                 <FlatList
                   horizontal
-                  data={topCourses}
+                  data={topCourses.data ?? NO_COURSES}
                   keyExtractor={idAndIndexKey}
                   renderItem={({ item }) => <TopCourseCard course={item} width={cardWidth} />}
                   style={styles.strip}
@@ -197,7 +186,7 @@ export function HomeScreen() {
             contentContainerStyle={styles.listContent}
             refreshControl={
               <RefreshControl
-                refreshing={refreshing}
+                refreshing={topCourses.refreshing}
                 onRefresh={refreshList}
                 tintColor={Palette.amber}
                 colors={[Palette.amber]}
@@ -207,12 +196,11 @@ export function HomeScreen() {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   listContent: { paddingHorizontal: Spacing.lg, paddingBottom: 96 },
   strip: { height: 255, flexGrow: 0 },
   // Cards take the height of their content rather than the strip's.

@@ -1,13 +1,13 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView } from '@/widgets/loading_view';
+import { Screen } from '@/widgets/screen';
 
 type Picture =
   { state: 'loading' } | { state: 'failed' } | { state: 'shown'; width: number; height: number };
@@ -30,8 +30,7 @@ export function ImageViewrScreen({ route }: ScreenProps<'ImageViewrScreen'>) {
     picture.state === 'shown' ? shownSize(picture, window.width) : { width: 1, height: 1 };
 
   return (
-    <View style={styles.root} testID="image-viewr-screen">
-      <AppBarOne title="Image View" />
+    <Screen testID="image-viewr-screen" appBar={<AppBarOne title="Image View" />}>
       {picture.state === 'failed' ? (
         <ErrorView message="The image could not be loaded." />
       ) : (
@@ -50,11 +49,10 @@ export function ImageViewrScreen({ route }: ScreenProps<'ImageViewrScreen'>) {
           />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { alignItems: 'center' },
 });

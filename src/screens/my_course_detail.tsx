@@ -1,6 +1,6 @@
 import { showToast } from '@/providers/toast_list';
 import { textForm } from '@/lib/text_form';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -22,6 +22,7 @@ import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
 import { CourseProgress } from '@/widgets/my_course_grid';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { useRequest } from '@/hooks/use_request';
 import BookIcon from '../../assets/icons/book.svg';
 import CheckIcon from '../../assets/icons/check.svg';
@@ -178,7 +179,6 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   const list = useRef<FlatList<Section>>(null);
   const [tab, setTab] = useState<TabIndex>(0);
   const [expandedSectionIndex, setExpandedSectionIndex] = useState<number>();
-  const isInit = useRef(true);
 
   const { state, run } = useRequest(
     useCallback(() => {
@@ -188,11 +188,8 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
         myCourses.fetchCourseSections(courseId),
       ]);
     }, [myCourses, courseId]),
+    { sendOnMount: true },
   );
-  useEffect(() => {
-    if (isInit.current) run();
-    isInit.current = false;
-  }, [run]);
 
   const course = myCourses.items.find((c) => c.id === courseId);
   // An empty reply keeps another course's sections in the store: never show them here.
@@ -231,8 +228,7 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   );
 
   return (
-    <View style={styles.root} testID="my-course-detail-screen">
-      <AppBarOne logo="light_logo.png" />
+    <Screen testID="my-course-detail-screen" appBar={<AppBarOne logo="light_logo.png" />}>
       <RequestView
         state={state}
         onRetry={run}
@@ -267,14 +263,13 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
           ) : null
         }
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const radius = VeltaraBrand.theme.card.radius;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxxl },
   title: {
     color: Palette.brightText,

@@ -1,13 +1,14 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { Spacing } from '@/brand/veltara_brand';
 import type { MyCourse } from '@/models/my_course';
 import { useAppStore } from '@/hooks/stores_context';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { MyCourseGrid } from '@/widgets/my_course_grid';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { useRequest } from '@/hooks/use_request';
 
 const PAGE_PADDING = Spacing.lg;
@@ -51,10 +52,7 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
   const courses = myCourses.items;
 
   return (
-    <View style={styles.root} testID="my-courses-screen">
-      <Text style={styles.heading} accessibilityRole="header">
-        My Courses
-      </Text>
+    <Screen testID="my-courses-screen" heading="My Courses">
       <RequestView
         state={state}
         onRetry={run}
@@ -77,19 +75,11 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
-  heading: {
-    color: Palette.brightText,
-    fontSize: TypeScale.title2,
-    fontWeight: '600',
-    paddingHorizontal: PAGE_PADDING,
-    paddingVertical: Spacing.md,
-  },
   content: { paddingHorizontal: PAGE_PADDING, paddingBottom: Spacing.xxl },
   row: { gap: COLUMN_GAP, marginBottom: COLUMN_GAP },
 });

@@ -1,14 +1,15 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { Spacing } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
 import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { useSendWhenShown } from '@/hooks/send_when_shown';
 import { useRequest } from '@/hooks/use_request';
 import { WISHLIST_ITEM_HEIGHT, WishlistList } from '@/widgets/wishlist_list';
@@ -29,11 +30,11 @@ export function MyWishlistScreen() {
   useSendWhenShown(run);
 
   return (
-    <View style={styles.root} testID="my-wishlist-screen">
-      <AppBarOne logo="light_logo.png" />
-      <Text style={styles.heading} accessibilityRole="header">
-        My Wishlists
-      </Text>
+    <Screen
+      testID="my-wishlist-screen"
+      appBar={<AppBarOne logo="light_logo.png" />}
+      heading="My Wishlists"
+    >
       <RequestView
         state={state}
         onRetry={run}
@@ -52,18 +53,10 @@ export function MyWishlistScreen() {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
-  heading: {
-    color: Palette.brightText,
-    fontSize: TypeScale.title2,
-    fontWeight: '600',
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-  },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
 });

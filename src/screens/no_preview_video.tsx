@@ -2,21 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { Screen } from '@/widgets/screen';
 
 /** Shown for a course whose preview address is missing or of no kind the app can play. */
 export function NoPreviewVideo() {
   return (
-    <View style={styles.root} testID="no-preview-video">
-      <AppBarOne logo="light_logo.png" />
+    <Screen testID="no-preview-video" appBar={<AppBarOne logo="light_logo.png" />}>
       <View style={styles.body}>
         <Text style={styles.text}>No preview video is available for this course</Text>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   text: {
     maxWidth: 300,

@@ -9,6 +9,7 @@ import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { keepScreenAwake } from '@/platform/keep_awake';
 import { NetworkVideo } from '@/platform/video_view';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { Screen } from '@/widgets/screen';
 
 /** One choice of the quality menu. */
 export interface VideoSource {
@@ -53,8 +54,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   }, [awake]);
 
   return (
-    <View style={styles.root} testID="play-video-from-network">
-      <AppBarOne title="Video" />
+    <Screen testID="play-video-from-network" appBar={<AppBarOne title="Video" />}>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         <View style={styles.video}>
           {shown ? (
@@ -88,12 +88,11 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
           })}
         </View>
       </SafeAreaView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   body: { flex: 1, justifyContent: 'center' },
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
   menu: {

@@ -1,5 +1,5 @@
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -18,6 +18,7 @@ import { writeInvoicePdf } from '@/lib/invoice_pdf';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
 import { useIsMounted, useRequest } from '@/hooks/use_request';
 
@@ -129,10 +130,11 @@ function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
  */
 export function PurchaseHistoryScreen() {
   const store = useAppStore('purchaseHistory');
-  const { state, run } = useRequest(useCallback(() => store.fetchPurchaseHistory(), [store]));
+  const { state, run } = useRequest(
+    useCallback(() => store.fetchPurchaseHistory(), [store]),
+    { sendOnMount: true },
+  );
   const [selectedIndex, setSelectedIndex] = useState<number>();
-
-  useEffect(() => run(), [run]);
 
   const toggle = useCallback(
     (index: number) => setSelectedIndex((current) => (current === index ? undefined : index)),
@@ -149,8 +151,7 @@ export function PurchaseHistoryScreen() {
   );
 
   return (
-    <View style={styles.root} testID="purchase-history-screen">
-      <AppBarOne title="Purchase History" />
+    <Screen testID="purchase-history-screen" appBar={<AppBarOne title="Purchase History" />}>
       <RequestView
         state={state}
         onRetry={run}
@@ -170,12 +171,11 @@ export function PurchaseHistoryScreen() {
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
   card: {
     marginBottom: Spacing.md,

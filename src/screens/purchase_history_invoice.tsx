@@ -8,6 +8,7 @@ import {
 } from '@/models/purchase_history_model';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { Screen } from '@/widgets/screen';
 
 function InfoRow({ label, value }: InvoiceRow) {
   return (
@@ -31,19 +32,17 @@ export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryIn
     amount: args.amount ?? undefined,
   };
   return (
-    <View style={styles.root} testID="purchase-history-invoice">
-      <AppBarOne title="Invoice" />
+    <Screen testID="purchase-history-invoice" appBar={<AppBarOne title="Invoice" />}>
       <ScrollView contentContainerStyle={styles.content}>
         {invoiceRows(payment, { withCurrency: true }).map((row) => (
           <InfoRow key={row.label} {...row} />
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { padding: Spacing.xl, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: '40%', color: Palette.bodyText, fontSize: TypeScale.callout },

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
+import { Screen } from '@/widgets/screen';
 
 const splashArt = require('../../assets/brand/studix_splash_v2.png');
 
@@ -36,7 +37,7 @@ export function SplashScreen() {
   const textBottom = height < 700 ? 72 : height * 0.16;
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <Screen testID="splash-screen" style={styles.clipped}>
       <Image
         source={splashArt}
         resizeMode="cover"
@@ -53,12 +54,12 @@ export function SplashScreen() {
         </Text>
         <Text style={styles.tagline}>Learn for every part of life</Text>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night, overflow: 'hidden' },
+  clipped: { overflow: 'hidden' },
   art: { position: 'absolute', left: 0, right: 0, width: '100%' },
   texts: { position: 'absolute', left: Spacing.xxl, right: Spacing.xxl, alignItems: 'center' },
   name: {

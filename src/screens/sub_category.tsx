@@ -1,8 +1,8 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { Spacing } from '@/brand/veltara_brand';
 import type { SubCategory } from '@/models/sub_category';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useAppStore } from '@/hooks/stores_context';
@@ -10,6 +10,7 @@ import { AppBarOne } from '@/widgets/appbar_one';
 import { EmptyView } from '@/widgets/empty_view';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { RequestView } from '@/widgets/request_view';
+import { CountLine, COUNT_LINE_HEIGHT, Screen } from '@/widgets/screen';
 import { useSendWhenShown } from '@/hooks/send_when_shown';
 import {
   SUB_CATEGORY_LIST_ITEM_HEIGHT,
@@ -26,8 +27,6 @@ const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
     index={index}
   />
 );
-
-const COUNT_LINE_HEIGHT = 48;
 
 const itemLayout = fixedRowLayout(SUB_CATEGORY_LIST_ITEM_HEIGHT, COUNT_LINE_HEIGHT);
 
@@ -46,8 +45,7 @@ export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
 
   const list = categories.subCategories;
   return (
-    <View style={styles.root} testID="sub-category-screen">
-      <AppBarOne title={title ?? ''} />
+    <Screen testID="sub-category-screen" appBar={<AppBarOne title={title ?? ''} />}>
       <RequestView
         state={state}
         onRetry={run}
@@ -61,26 +59,17 @@ export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
             renderItem={renderItem}
             getItemLayout={itemLayout}
             {...LONG_LIST_TUNING}
-            ListHeaderComponent={
-              <Text style={styles.count}>{`Showing ${list.length} Sub-Categories`}</Text>
-            }
+            ListHeaderComponent={<CountLine text={`Showing ${list.length} Sub-Categories`} />}
             ListEmptyComponent={<EmptyView message="This category has no sub-categories yet." />}
             contentContainerStyle={styles.content}
             testID="sub-category-list"
           />
         )}
       </RequestView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   content: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xxl },
-  count: {
-    color: Palette.bodyText,
-    fontSize: TypeScale.body,
-    height: COUNT_LINE_HEIGHT,
-    lineHeight: COUNT_LINE_HEIGHT,
-  },
 });

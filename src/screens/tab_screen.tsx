@@ -11,6 +11,7 @@ import { AccountScreen, CartScreen, MyCoursesScreen } from '@/screens/signed_in_
 import { SecureSession } from '@/security/secure_session';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { FilterButton } from '@/widgets/filter_button';
+import { Screen } from '@/widgets/screen';
 import AccountIcon from '../../assets/icons/account.svg';
 import HomeIcon from '../../assets/icons/home.svg';
 import MyCoursesIcon from '../../assets/icons/my_courses.svg';
@@ -115,8 +116,7 @@ export function TabsScreen({
   };
 
   return (
-    <View style={styles.root} testID="tabs-screen">
-      <AppBarOne logo="light_logo.png" />
+    <Screen testID="tabs-screen" appBar={<AppBarOne logo="light_logo.png" />}>
       <View style={styles.body}>
         {pages.map((page, index) => (
           <View
@@ -145,12 +145,11 @@ export function TabsScreen({
           />
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   body: { flex: 1 },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Hidden pages keep their state but are neither drawn nor announced.

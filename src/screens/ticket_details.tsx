@@ -1,6 +1,6 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { showToast } from '@/providers/toast_list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,6 +25,7 @@ import { LONG_LIST_TUNING } from '@/lib/long_list';
 import { MessageEntry } from '@/widgets/message_bubble';
 import { MessageComposer } from '@/widgets/message_composer';
 import { RequestView } from '@/widgets/request_view';
+import { Screen } from '@/widgets/screen';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
 import { useIsMounted, useRequest } from '@/hooks/use_request';
 import RefreshIcon from '../../assets/icons/refresh.svg';
@@ -64,8 +65,7 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
     if (isMounted()) setCurrentUserId(userId);
   }, [support, ticketCode, isMounted]);
 
-  const { state, run } = useRequest(loadDetails);
-  useEffect(run, [run]);
+  const { state, run } = useRequest(loadDetails, { sendOnMount: true });
 
   const reload = async () => {
     setIsRefreshing(true);
@@ -110,21 +110,25 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
   );
 
   return (
-    <View style={styles.root} testID="ticket-details-screen">
-      <TitledAppBar
-        title={details?.subject ?? ''}
-        actions={
-          details ? (
-            <AppBarIconButton label="Reload" onPress={reload}>
-              <RefreshIcon width={24} height={24} color={Palette.brightText} />
-            </AppBarIconButton>
-          ) : null
-        }
-      />
+    <Screen
+      testID="ticket-details-screen"
+      appBar={
+        <TitledAppBar
+          title={details?.subject ?? ''}
+          actions={
+            details ? (
+              <AppBarIconButton label="Reload" onPress={reload}>
+                <RefreshIcon width={24} height={24} color={Palette.brightText} />
+              </AppBarIconButton>
+            ) : null
+          }
+        />
+      }
+    >
       <RequestView state={state} onRetry={run}>
         {() => (
           <KeyboardAvoidingView
-            style={styles.root}
+            style={styles.fill}
             // iOS does not resize the window for the keyboard; Android does it on its own.
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           >
@@ -171,12 +175,12 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
           },
         ]}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
+  fill: { flex: 1 },
   body: { flex: 1 },
   messages: { paddingVertical: Spacing.md },
   overlay: {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -9,6 +9,7 @@ import { CommonFunctions } from '@/widgets/common_functions';
 import type { Validator } from '@/lib/form_validators';
 import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
+import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text_field';
 import { useIsMounted } from '@/hooks/use_request';
 
@@ -61,8 +62,7 @@ export function UpdatePasswordScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <AppBarOne />
+    <Screen appBar={<AppBarOne />}>
       <FormScreen testID="update-password-screen" embedded>
         <Text style={styles.heading} accessibilityRole="header">
           Update Password
@@ -87,12 +87,11 @@ export function UpdatePasswordScreen() {
           testID="update-password-submit"
         />
       </FormScreen>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   heading: {
     color: Palette.brightText,
     fontSize: TypeScale.title1,

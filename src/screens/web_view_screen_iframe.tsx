@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/brand/veltara_brand';
 import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { Screen } from '@/widgets/screen';
 import { pageIframeDocument, pageIframeFrame } from '@/lib/video_addresses';
 
 /** An iframe lesson: its page embedded in a web view filling the screen. */
@@ -13,8 +12,7 @@ export function WebViewScreenIframe({ route }: ScreenProps<'WebViewScreenIframe'
   const videoUrl = given(routeArgs(route).videoUrl, 'videoUrl');
   const shown = useIsFocused();
   return (
-    <View style={styles.root} testID="web-view-screen-iframe">
-      <AppBarOne title="Iframe" />
+    <Screen testID="web-view-screen-iframe" appBar={<AppBarOne title="Iframe" />}>
       {shown ? (
         <WebFrame
           document={pageIframeDocument(videoUrl)}
@@ -23,10 +21,6 @@ export function WebViewScreenIframe({ route }: ScreenProps<'WebViewScreenIframe'
           testID="lesson-page-frame"
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
-});

@@ -7,6 +7,7 @@ import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
+import { Screen } from '@/widgets/screen';
 import {
   playerDocument,
   youtubeEmbedUrl,
@@ -28,8 +29,7 @@ export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>)
           allow: 'autoplay; encrypted-media; fullscreen; picture-in-picture',
         };
   return (
-    <View style={styles.root} testID="youtube-video-player">
-      <AppBarOne title="YouTube" />
+    <Screen testID="youtube-video-player" appBar={<AppBarOne title="YouTube" />}>
       <View style={styles.body}>
         {frame === undefined ? (
           <ErrorView message="This video address holds no YouTube video." />
@@ -46,12 +46,11 @@ export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>)
           </View>
         )}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   body: { flex: 1, justifyContent: 'center' },
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
 });

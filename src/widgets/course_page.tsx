@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, Spacing } from '@/brand/veltara_brand';
+import { Spacing } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { FilterButton } from '@/widgets/filter_button';
+import { Screen } from '@/widgets/screen';
 import { selectPreview } from '@/lib/preview_selection';
 
 /** The frame of a course page: app bar, body, the floating filter button and an optional bottom bar. */
@@ -22,14 +23,13 @@ export function CoursePageFrame({
   bottomBarHeight?: number;
 }) {
   return (
-    <View style={styles.root} testID={testID}>
-      <AppBarOne logo="light_logo.png" />
+    <Screen testID={testID} appBar={<AppBarOne logo="light_logo.png" />}>
       <View style={styles.body}>
         {body}
         <FilterButton bottom={Spacing.xl} />
       </View>
       {bottomBar ? <View style={{ height: bottomBarHeight }}>{bottomBar}</View> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -69,7 +69,6 @@ export function usePlayPreview(): (preview: string | undefined, courseId: number
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
   body: { flex: 1 },
 });
 

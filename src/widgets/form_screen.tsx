@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
-import { Palette } from '@/brand/veltara_brand';
+import { Screen } from '@/widgets/screen';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+const NO_EDGES: readonly Edge[] = [];
 
 export interface FormScreenProps {
   children: ReactNode;
@@ -23,9 +24,9 @@ export function FormScreen({
   embedded = false,
 }: FormScreenProps) {
   return (
-    <SafeAreaView style={styles.root} edges={embedded ? [] : ALL_EDGES} testID={testID}>
+    <Screen safeAreaEdges={embedded ? NO_EDGES : ALL_EDGES} testID={testID}>
       <KeyboardAvoidingView
-        style={styles.root}
+        style={styles.fill}
         // iOS does not resize the window for the keyboard; Android does it on its own.
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -36,12 +37,12 @@ export function FormScreen({
           <View style={styles.column}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.night },
+  fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24 },
   centred: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },

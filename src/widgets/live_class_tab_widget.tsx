@@ -1,15 +1,15 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { showToast } from '@/providers/toast_list';
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import type { LiveClasses, LiveClassModel } from '@/models/live_class_model';
+import type { LiveClasses } from '@/models/live_class_model';
 import { fetchLiveClassModel } from '@/providers/live_classes';
 import { launchUrl } from '@/hooks/lesson_action';
 import { RequestView } from '@/widgets/request_view';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { useRequest } from '@/hooks/use_request';
 import CalendarIcon from '../../assets/icons/calendar.svg';
 import ClockIcon from '../../assets/icons/clock.svg';
 import VideoCallIcon from '../../assets/icons/video_call.svg';
@@ -63,15 +63,14 @@ function LiveClassCard({ meeting, zoomSdk }: { meeting: LiveClasses; zoomSdk: un
  */
 export function LiveClassTabWidget({ courseId }: { courseId: number }) {
   const { height } = useAppWindow();
-  const isMounted = useIsMounted();
-  const [model, setModel] = useState<LiveClassModel>();
-  const { state, run } = useRequest(
-    useCallback(async () => {
-      const loaded = await fetchLiveClassModel(courseId);
-      if (isMounted()) setModel(loaded);
-    }, [courseId, isMounted]),
+  const {
+    state,
+    data: model,
+    run,
+  } = useRequest(
+    useCallback(() => fetchLiveClassModel(courseId), [courseId]),
+    { sendOnMount: true },
   );
-  useEffect(() => run(), [run]);
 
   const meetings = model?.liveClasses;
   return (
@@ -85,9 +84,9 @@ export function LiveClassTabWidget({ courseId }: { courseId: number }) {
         emptyText={NO_LIVE_CLASS}
         loading={{ height: height / 2 }}
       >
-        {() =>
+        {(loaded) =>
           meetings?.map((meeting, index) => (
-            <LiveClassCard key={index} meeting={meeting} zoomSdk={model?.zoomSdk} />
+            <LiveClassCard key={index} meeting={meeting} zoomSdk={loaded.zoomSdk} />
           ))
         }
       </RequestView>

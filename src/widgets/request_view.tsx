@@ -6,8 +6,8 @@ import { ErrorView } from '@/widgets/error_view';
 import { LoadingView, type LoadingViewProps } from '@/widgets/loading_view';
 import type { RequestState } from '@/hooks/use_request';
 
-export interface RequestViewProps {
-  state: RequestState;
+export interface RequestViewProps<T> {
+  state: RequestState<T>;
   /** "Try again": usually the `run` of `useRequest`. */
   onRetry: () => void;
   /** The failed view's text; the error's own text when absent. */
@@ -15,21 +15,24 @@ export interface RequestViewProps {
   /** When true once loaded, `emptyText` is shown instead of the content. */
   isEmpty?: boolean;
   emptyText?: string;
-  loading?: Pick<LoadingViewProps, 'height' | 'size'>;
-  /** Drawn only when loaded and not empty. */
-  children: () => ReactNode;
+  loading?: Pick<LoadingViewProps, 'height' | 'size' | 'testID'>;
+  /** The failed view's test id, where a screen has more than one. */
+  failedTestID?: string;
+  /** Drawn only when loaded and not empty, from the reply's data. */
+  children: (data: T) => ReactNode;
 }
 
 /** Draws what a screen's request has given: loading, failed with "Try again", empty, or the content. */
-export function RequestView({
+export function RequestView<T>({
   state,
   onRetry,
   failedText = errorText,
   isEmpty = false,
   emptyText = '',
   loading,
+  failedTestID,
   children,
-}: RequestViewProps) {
+}: RequestViewProps<T>) {
   switch (state.kind) {
     case 'loading':
       return <LoadingView {...loading} />;
@@ -38,9 +41,10 @@ export function RequestView({
         <ErrorView
           message={typeof failedText === 'string' ? failedText : failedText(state.error)}
           onRetry={onRetry}
+          testID={failedTestID}
         />
       );
     case 'loaded':
-      return isEmpty ? <EmptyView message={emptyText} /> : <>{children()}</>;
+      return isEmpty ? <EmptyView message={emptyText} /> : <>{children(state.data)}</>;
   }
 }

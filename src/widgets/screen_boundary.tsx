@@ -1,11 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
 import { ChunkLoadError } from '@/widgets/lazy_screen';
 import { ErrorView } from '@/widgets/error_view';
 import { PrimaryButton } from '@/widgets/primary_button';
+import { Screen } from '@/widgets/screen';
 
 interface Props {
   children: ReactNode;
@@ -37,13 +38,13 @@ export class ScreenBoundary extends Component<Props, State> {
     // The page's code did not arrive (offline, or a new deployment): loading it again may work.
     if (error instanceof ChunkLoadError) {
       return (
-        <View style={styles.root} testID="screen-load-error">
+        <Screen testID="screen-load-error" style={styles.centred}>
           <ErrorView message="This page could not be loaded." onRetry={this.retry} />
-        </View>
+        </Screen>
       );
     }
     return (
-      <View style={styles.root} testID="screen-error">
+      <Screen testID="screen-error" style={styles.centred}>
         <Text style={styles.title} accessibilityRole="header">
           This page could not be shown
         </Text>
@@ -55,15 +56,13 @@ export class ScreenBoundary extends Component<Props, State> {
           width="fit"
           minWidth={120}
         />
-      </View>
+      </Screen>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: Palette.night,
+  centred: {
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xxl,
