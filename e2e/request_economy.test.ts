@@ -100,7 +100,7 @@ async function openTab(page: Page, label: string, shows: string) {
  * The requests of one signed-in road through the app. The tab shell makes all four pages at
  * once; the home tab asks for the categories whenever the course store notifies (the top
  * courses, each cart list, a course page and a course list all make it notify), the cart asks
- * for its list as its settings load starts and as it ends, and My Courses asks for its list
+ * for its list as its settings load starts and as it ends and each time it is shown, and My Courses asks for its list
  * when the shell appears and on every change of tab.
  */
 function journey(course: { id: number; title: string }): Step[] {
@@ -148,7 +148,8 @@ function journey(course: { id: number; title: string }): Step[] {
         await openTab(page, 'My Cart', 'cart-screen');
         await visible(page.getByTestId('cart-list')).waitFor();
       },
-      expected: { 'GET /api/my_courses': 1 },
+      // The cart follows the backend each time it is shown; its reply makes home notice.
+      expected: { 'GET /api/my_courses': 1, 'GET /api/cart_list': 1, 'GET /api/categories': 1 },
     },
     {
       name: 'My Courses',

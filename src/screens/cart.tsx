@@ -26,6 +26,7 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
+import { useWhenInView } from '@/hooks/in_view';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <CartListItem course={item} />;
 
@@ -35,15 +36,19 @@ function SummaryRow({
   label,
   amount,
   strong,
+  testID,
 }: {
   label: string;
   amount: string;
   strong?: boolean;
+  testID: string;
 }) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.amount, strong && styles.strong]}>{amount}</Text>
+      <Text style={[styles.amount, strong && styles.strong]} testID={testID}>
+        {amount}
+      </Text>
     </View>
   );
 }
@@ -80,10 +85,10 @@ function CartFooter({
         const summary = cartSummary(courses, cartTools);
         return (
           <View style={styles.summary} testID="cart-summary">
-            <SummaryRow label="Sub Total" amount={summary.subTotal} />
-            <SummaryRow label={summary.taxLabel} amount={summary.taxLine} />
+            <SummaryRow label="Sub Total" amount={summary.subTotal} testID="cart-sub-total" />
+            <SummaryRow label={summary.taxLabel} amount={summary.taxLine} testID="cart-tax" />
             <View style={styles.divider} />
-            <SummaryRow label="Total" amount={summary.total} strong />
+            <SummaryRow label="Total" amount={summary.total} strong testID="cart-total" />
             <View style={styles.checkout}>
               <PrimaryButton
                 label="Checkout"
@@ -104,11 +109,13 @@ const LOADING: RequestState<never> = { kind: 'loading' };
 
 /**
  * The signed-in "My Cart" tab. The cart settings load when the screen is made and on pull to
- * refresh; a refresh that fails keeps the totals shown. The cart list is asked for once when
- * the screen is made (together with the first settings load), and again when a settings load
- * starts or ends and when a checkout starts or ends; the newest request decides what is shown.
+ * refresh; a refresh that fails keeps the totals shown. The cart list is asked for each time the
+ * tab comes into view (selected, uncovered, or the app back in the foreground: the student may
+ * have paid in the browser), and again when a settings load starts or ends and when a checkout
+ * starts or ends; the newest request decides what is shown. The page shows only the courses the
+ * cart reply gave, never another list's that the shared course list holds.
  */
-export function CartScreen() {
+export function CartScreen({ shown = true }: { shown?: boolean }) {
   const courses = useAppStore('courses');
   const isMounted = useIsMounted();
   const [isCheckingOut, setIsCheckingOut] = useState(false);
@@ -118,6 +125,8 @@ export function CartScreen() {
   const { state, run: requestCartList } = useRequest(
     useCallback(() => courses.fetchCartlist(), [courses]),
   );
+  // The first showing's request goes with the first settings load.
+  useWhenInView(requestCartList, { visible: shown, skipFirst: true });
 
   const tools = useRequest(
     useCallback(async () => {
@@ -167,7 +176,7 @@ export function CartScreen() {
       >
         {() => (
           <FlatList
-            data={courses.items}
+            data={courses.cartItems}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}
@@ -183,7 +192,7 @@ export function CartScreen() {
             }
             ListFooterComponent={
               <CartFooter
-                courses={courses.items}
+                courses={courses.cartItems}
                 // A refresh draws the totals as loading, as the first load does.
                 totals={tools.refreshing ? LOADING : tools.state}
                 isCheckingOut={isCheckingOut}

@@ -15,6 +15,7 @@ import {
 import { CoursePageBody, type CoursePageContent } from '@/widgets/course_page_body';
 import { LoadingView } from '@/widgets/loading_view';
 import { RequestView } from '@/widgets/request_view';
+import { useWhenInView } from '@/hooks/in_view';
 import { useRequest } from '@/hooks/use_request';
 import { buildPopupDialogWishList } from '@/widgets/util';
 
@@ -34,8 +35,10 @@ function contentOf(detail: CourseDetail): CoursePageContent {
 }
 
 /**
- * The page of one course, "/course-details": loaded once when first shown, then following the
- * course store as the wishlist and cart controls change the shown record.
+ * The page of one course, "/course-details": loaded when first shown, then following the course
+ * store as the wishlist and cart controls change the shown record. Each time it comes back into
+ * view (uncovered, or the app back in the foreground) it asks for the course again in place,
+ * without a loading view, so that its heart and cart button show what changed elsewhere.
  */
 export function CourseDetailScreen({ route }: ScreenProps<'/course-details'>) {
   const { id: courseId } = routeArgs(route);
@@ -44,9 +47,13 @@ export function CourseDetailScreen({ route }: ScreenProps<'/course-details'>) {
   const playPreview = usePlayPreview();
   // Fixed when the page is first shown; the bottom bar reads the session at every tap.
   const [isAuth] = useState(() => SecureSession.token.length > 0);
-  const { state, run } = useRequest(
+  const { state, run, refresh } = useRequest(
     useCallback(() => courses.fetchCourseDetailById(courseId), [courses, courseId]),
     { sendOnMount: true },
+  );
+  useWhenInView(
+    useCallback(() => void refresh(), [refresh]),
+    { skipFirst: true },
   );
 
   // A reply without any course keeps the previous one in the store: never show it for this id.

@@ -30,14 +30,14 @@ const TABS: { label: string; Icon: ComponentType<SvgProps> }[] = [
 
 /**
  * The four pages for a sign-in state; each is made once and kept while hidden. My Courses asks
- * for its list again on every change of tab, so it is told of each.
+ * for its list again on every change of tab, so it is told of each; My Cart, whether it is shown.
  */
-function pagesFor(isSignedIn: boolean, tabChanges: number): ReactNode[] {
+function pagesFor(isSignedIn: boolean, tabChanges: number, selected: number): ReactNode[] {
   if (isSignedIn) {
     return [
       <HomeScreen key="home" />,
       <MyCoursesScreen key="my-courses" tabChanges={tabChanges} />,
-      <CartScreen key="my-cart" />,
+      <CartScreen key="my-cart" shown={selected === 2} />,
       <AccountScreen key="account" />,
     ];
   }
@@ -106,7 +106,10 @@ export function TabsScreen({
   // The token is already in memory when the app starts, so this needs no loading state.
   const [isSignedIn] = useState(() => SecureSession.token.length > 0);
   const [tabChanges, setTabChanges] = useState(0);
-  const pages = useMemo(() => pagesFor(isSignedIn, tabChanges), [isSignedIn, tabChanges]);
+  const pages = useMemo(
+    () => pagesFor(isSignedIn, tabChanges, selectedPageIndex),
+    [isSignedIn, tabChanges, selectedPageIndex],
+  );
   const selectPage = (index: number) => {
     if (index === selectedPageIndex) return;
     setSelectedPageIndex(index);
