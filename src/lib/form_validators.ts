@@ -5,9 +5,15 @@ export type Validator = (text: string) => string | undefined;
 const EMAIL_PATTERN =
   /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
 
+// No address is longer (RFC 5321); the pattern's search is quadratic in the length, so a longer
+// text is refused before it runs.
+const MAX_EMAIL_LENGTH = 254;
+
 /** The e-mail check of the sign-up and password-reset forms. */
 export const validateEmail: Validator = (text) =>
-  EMAIL_PATTERN.test(text) ? undefined : 'Email Id should be valid';
+  text.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text)
+    ? undefined
+    : 'Email Id should be valid';
 
 export const validateFullName: Validator = (text) =>
   text.length === 0 ? 'Please enter your full name' : undefined;
