@@ -171,6 +171,29 @@ describe('CourseDetailScreen', () => {
     ]);
   });
 
+  it('Buy Now is busy from the tap until its checkout has opened: further taps ask for no second link', async () => {
+    SecureSession.cachedToken = 'tok';
+    const backend = catalogueBackend({
+      '/api/course_details_by_id': [course({ is_cart: true })],
+      '/api/mobile/checkout-link': () => 'never',
+    });
+    renderInStack(
+      { name: '/course-details', params: { id: 7 } },
+      { '/course-details': CourseDetailScreen },
+    );
+    const buy = await screen.findByRole('button', { name: 'Buy Now' });
+    fireEvent.press(buy);
+    fireEvent.press(buy);
+    await waitFor(() => expect(backend.urls('/api/mobile/checkout-link')).toHaveLength(1));
+    const busy = screen.getByRole('button', { name: 'Buy Now' });
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(busy);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(backend.urls('/api/mobile/checkout-link')).toHaveLength(1);
+  });
+
   it('says what the backend did when the page showed a stale cart flag', async () => {
     SecureSession.cachedToken = 'tok';
     // The page says "Added to cart", but the course was removed elsewhere: the tap adds it.
