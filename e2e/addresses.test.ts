@@ -1,0 +1,83 @@
+import { describeInBrowser, openApp, type AppSession } from './harness';
+import { platformJson, signInFromAccountTab, visible } from './journey_helpers';
+
+interface Payment {
+  id: number;
+  course_title: string;
+  created_at: string;
+}
+
+describeInBrowser('addresses that mean something', () => {
+  let app: AppSession | undefined;
+
+  afterEach(async () => {
+    expect(app?.pageErrors).toEqual([]);
+    await app?.close();
+    app = undefined;
+  });
+
+  test('a tab change replaces the address with the tab, and a reload reopens that tab', async () => {
+    app = await openApp('/home');
+    const { page } = app;
+    await visible(page.getByTestId('home-screen')).waitFor();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/3');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
+    // The tabs replaced the address rather than adding to the history.
+    const length = await page.evaluate(() => history.length);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/0');
+    expect(await page.evaluate(() => history.length)).toBe(length);
+  });
+
+  test('an unknown address says Page not found, and its button leads home', async () => {
+    app = await openApp('/no-such-page/at-all');
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await visible(page.getByTestId('home-screen')).waitFor();
+  });
+
+  test('back from a course page opened cold reaches home', async () => {
+    app = await openApp('/course-details/1');
+    const { page } = app;
+    await page.getByText('Course curriculum', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await visible(page.getByTestId('home-screen')).waitFor();
+  });
+
+  test('an invoice opens from the purchase history and cold from its address; a crafted one shows nothing it carries', async () => {
+    app = await openApp('/');
+    const token = await signInFromAccountTab(app);
+    const { page } = app;
+    const {
+      data: [payment],
+    } = await platformJson<{ data: Payment[] }>(app, '/api/purchase_history', token);
+
+    await page.goto(`${app.url}/purchase-history`);
+    const list = visible(page.getByTestId('purchase-history-screen'));
+    await list
+      .getByRole('button', { name: new RegExp(`^${payment.course_title}`) })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'View Invoice' }).click();
+    const invoice = visible(page.getByTestId('purchase-history-invoice'));
+    await invoice.getByText(payment.course_title, { exact: true }).waitFor();
+    await page.waitForURL((url) => url.search === `?id=${payment.id}`);
+
+    // Cold, with a forged title and amount beside the id: the student's own payment is shown.
+    await page.goto(
+      `${app.url}/purchase-history/invoice?id=${payment.id}&courseTitle=FORGED&amount=9999`,
+    );
+    await invoice.getByText(payment.course_title, { exact: true }).waitFor();
+    await invoice.getByText(payment.created_at, { exact: true }).waitFor();
+    expect(await page.getByText('FORGED').count()).toBe(0);
+    expect(await page.getByText(/9999/).count()).toBe(0);
+
+    // Without an id of the student's, there is nothing to show.
+    await page.goto(`${app.url}/purchase-history/invoice?courseTitle=FORGED&amount=9999`);
+    await visible(page.getByRole('button', { name: 'Try again' })).waitFor();
+    expect(await page.getByText('FORGED').count()).toBe(0);
+  });
+});
