@@ -8,8 +8,7 @@ import { Courses } from '@/providers/courses';
 import { DialogHost } from '@/widgets/dialog_host';
 import { toastList } from '@/providers/toast_list';
 import { buildPopupDialogWishList } from '@/widgets/util';
-import { catalogueBackend, json } from '../../test/catalogue_backend';
-import type { ScriptedReply } from '../../test/scripted_transport';
+import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 afterEach(() => {
   setTransport();
@@ -50,7 +49,7 @@ describe('the course page wishlist dialog', () => {
   ] satisfies { isWishlisted: boolean; question: string; toast: string }[])(
     'asks "$question"; "Yes" says "$toast" and flips the heart before the backend answers',
     ({ isWishlisted, question, toast }) => {
-      const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => 'never' });
+      const backend = scriptedBackend({ '/api/toggle_wishlist_items': () => 'never' });
       const courses = pageShowing(isWishlisted);
       ask(courses, isWishlisted);
       expect(screen.getByText('Notifying')).toBeTruthy();
@@ -66,7 +65,7 @@ describe('the course page wishlist dialog', () => {
   );
 
   it('"No" closes the dialog and changes nothing', () => {
-    const backend = catalogueBackend({ '/api/toggle_wishlist_items': json({ status: 'added' }) });
+    const backend = scriptedBackend({ '/api/toggle_wishlist_items': json({ status: 'added' }) });
     const courses = pageShowing(false);
     ask(courses, false);
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
@@ -81,10 +80,10 @@ describe('the course page wishlist dialog', () => {
     { case: 'answers "added"', answer: json({ status: 'added' }), finally: true },
     { case: 'cannot be reached', answer: new TypeError('offline'), finally: true },
     { case: 'answers with a list', answer: json([]), finally: true },
-  ] satisfies { case: string; answer: ScriptedReply; finally: boolean }[])(
+  ] satisfies { case: string; answer: Reply; finally: boolean }[])(
     'adding a course: when the backend $case, the heart ends wishlisted: $finally',
     async ({ answer, finally: wishlisted }) => {
-      const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => answer });
+      const backend = scriptedBackend({ '/api/toggle_wishlist_items': () => answer });
       const courses = pageShowing(false);
       ask(courses, false);
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
