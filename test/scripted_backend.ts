@@ -111,5 +111,3 @@ export function scriptedBackend(script: Answer | Routes) {
     },
   };
 }
-
-export type ScriptedBackend = ReturnType<typeof scriptedBackend>;
