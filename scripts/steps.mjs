@@ -16,7 +16,7 @@ export function duration(ms) {
  */
 export async function step(label, run, { detail, heartbeatMs = 0 } = {}) {
   const started = Date.now();
-  console.log(`\n> ${label}${detail ? `: ${detail}` : ''}...`);
+  console.log(`\n> ${label}${detail ? `: ${detail}` : '...'}`);
   const heartbeat =
     heartbeatMs > 0
       ? setInterval(
