@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { step } from '../scripts/steps.mjs';
+
 const STAMP = '.veltara-build.json';
 const SOURCES = [
   'src',
@@ -60,12 +62,16 @@ export function buildWeb(root, outDir, baseUrl) {
   );
 }
 
-/** Builds when needed; returns true when a build ran. */
-export function ensureWebBuild(root, outDir, baseUrl) {
+/** Builds when needed, saying why and how long it took; resolves to true when a build ran. */
+export async function ensureWebBuild(root, outDir, baseUrl) {
   const reason = staleReason(root, outDir, baseUrl);
-  if (reason === null) return false;
-  console.log(`Building the web app for ${baseUrl} (${reason})...`);
-  buildWeb(root, outDir, baseUrl);
+  if (reason === null) {
+    console.log(`The web app for ${baseUrl} is built and up to date.`);
+    return false;
+  }
+  await step('Building the web app', () => buildWeb(root, outDir, baseUrl), {
+    detail: `for ${baseUrl} (${reason})`,
+  });
   return true;
 }
 
@@ -77,7 +83,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   const root = resolve(fileURLToPath(import.meta.url), '..', '..');
   try {
-    ensureWebBuild(root, resolve(outDir), baseUrl);
+    await ensureWebBuild(root, resolve(outDir), baseUrl);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

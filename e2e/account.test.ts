@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { readPdf } from '../test/pdf_text';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
   logIn,
@@ -34,23 +33,6 @@ async function openAccountTab(page: Page): Promise<void> {
 }
 
 const row = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-
-/** Reads a PDF with poppler: its page count, page size and text. */
-function readPdf(pdf: Buffer): { pages: number; size: string; text: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'printed-'));
-  try {
-    const file = join(dir, 'printed.pdf');
-    writeFileSync(file, pdf);
-    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    return {
-      pages: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]),
-      size: /^Page size:\s+(.+)$/m.exec(info)?.[1] ?? '',
-      text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 describeInBrowser('account tab, profile, password, purchases and account removal', () => {
   let app: AppSession | undefined;
@@ -171,34 +153,23 @@ describeInBrowser('account tab, profile, password, purchases and account removal
       src,
     );
     const pdf = Buffer.from(bytes);
-    const printed = readPdf(pdf);
-    expect(printed.pages).toBe(1);
-    expect(printed.size).toMatch(/^595\.28 x 841\.89 pts \(A4\)/);
-    for (const text of [
+    // The rendered invoice is saved beside the screenshots, when they are kept.
+    const png = SHOTS ? { file: join(SHOTS, 'printed-invoice.png'), width: 412 } : undefined;
+    if (SHOTS) writeFileSync(join(SHOTS, 'printed-invoice.pdf'), pdf);
+    const printed = await readPdf(pdf, png);
+    expect(printed.pages.map(({ width, height }) => [width, height])).toEqual([[595.28, 841.89]]);
+    const text = printed.lines.join('\n');
+    for (const line of [
       'INVOICE',
       `ID : ${first.id}`,
       `Item : ${first.course_title}`,
       `Total Amount : ${amount}`,
       'Thank you for your purchase!',
     ]) {
-      // pdftotext's spacing around the colon follows the glyphs' positions; the words are what count.
-      expect(printed.text.replace(/[ ]+/g, ' ').replace(/ ?: ?/g, ' : ')).toContain(text);
+      // The spacing around the colon follows the glyphs' positions; the words are what count.
+      expect(text.replace(/ ?: ?/g, ' : ')).toContain(line);
     }
     expect(await page.evaluate(() => 'pagePrinted' in window)).toBe(false);
-    if (SHOTS) {
-      const file = join(SHOTS, 'printed-invoice.pdf');
-      writeFileSync(file, pdf);
-      execFileSync('pdftoppm', [
-        '-png',
-        '-singlefile',
-        '-scale-to-x',
-        '412',
-        '-scale-to-y',
-        '-1',
-        file,
-        join(SHOTS, 'printed-invoice'),
-      ]);
-    }
   });
 
   test('a newly made account is removed and the student lands signed out on the home tab', async () => {

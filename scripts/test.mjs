@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line: "N passed, N failed".
-// Steps: type checking, lint, unit tests, the web and Android bundles, and the browser journeys.
+// Steps: type checking, lint, unit tests, the web and Android bundles, and the browser journeys;
+// each says when it starts and how long it took.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,27 +8,40 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './ensure_deps.mjs';
+import { step } from './steps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureDependencies(root);
+await ensureDependencies(root);
 
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 const totals = { passed: 0, failed: 0 };
 const failures = [];
 
-function run(label, command, args, extraEnv = {}) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, ...extraEnv },
-  });
-  return result.status === 0;
+/** Runs one step's command; true when it succeeded. */
+async function run(label, command, args, extraEnv = {}) {
+  const detail = `${command} ${args.join(' ')}`;
+  try {
+    await step(
+      label,
+      () => {
+        const result = spawnSync(command, args, {
+          cwd: root,
+          stdio: 'inherit',
+          env: { ...env, ...extraEnv },
+        });
+        if (result.status !== 0) throw new Error(`${label} failed`);
+      },
+      { detail },
+    );
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A step that is not a test runner counts as one check. */
-function check(label, command, args, extraEnv) {
-  if (run(label, command, args, extraEnv)) totals.passed += 1;
+async function check(label, command, args, extraEnv) {
+  if (await run(label, command, args, extraEnv)) totals.passed += 1;
   else {
     totals.failed += 1;
     failures.push(label);
@@ -35,10 +49,10 @@ function check(label, command, args, extraEnv) {
 }
 
 /** A jest run: its own test counts join the totals. */
-function jestRun(label, args) {
+async function jestRun(label, args) {
   const dir = mkdtempSync(join(tmpdir(), 'veltara-jest-'));
   const report = join(dir, 'report.json');
-  const ok = run(label, 'npx', ['jest', ...args, '--json', `--outputFile=${report}`]);
+  const ok = await run(label, 'npx', ['jest', ...args, '--json', `--outputFile=${report}`]);
   try {
     const summary = JSON.parse(readFileSync(report, 'utf8'));
     totals.passed += summary.numPassedTests;
@@ -55,9 +69,9 @@ function jestRun(label, args) {
   }
 }
 
-function exportCheck(platform) {
+async function exportCheck(platform) {
   const out = mkdtempSync(join(tmpdir(), `veltara-export-${platform}-`));
-  check(`bundle for ${platform}`, 'npx', [
+  await check(`bundle for ${platform}`, 'npx', [
     'expo',
     'export',
     '--platform',
@@ -68,12 +82,12 @@ function exportCheck(platform) {
   rmSync(out, { recursive: true, force: true });
 }
 
-check('type checking', 'npx', ['tsc', '--noEmit', '-p', '.']);
-check('lint', 'npm', ['run', '--silent', 'lint']);
-jestRun('unit tests', []);
-exportCheck('web');
-exportCheck('android');
-jestRun('browser journeys', ['-c', 'e2e/jest.config.js']);
+await check('type checking', 'npx', ['tsc', '--noEmit', '-p', '.']);
+await check('lint', 'npm', ['run', '--silent', 'lint']);
+await jestRun('unit tests', []);
+await exportCheck('web');
+await exportCheck('android');
+await jestRun('browser journeys', ['-c', 'e2e/jest.config.js']);
 
 console.log('');
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
-import { formatLogRecord, onLogRecord } from '@/lib/logging';
+import { printLogRecords } from '@/lib/logging';
 import { MyApp } from '@/my_app';
 import { SecureSession } from '@/security/secure_session';
 import { Screen } from '@/widgets/screen';
@@ -13,7 +13,7 @@ import { Screen } from '@/widgets/screen';
 /** Restores the session, then starts the log printer; the app root is drawn only after this. */
 export async function main(): Promise<void> {
   await SecureSession.initialize();
-  onLogRecord((record) => debugPrint(formatLogRecord(record)));
+  printLogRecords(debugPrint);
 }
 
 const started = main();

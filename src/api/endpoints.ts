@@ -216,5 +216,3 @@ export const Endpoints = {
     body: 'multipart',
   },
 } as const satisfies Record<string, EndpointDef>;
-
-export type EndpointName = keyof typeof Endpoints;

@@ -3,7 +3,7 @@ import { TimeoutException } from '@/lib/errors';
 import { buildUrl, headerEntries, request } from '@/api/request';
 import { setTransport } from '@/api/transport';
 import { SecureSession } from '@/security/secure_session';
-import { scriptedTransport } from '../../test/scripted_transport';
+import { scriptedBackend } from '../../test/scripted_backend';
 
 afterEach(() => {
   setTransport();
@@ -50,15 +50,13 @@ describe('header sets', () => {
   });
 
   it('sends "Bearer " with nothing after it when nobody is signed in', async () => {
-    const { transport, sent } = scriptedTransport({ body: '[]' });
-    setTransport(transport);
+    const { sent } = scriptedBackend({ body: '[]' });
     await request(Endpoints.myWishlist, {});
     expect(sent[0].headers).toContainEqual(['Authorization', 'Bearer ']);
   });
 
   it('reads the token when the request is built', async () => {
-    const { transport, sent } = scriptedTransport({ body: '[]' });
-    setTransport(transport);
+    const { sent } = scriptedBackend({ body: '[]' });
     SecureSession.cachedToken = 'abc';
     await request(Endpoints.myCourses, {});
     SecureSession.cachedToken = 'def';
@@ -67,8 +65,7 @@ describe('header sets', () => {
   });
 
   it('sends no header of its own on the public catalogue, even when signed in', async () => {
-    const { transport, sent } = scriptedTransport({ body: '[]' });
-    setTransport(transport);
+    const { sent } = scriptedBackend({ body: '[]' });
     SecureSession.cachedToken = 'abc';
     await request(Endpoints.topCourses, {});
     expect(sent[0].headers).toEqual([]);
@@ -118,8 +115,7 @@ describe('addresses', () => {
 
 describe('bodies', () => {
   it('sends JSON, form and multipart bodies of their kind', async () => {
-    const { transport, sent } = scriptedTransport({ body: '{}' });
-    setTransport(transport);
+    const { sent } = scriptedBackend({ body: '{}' });
     await request(Endpoints.forgotPassword, { fields: { email: 'a@b.test' } });
     await request(Endpoints.login, { fields: { email: 'a@b.test', password: 'p&ss=1' } });
     await request(Endpoints.supportTicketMessageStore, {
@@ -142,8 +138,7 @@ describe('bodies', () => {
 describe('time limits', () => {
   it('gives up on the logout after 10 seconds and aborts the request', async () => {
     jest.useFakeTimers();
-    const { transport, sent } = scriptedTransport('never');
-    setTransport(transport);
+    const { sent } = scriptedBackend('never');
     const pending = request(Endpoints.logout, {});
     const outcome = expect(pending).rejects.toBeInstanceOf(TimeoutException);
     await jest.advanceTimersByTimeAsync(9_999);
@@ -155,7 +150,7 @@ describe('time limits', () => {
 
   it('gives the checkout link 20 seconds', async () => {
     jest.useFakeTimers();
-    setTransport(scriptedTransport('never').transport);
+    scriptedBackend('never');
     const pending = request(Endpoints.checkoutLink, {});
     const outcome = expect(pending).rejects.toThrow('No reply within 20 seconds');
     await jest.advanceTimersByTimeAsync(20_000);

@@ -1,37 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import * as pdfLib from 'pdf-lib';
 import { PDFDocument } from 'pdf-lib';
 
 import { invoiceRows, type PurchaseHistoryModel } from '@/models/purchase_history_model';
 import { A4_PAGE, buildInvoicePdf } from '@/lib/invoice_pdf';
 
+import { readPdf } from '../../test/pdf_text';
+
 // The test runner cannot follow the lazy import of the PDF writer, so it is handed over loaded.
 const writeInvoicePdf = (payment: PurchaseHistoryModel) =>
   buildInvoicePdf(pdfLib, invoiceRows(payment, { withCurrency: false }));
 
-let dir: string;
-beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'invoice-'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-/** The PDF's text as poppler's pdftotext reads it, in reading order with the layout kept. */
-function pdfText(pdf: Uint8Array, name: string): string {
-  const file = join(dir, `${name}.pdf`);
-  writeFileSync(file, pdf);
-  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-}
-
-/** The lines of the text with their runs of blanks made single. */
-const lines = (text: string) =>
-  text
-    .split('\n')
-    .map((line) => line.trim().replace(/\s+/g, ' '))
-    .filter(Boolean);
+/** The PDF's text lines in reading order, with their runs of blanks made single. */
+const lines = async (pdf: Uint8Array) => (await readPdf(pdf)).lines;
 
 const PAYMENT: PurchaseHistoryModel = {
   id: 17,
@@ -53,7 +33,7 @@ describe('the invoice PDF', () => {
   });
 
   it('holds the title, the five rows with the amount alone, and the thanks, in that order', async () => {
-    expect(lines(pdfText(await writeInvoicePdf(PAYMENT), 'paid'))).toEqual([
+    expect(await lines(await writeInvoicePdf(PAYMENT))).toEqual([
       'INVOICE',
       'ID : 17',
       'Date : 2025-01-02 10:00:00',
@@ -65,7 +45,7 @@ describe('the invoice PDF', () => {
   });
 
   it('writes an absent id as null and other absent values as nothing', async () => {
-    const text = lines(pdfText(await writeInvoicePdf({ amount: 12.5 }), 'bare'));
+    const text = await lines(await writeInvoicePdf({ amount: 12.5 }));
     expect(text).toEqual([
       'INVOICE',
       'ID : null',
@@ -81,7 +61,7 @@ describe('the invoice PDF', () => {
     const title = `${'Understanding the architecture of distributed systems '.repeat(3)}日本 🎓`;
     const pdf = await writeInvoicePdf({ ...PAYMENT, courseTitle: title });
     expect((await PDFDocument.load(pdf)).getPageCount()).toBe(1);
-    const text = lines(pdfText(pdf, 'long'));
+    const text = await lines(pdf);
     const item = text.findIndex((line) => line.startsWith('Item :'));
     const payment = text.findIndex((line) => line.startsWith('Payment Method'));
     expect(payment - item).toBeGreaterThan(1);
@@ -92,7 +72,7 @@ describe('the invoice PDF', () => {
   it('cuts a value too long for the page with an ellipsis and stays on one page', async () => {
     const pdf = await writeInvoicePdf({ ...PAYMENT, courseTitle: 'word '.repeat(2000) });
     expect((await PDFDocument.load(pdf)).getPageCount()).toBe(1);
-    const text = pdfText(pdf, 'huge');
+    const text = (await lines(pdf)).join('\n');
     expect(text).toContain('…');
     expect(text).toContain('Thank you for your purchase!');
   });

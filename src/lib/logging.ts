@@ -1,35 +1,32 @@
+// The stream of log records and its printer. `main` starts the printer at start-up. The app's own
+// code sends no records (its diagnostics are plain debug prints), so the stream carries only what
+// a module sends through `logRecord`.
 export type LogLevel = 'FINE' | 'INFO' | 'WARNING' | 'SEVERE';
 
-export interface LogRecord {
+interface LogRecord {
   loggerName: string;
   level: LogLevel;
   time: Date;
   message: string;
 }
 
-type RecordListener = (record: LogRecord) => void;
+const listeners = new Set<(record: LogRecord) => void>();
 
-const listeners = new Set<RecordListener>();
-
-/** A named source of log records; every record goes to the root logger's listeners. */
-export class Logger {
-  constructor(readonly name: string) {}
-
-  log(level: LogLevel, message: string): void {
-    const record: LogRecord = { loggerName: this.name, level, time: new Date(), message };
-    for (const listener of listeners) listener(record);
-  }
+/** Sends one record, stamped with the current time, to every printer. */
+export function logRecord(loggerName: string, level: LogLevel, message: string): void {
+  const record: LogRecord = { loggerName, level, time: new Date(), message };
+  for (const listener of listeners) listener(record);
 }
 
-/** Subscribes to every log record; returns the unsubscribe call. */
-export function onLogRecord(listener: RecordListener): () => void {
+/** One line per record: name, ">", level, ": ", time, ": ", message. */
+const formatted = (record: LogRecord) =>
+  `${record.loggerName}>${record.level}: ${record.time.toISOString()}: ${record.message}`;
+
+/** Hands every record from now on to `print` as one line; returns the call that stops it. */
+export function printLogRecords(print: (line: string) => void): () => void {
+  const listener = (record: LogRecord) => print(formatted(record));
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
-
-/** One console line per record: name, ">", level, ": ", time, ": ", message. */
-export function formatLogRecord(record: LogRecord): string {
-  return `${record.loggerName}>${record.level}: ${record.time.toISOString()}: ${record.message}`;
 }

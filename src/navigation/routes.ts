@@ -3,9 +3,6 @@ import * as v from 'valibot';
 
 import { intArg, noArgs, parseRouteArgs } from '@/navigation/route_args';
 
-/** The mode of the course list screen. */
-export type CoursesPageData = 'category' | 'search' | 'filter' | 'all';
-
 /** Keys that callers of "/courses" send beside the mode's own, null or unread. */
 const coursesExtras = {
   category_id: v.nullish(intArg),
@@ -180,7 +177,8 @@ export type RootStackParamList = { [R in RouteName]: v.InferInput<Routes[R]['arg
 export type RouteArgs<R extends RouteName> = v.InferOutput<Routes[R]['args']>;
 
 export type CoursesRouteArgs = RouteArgs<'/courses'>;
-export type CategoryRouteArgs = RouteArgs<'/sub-cat'>;
+
+/** The tab a shell shows. */
 export type TabIndex = RouteArgs<'TabsScreen'>['initialTab'];
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /** A video file at a web address, played with the player's own controls; it starts by itself. */
 export interface NetworkVideoProps {
   /** The address playing; a new address continues from the same moment. */
@@ -11,5 +9,3 @@ export interface NetworkVideoProps {
   onPlayingChange?: (playing: boolean) => void;
   testID?: string;
 }
-
-export type NetworkVideo = ComponentType<NetworkVideoProps>;

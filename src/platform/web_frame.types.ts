@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type { FrameSpec } from '@/lib/video_addresses';
 
 /** An outside page shown inside a screen: a player embed or a lesson's page. */
@@ -25,6 +23,3 @@ export interface HtmlDocumentProps {
   title: string;
   testID?: string;
 }
-
-export type WebFrame = ComponentType<WebFrameProps>;
-export type HtmlDocument = ComponentType<HtmlDocumentProps>;

@@ -7,36 +7,13 @@ import { AppStores } from '@/providers/app_stores';
 import { Auth, type PasswordResetOutcome, type SignUpOutcome } from '@/providers/auth';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
-import {
-  scriptedTransport,
-  type ScriptedReply,
-  type SentRequest,
-} from '../../test/scripted_transport';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 jest.mock('@/platform/photo_file', () => ({ photoFilePart: jest.fn() }));
 
-/** A backend that answers every request from the script; returns the requests it received. */
-function backend(reply: ScriptedReply): SentRequest[] {
-  const { transport, sent } = scriptedTransport(reply);
-  setTransport(transport);
-  return sent;
-}
-
-/** A reply with the given status and body (JSON text of a value, or the text itself). */
-const answer = (status: number, body: unknown): ScriptedReply => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
-
-/** A scripted backend answering every request with the given status and body. */
-function answerWith(status: number, body: unknown): SentRequest[] {
-  return backend(answer(status, body));
-}
-
-// The test runner's FormData is Node's, which can list its entries.
-function formEntries(request: SentRequest): [string, unknown][] {
-  return [...(request.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
-}
+/** A backend answering every request with the status and body (JSON of a value, or the text). */
+const answerWith = (status: number, body: unknown) =>
+  scriptedBackend(typeof body === 'string' ? { status, body } : json(body, status)).sent;
 
 const SEVEN_KEYS = [
   PlainKeys.user,
@@ -98,7 +75,7 @@ describe('Auth.logout', () => {
     jest.useFakeTimers();
     await SecureSession.saveToken('tok-2');
     await plainStore.set(PlainKeys.user, '{}');
-    backend('never');
+    scriptedBackend('never');
     const listener = jest.fn();
     const auth = new Auth();
     auth.subscribe(listener);
@@ -120,7 +97,7 @@ describe('Auth.logout', () => {
 
   it('ignores a network failure', async () => {
     await SecureSession.saveToken('tok-3');
-    backend(new TypeError('Network request failed'));
+    scriptedBackend(new TypeError('Network request failed'));
     await new Auth().logout();
     expect(SecureSession.token).toBe('');
   });
@@ -192,7 +169,7 @@ describe('Auth.updateUserData', () => {
 
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/update_userdata');
     expect(sent[0].headers).toEqual([['Authorization', 'Bearer tok-5']]);
-    expect(formEntries(sent[0])).toEqual([
+    expect(sent[0].fields).toEqual([
       ['name', 'Ada'],
       ['phone', ''],
       ['linkedin', 'in/ada'],
@@ -212,7 +189,7 @@ describe('Auth.updateUserData', () => {
     await new Auth().updateUserData({ firstName: 'Ada', photo: 'file:///pics/me.png' });
 
     expect(photoFilePart).toHaveBeenCalledWith('file:///pics/me.png');
-    const photo = formEntries(sent[0]).find(([key]) => key === 'photo');
+    const photo = sent[0].fields.find(([key]) => key === 'photo');
     expect((photo?.[1] as File).name).toBe('me.png');
   });
 
@@ -552,20 +529,20 @@ describe('notifications', () => {
     [
       'a login',
       (auth: Auth) => auth.login('a@b.c', 'pw'),
-      answer(201, { token: 't', user: { email_verified_at: 'x' } }),
+      json({ token: 't', user: { email_verified_at: 'x' } }, 201),
     ],
     [
       'a registration',
       (auth: Auth) => auth.signUp('A', 'a@b.c', 'pw', 'pw'),
-      answer(201, { success: true }),
+      json({ success: true }, 201),
     ],
     [
       'a reset request',
       (auth: Auth) => auth.requestPasswordReset('a@b.c'),
-      answer(200, { success: true, message: 'ok' }),
+      json({ success: true, message: 'ok' }, 200),
     ],
   ])('%s notifies no one, so the course store is not renewed', async (_c, run, reply) => {
-    backend(reply);
+    scriptedBackend(reply);
     const stores = new AppStores();
     const courses = stores.courses;
     const listener = jest.fn();
@@ -622,11 +599,11 @@ describe('Auth.removeAccount', () => {
   );
 
   it.each([
-    ['a message that is not text', answer(200, { validity: 1, message: 7 })],
-    ['a body that is not JSON', answer(500, '<html>')],
+    ['a message that is not text', json({ validity: 1, message: 7 }, 200)],
+    ['a body that is not JSON', { status: 500, body: '<html>' }],
   ])('fails for %s and leaves the session as it was', async (_case, reply) => {
     await SecureSession.saveToken('tok-10');
-    backend(reply);
+    scriptedBackend(reply);
     await expect(new Auth().removeAccount('pw')).rejects.toThrow();
     expect(SecureSession.token).toBe('tok-10');
   });

@@ -1,17 +1,9 @@
 import { setTransport } from '@/api/transport';
 import * as debugLog from '@/lib/debug_log';
 import { Categories, Languages } from '@/providers/categories';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 afterEach(() => setTransport());
-
-function answer(reply: ScriptedReply | ((url: string) => ScriptedReply)) {
-  const scripted = scriptedTransport((req) =>
-    typeof reply === 'function' ? reply(req.url) : reply,
-  );
-  setTransport(scripted.transport);
-  return scripted.sent;
-}
 
 function watched<T extends Categories | Languages>(store: T) {
   const seen = { notified: 0 };
@@ -19,11 +11,9 @@ function watched<T extends Categories | Languages>(store: T) {
   return seen;
 }
 
-const json = (value: unknown) => ({ body: JSON.stringify(value) });
-
 describe('Categories', () => {
   it('fetchCategories reads every row in order and drops the course count', async () => {
-    const sent = answer(
+    const { sent } = scriptedBackend(
       json([
         {
           id: 1,
@@ -57,9 +47,9 @@ describe('Categories', () => {
     ['a network failure', new TypeError('Network request failed')],
   ])('fetchCategories fails on %s and keeps the list', async (_, reply) => {
     const store = new Categories();
-    answer(json([{ id: 7, title: 'Kept' }]));
+    scriptedBackend(json([{ id: 7, title: 'Kept' }]));
     await store.fetchCategories();
-    answer(reply);
+    scriptedBackend(reply);
     const seen = watched(store);
     await expect(store.fetchCategories()).rejects.toThrow();
     expect(store.categories.map((c) => c.title)).toEqual(['Kept']);
@@ -67,7 +57,7 @@ describe('Categories', () => {
   });
 
   it('fetchSubCategories puts the id in the path', async () => {
-    const sent = answer(
+    const { sent } = scriptedBackend(
       json([
         { id: 11, title: 'Art &amp; Craft', parent_id: 1, thumbnail: 't', number_of_courses: 4 },
       ]),
@@ -85,7 +75,9 @@ describe('Categories', () => {
       json([{ sub_categories: [{ id: 5, title: subTitle }], courses }]);
 
     it('builds sub-categories and courses, never with a cart price', async () => {
-      const sent = answer(detail('Sub', [{ id: 3, title: 'C', price: '$5', price_cart: 5 }]));
+      const { sent } = scriptedBackend(
+        detail('Sub', [{ id: 3, title: 'C', price: '$5', price_cart: 5 }]),
+      );
       const store = new Categories();
       await store.fetchCategoryDetails(2);
       expect(sent[0].url).toBe('http://127.0.0.1:8080/api/category_details?category_id=2');
@@ -97,9 +89,9 @@ describe('Categories', () => {
 
     it('keeps the previous category on an empty reply and does not notify', async () => {
       const store = new Categories();
-      answer(detail('First'));
+      scriptedBackend(detail('First'));
       await store.fetchCategoryDetails(1);
-      answer(json([]));
+      scriptedBackend(json([]));
       const seen = watched(store);
       await store.fetchCategoryDetails(2);
       expect(store.getCategoryDetail?.subCategories[0].title).toBe('First');
@@ -115,9 +107,9 @@ describe('Categories', () => {
       ['a sub-category is a list', json([{ sub_categories: [[]], courses: [] }])],
     ])('fails and keeps the details when %s', async (_, reply) => {
       const store = new Categories();
-      answer(detail('Kept'));
+      scriptedBackend(detail('Kept'));
       await store.fetchCategoryDetails(1);
-      answer(reply);
+      scriptedBackend(reply);
       await expect(store.fetchCategoryDetails(2)).rejects.toThrow();
       expect(store.getCategoryDetail?.subCategories[0].title).toBe('Kept');
     });
@@ -129,7 +121,7 @@ describe('Categories', () => {
 
   describe('fetchAllCategory', () => {
     it('skips null nodes and null children; a node without children gets none', async () => {
-      answer(
+      scriptedBackend(
         json([
           null,
           { id: 1, title: 'Design', childs: [null, { id: 10, title: 'UI' }] },
@@ -151,7 +143,7 @@ describe('Categories', () => {
     it('writes the reply status to the debug log, never its body', async () => {
       const print = jest.spyOn(debugLog, 'debugPrint').mockImplementation(() => {});
       try {
-        answer(json([{ id: 1, title: 'private-marker', childs: [] }]));
+        scriptedBackend(json([{ id: 1, title: 'private-marker', childs: [] }]));
         await new Categories().fetchAllCategory();
         const lines = print.mock.calls.map(([line]) => line);
         expect(lines).toEqual([expect.stringContaining('status 200')]);
@@ -167,7 +159,7 @@ describe('Categories', () => {
       ['a JSON null', { body: 'null' }, 'Extracted data is null'],
       ['an object', json({ a: 1 }), 'Extracted data is not a List'],
     ])('fails on %s with its message', async (_, reply, message) => {
-      answer(reply);
+      scriptedBackend(reply);
       const store = new Categories();
       await expect(store.fetchAllCategory()).rejects.toThrow(message);
       expect(store.allCategories).toEqual([]);
@@ -180,7 +172,7 @@ describe('Categories', () => {
       ['a child is a list', json([{ id: 1, childs: [[10, 'UI']] }])],
       ['a child is text', json([{ id: 1, childs: ['UI'] }])],
     ])('fails when %s', async (_, reply) => {
-      answer(reply);
+      scriptedBackend(reply);
       await expect(new Categories().fetchAllCategory()).rejects.toThrow(/Unexpected reply/);
     });
   });
@@ -188,7 +180,9 @@ describe('Categories', () => {
 
 describe('Languages', () => {
   it('fetchLanguages reads value and displayed name', async () => {
-    const sent = answer(json([{ id: 1, value: 'english', displayedValue: 'English' }]));
+    const { sent } = scriptedBackend(
+      json([{ id: 1, value: 'english', displayedValue: 'English' }]),
+    );
     const store = new Languages();
     const seen = watched(store);
     await store.fetchLanguages();
@@ -202,7 +196,7 @@ describe('Languages', () => {
     ['a language that is a list', json([['english', 'English']])],
     ['a language that is text', json(['english'])],
   ])('fails on %s and keeps the list', async (_, reply) => {
-    answer(reply);
+    scriptedBackend(reply);
     const store = new Languages();
     await expect(store.fetchLanguages()).rejects.toThrow();
     expect(store.languages).toEqual([]);

@@ -5,7 +5,13 @@ import type { CourseDetail } from '@/models/course_detail';
 import { AppStores } from '@/providers/app_stores';
 import { Courses } from '@/providers/courses';
 import { SecureSession } from '@/security/secure_session';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+import {
+  inTurn,
+  json,
+  scriptedBackend,
+  type Answer,
+  type Reply,
+} from '../../test/scripted_backend';
 
 jest.mock('@/lib/debug_log', () => ({ debugPrint: jest.fn() }));
 
@@ -23,9 +29,8 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function storeAnswering(reply: ScriptedReply) {
-  const { transport, sent } = scriptedTransport(reply);
-  setTransport(transport);
+function storeAnswering(reply: Answer) {
+  const { sent } = scriptedBackend(reply);
   const courses = new Courses([], []);
   const notified = jest.fn();
   courses.subscribe(notified);
@@ -78,7 +83,7 @@ describe('Courses list fetches', () => {
     ['a reply that is not JSON', { status: 500, body: '<html>oops</html>' }],
     ['a network failure', new TypeError('Network request failed')],
   ] as const)('leaves the lists unchanged and notifies no one on %s', async (_, reply) => {
-    const { courses, notified } = storeAnswering(reply as ScriptedReply);
+    const { courses, notified } = storeAnswering(reply as Reply);
     courses.items = [{ id: 7 }];
     await expect(courses.fetchCoursesByCategory(1)).rejects.toThrow();
     expect(courses.items).toEqual([{ id: 7 }]);
@@ -161,11 +166,6 @@ const pageRecord = (extra: Partial<CourseDetail> = {}): CourseDetail => ({
   isWishlisted: false,
   isCart: false,
   ...extra,
-});
-
-const json = (value: unknown, status = 200): ScriptedReply => ({
-  status,
-  body: JSON.stringify(value),
 });
 
 describe('requests of the course page, wishlist and cart', () => {
@@ -256,9 +256,7 @@ describe('Courses.fetchCourseDetailById', () => {
   });
 
   it('keeps the earlier course and its id on an empty reply, without notifying', async () => {
-    const replies = [json([detailJson(7)]), json([])];
-    const { transport } = scriptedTransport(() => replies.shift()!);
-    setTransport(transport);
+    scriptedBackend(inTurn(json([detailJson(7)]), json([])));
     const courses = new Courses();
     await courses.fetchCourseDetailById(7);
     const notified = jest.fn();
@@ -284,7 +282,7 @@ describe('Courses.fetchCourseDetailById', () => {
     ['an element without "sections"', json([detailJson(8, { sections: undefined })])],
     ['an "is_purchased" of "1"', json([detailJson(8, { is_purchased: '1' })])],
     ['a network failure', new TypeError('Network request failed')],
-  ] satisfies [string, ScriptedReply][])(
+  ] satisfies [string, Reply][])(
     'leaves everything as it was on %s, without notifying',
     async (_, reply) => {
       const { courses, notified } = storeAnswering(reply);
@@ -318,7 +316,7 @@ describe('Courses.fetchCourseDetails', () => {
     ['a body that is not a list', json({ id: 7 }), 'not a list'],
     ['an "average_rating" of text', json([{ average_rating: '4.5' }]), 'average_rating'],
     ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
-  ] satisfies [string, ScriptedReply, string][])(
+  ] satisfies [string, Reply, string][])(
     'notifies and then fails on %s, keeping the list',
     async (_, reply, message) => {
       const { courses, notified } = storeAnswering(reply);
@@ -335,14 +333,13 @@ const FLAG = { toggleWishlist: 'isWishlisted', toggleCart: 'isCart' } as const;
 
 describe('toggles from the course page', () => {
   /** A store showing course 7, its flag at `start`, whose backend answers `reply`. */
-  function pageStore(toggle: Toggle, start: boolean, reply: ScriptedReply) {
+  function pageStore(toggle: Toggle, start: boolean, reply: Reply) {
     let flagWhenSent: boolean | undefined;
     let courses: Courses | undefined;
-    const { transport, sent } = scriptedTransport(() => {
+    const { sent } = scriptedBackend(() => {
       flagWhenSent = courses!.getCourseDetail[FLAG[toggle]];
       return reply;
     });
-    setTransport(transport);
     courses = new Courses([{ id: 7 }], []);
     courses.courseDetailItems = [pageRecord({ [FLAG[toggle]]: start })];
     const notified = jest.fn();
@@ -438,7 +435,7 @@ describe('toggles from the course page', () => {
     ['toggleWishlist', 'an answer that is a list', json([{ status: 'added' }])],
     ['toggleCart', 'a network failure', new TypeError('Network request failed')],
     ['toggleCart', 'an answer that is not JSON', { body: '<html>' }],
-  ] satisfies [Toggle, string, ScriptedReply][])(
+  ] satisfies [Toggle, string, Reply][])(
     '%s fails on %s and the flag stays flipped',
     async (toggle, _, reply) => {
       const { courses } = pageStore(toggle, false, reply);
@@ -519,7 +516,7 @@ describe('Courses.fetchMyWishlist', () => {
   it.each([
     ['an object', json({ courses: [course(4)] })],
     ['an element with a text "id"', json([course(4, { id: '4' })])],
-  ] satisfies [string, ScriptedReply][])('fails on %s, keeping the list', async (_, reply) => {
+  ] satisfies [string, Reply][])('fails on %s, keeping the list', async (_, reply) => {
     const { courses, notified } = storeAnswering(reply);
     courses.items = [{ id: 1 }];
     await expect(courses.fetchMyWishlist()).rejects.toThrow();
@@ -553,7 +550,7 @@ describe('Courses.fetchCartlist', () => {
     ['"courses" that is not a list', json({ courses: null }), /"courses" is not a list/],
     ['a body that is not JSON', { body: '<html>' }, /not valid JSON/],
     ['a course with a text "price"', json([course(4, { price: 10 })]), /price/],
-  ] satisfies [string, ScriptedReply, RegExp][])(
+  ] satisfies [string, Reply, RegExp][])(
     'fails on %s, keeping the list',
     async (_, reply, message) => {
       const { courses, notified } = storeAnswering(reply);
@@ -581,7 +578,7 @@ describe('Courses.fetchCartTools', () => {
     ['status 200 with null', { body: 'null' }, undefined],
     ['status 500, without reading the body', { status: 500, body: '<html>' }, 500],
     ['status 201', json(tools, 201), 201],
-  ] satisfies [string, ScriptedReply, number | undefined][])(
+  ] satisfies [string, Reply, number | undefined][])(
     'gives undefined on %s',
     async (_, reply, logged) => {
       jest.mocked(debugPrint).mockClear();
@@ -598,7 +595,7 @@ describe('Courses.fetchCartTools', () => {
     ['a list', json([tools])],
     ['an object without the symbol', json({ ...tools, currency_symbol: undefined })],
     ['a body that is not JSON', { body: 'oops' }],
-  ] satisfies [string, ScriptedReply][])('fails on status 200 with %s', async (_, reply) => {
+  ] satisfies [string, Reply][])('fails on status 200 with %s', async (_, reply) => {
     const { courses } = storeAnswering(reply);
     await expect(courses.fetchCartTools()).rejects.toThrow();
   });
@@ -619,7 +616,7 @@ describe('Courses.getEnroll', () => {
       json({ message: 'Already enrolled' }, 201),
       { kind: 'refused', message: 'Already enrolled' },
     ],
-  ] satisfies [string, ScriptedReply, unknown][])('%s gives %j', async (_, reply, outcome) => {
+  ] satisfies [string, Reply, unknown][])('%s gives %j', async (_, reply, outcome) => {
     const { courses } = storeAnswering(reply);
     await expect(courses.getEnroll('7')).resolves.toEqual(outcome);
   });
@@ -630,7 +627,7 @@ describe('Courses.getEnroll', () => {
     ['a refusal that is a list', json(['no'], 403)],
     ['a reply that is not JSON, even with status 200', { body: '<html>' }],
     ['a network failure', new TypeError('Network request failed')],
-  ] satisfies [string, ScriptedReply][])('fails on %s', async (_, reply) => {
+  ] satisfies [string, Reply][])('fails on %s', async (_, reply) => {
     const { courses } = storeAnswering(reply);
     await expect(courses.getEnroll('7')).rejects.toThrow();
   });

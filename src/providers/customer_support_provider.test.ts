@@ -6,27 +6,7 @@ import type { PickedFile } from '@/platform/document_picker.types';
 import { CustomerSupportProvider, storedUserId } from '@/providers/customer_support_provider';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
-import {
-  scriptedTransport,
-  type ScriptedReply,
-  type SentRequest,
-} from '../../test/scripted_transport';
-
-const json = (value: unknown, status = 200): ScriptedReply => ({
-  status,
-  body: JSON.stringify(value),
-});
-
-function backend(script: ScriptedReply | ((req: SentRequest) => ScriptedReply)): SentRequest[] {
-  const { transport, sent } = scriptedTransport(script);
-  setTransport(transport);
-  return sent;
-}
-
-// The test runner's FormData is Node's, which can list its entries.
-function formEntries(request: SentRequest): [string, unknown][] {
-  return [...(request.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
-}
+import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 const picked = (name: string, bytes: string): PickedFile => ({
   uri: `blob:${baseUrl}/${name}`,
@@ -51,7 +31,7 @@ afterEach(() => {
 
 describe('the ticket list', () => {
   it('decodes the tickets in order, a number code as its text, and sends the token', async () => {
-    const sent = backend(
+    const { sent } = scriptedBackend(
       json({
         code: 200,
         data: [
@@ -83,7 +63,7 @@ describe('the ticket list', () => {
   });
 
   it('hands out copies: changing one does not change the store', async () => {
-    backend(json({ code: 200, data: [{ id: 1, code: 'A' }] }));
+    scriptedBackend(json({ code: 200, data: [{ id: 1, code: 'A' }] }));
     const support = new CustomerSupportProvider();
     await support.fetchCustomerSupport();
     support.tickets.pop();
@@ -103,11 +83,11 @@ describe('the ticket list', () => {
       reply: json({ code: 200, data: [{ subject: 5 }] }),
       error: 'subject',
     },
-  ] satisfies { case: string; reply: ScriptedReply; error: string }[])(
+  ] satisfies { case: string; reply: Reply; error: string }[])(
     'a failure ($case) keeps the old tickets and leaves the busy flag raised until a later success',
     async ({ reply, error }) => {
-      let next: ScriptedReply = json({ code: 200, data: [{ id: 1, code: 'A' }] });
-      backend(() => next);
+      let next: Reply = json({ code: 200, data: [{ id: 1, code: 'A' }] });
+      scriptedBackend(() => next);
       const support = new CustomerSupportProvider();
       await support.fetchCustomerSupport();
 
@@ -136,7 +116,7 @@ describe('the choice lists', () => {
   };
 
   it('categories: HTTP status 500 with "code" 200 succeeds, and no header of the app is sent', async () => {
-    const sent = backend(json(options, 500));
+    const { sent } = scriptedBackend(json(options, 500));
     const support = new CustomerSupportProvider();
     await support.fetchTicketCategories();
     expect(support.categories).toEqual([
@@ -162,8 +142,8 @@ describe('the choice lists', () => {
   ] as const)(
     '$list: accepted on status 200 only, read without a token',
     async ({ list, op, path, error }) => {
-      let next: ScriptedReply = json(options);
-      const sent = backend(() => next);
+      let next: Reply = json(options);
+      const { sent } = scriptedBackend(() => next);
       const support = new CustomerSupportProvider();
       await support[op]();
       expect(support[list]).toHaveLength(2);
@@ -189,7 +169,7 @@ describe('a ticket conversation', () => {
     { code: '%2e%2e', segment: '%252e%252e' },
     { code: '...', segment: '...' },
   ])('the code "$code" stays one path segment', async ({ code, segment }) => {
-    const sent = backend(json(CONVERSATION));
+    const { sent } = scriptedBackend(json(CONVERSATION));
     await new CustomerSupportProvider().fetchTicketDetails(code);
     expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_message/${segment}`);
     // As an address resolves it: the same path, with no query or fragment split off.
@@ -202,7 +182,7 @@ describe('a ticket conversation', () => {
   it.each(['.', '..', ''])(
     'the code "%s", which an address would resolve away, is refused and nothing is sent',
     async (code) => {
-      const sent = backend(json(CONVERSATION));
+      const { sent } = scriptedBackend(json(CONVERSATION));
       await expect(new CustomerSupportProvider().fetchTicketDetails(code)).rejects.toThrow(
         'Invalid ticket code',
       );
@@ -211,7 +191,7 @@ describe('a ticket conversation', () => {
   );
 
   it('decodes the subject and messages without touching the store', async () => {
-    const sent = backend(
+    const { sent } = scriptedBackend(
       json({
         code: 200,
         ticket_details: { subject: 'Refund' },
@@ -254,14 +234,14 @@ describe('a ticket conversation', () => {
       error: 'message',
     },
   ])('fails on $case', async ({ reply, error }) => {
-    backend(json(reply));
+    scriptedBackend(json(reply));
     await expect(new CustomerSupportProvider().fetchTicketDetails('A')).rejects.toThrow(error);
   });
 });
 
 describe('sending a message', () => {
   it('sends an empty message and two files as the thread code, "message" and two "file[]" parts', async () => {
-    const sent = backend(json({ code: 200, message: 'Message sent.' }));
+    const { sent } = scriptedBackend(json({ code: 200, message: 'Message sent.' }));
     const support = new CustomerSupportProvider();
     await support.sendMessage([picked('a.png', 'one'), picked('scan.PNG', 'three')], '', 'TK1');
 
@@ -271,7 +251,7 @@ describe('sending a message', () => {
       ['Authorization', 'Bearer tok'],
       ['Accept', 'application/json'],
     ]);
-    const entries = formEntries(sent[0]);
+    const entries = sent[0].fields;
     expect(entries.slice(0, 2)).toEqual([
       ['ticket_thread_code', 'TK1'],
       ['message', ''],
@@ -300,7 +280,7 @@ describe('sending a message', () => {
       error: 'Exception: Failed to send message',
     },
   ])('a refusal fails with $case and leaves the busy flag raised', async ({ reply, error }) => {
-    backend(json(reply));
+    scriptedBackend(json(reply));
     const support = new CustomerSupportProvider();
     const failure = await support.sendMessage([], 'hi', 'TK1').catch((e: Error) => e);
     expect(`${(failure as Error).name}: ${(failure as Error).message}`).toBe(error);
@@ -312,13 +292,13 @@ describe('opening a ticket', () => {
   const ticket = { subject: 'Refund', categoryId: 3, statusId: 1, priorityId: 2, message: 'Hi' };
 
   it('sends the five fields as texts with the files and tells the ticket list', async () => {
-    const sent = backend(json({ code: 200, message: 'Ticket created successfully.' }));
+    const { sent } = scriptedBackend(json({ code: 200, message: 'Ticket created successfully.' }));
     const support = new CustomerSupportProvider();
     await expect(support.createTicket(ticket, [picked('receipt.pdf', 'pdf')])).resolves.toEqual({
       kind: 'created',
     });
     expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_store`);
-    const entries = formEntries(sent[0]);
+    const entries = sent[0].fields;
     expect(entries.slice(0, 5)).toEqual([
       ['subject', 'Refund'],
       ['category_id', '3'],
@@ -340,7 +320,7 @@ describe('opening a ticket', () => {
     },
     { reply: { code: 422 }, message: undefined },
   ])('a refusal hands back the backend message ($message)', async ({ reply, message }) => {
-    backend(json(reply));
+    scriptedBackend(json(reply));
     const support = new CustomerSupportProvider();
     await expect(support.createTicket(ticket, [])).resolves.toEqual({ kind: 'refused', message });
     expect(support.ticketsCreated).toBe(0);

@@ -6,7 +6,7 @@ import { AppStores } from '@/providers/app_stores';
 import { fetchLiveClassModel } from '@/providers/live_classes';
 import { MyCourses } from '@/providers/my_courses';
 import { SecureSession } from '@/security/secure_session';
-import { scriptedTransport, type SentRequest } from '../../test/scripted_transport';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 const myCourse = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -34,12 +34,12 @@ const sectionJson = (title: string, lessonIds: number[]) => ({
 
 /** A store whose requests are answered from `replies` by path, and a count of its notifications. */
 function storeWith(replies: Record<string, unknown>, start: MyCourse[] = []) {
-  const { transport, sent } = scriptedTransport((req: SentRequest) => {
-    const reply = replies[new URL(req.url).pathname];
+  // Read when each request comes, so that a test can change a reply between requests.
+  const { sent } = scriptedBackend((req) => {
+    const reply = replies[req.path];
     if (reply === undefined) return { status: 404, body: '{}' };
-    return { body: typeof reply === 'string' ? reply : JSON.stringify(reply) };
+    return typeof reply === 'string' ? { body: reply } : json(reply);
   });
-  setTransport(transport);
   const store = new MyCourses(start, []);
   const notified = jest.fn();
   store.subscribe(notified);

@@ -2,7 +2,7 @@ import { errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
 import { SecureSession } from '@/security/secure_session';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+import { inTurn, json, scriptedBackend } from '../../test/scripted_backend';
 
 const payment = (id: number) => ({
   id,
@@ -14,16 +14,7 @@ const payment = (id: number) => ({
   user_name: 'Dana Student',
 });
 
-function answer(...replies: ScriptedReply[]) {
-  const queue = [...replies];
-  const { transport, sent } = scriptedTransport(() => queue.shift() ?? { status: 500, body: '' });
-  setTransport(transport);
-  return sent;
-}
-
-const ok = (data: unknown[]): ScriptedReply => ({
-  body: JSON.stringify({ code: 200, message: 'Purchase history', data }),
-});
+const ok = (data: unknown[]) => json({ code: 200, message: 'Purchase history', data });
 
 afterEach(() => {
   setTransport();
@@ -33,7 +24,7 @@ afterEach(() => {
 describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
   it('asks with the JSON set and the token, then holds the payments in order', async () => {
     SecureSession.cachedToken = 'tok-7';
-    const sent = answer(ok([payment(2), payment(1)]));
+    const { sent } = scriptedBackend(ok([payment(2), payment(1)]));
     const store = new PurchaseHistoryProvider();
     const seen: boolean[] = [];
     store.subscribe(() => seen.push(store.isLoading));
@@ -52,7 +43,7 @@ describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
   });
 
   it('hands out copies, so a reader cannot change the list', async () => {
-    answer(ok([payment(1)]));
+    scriptedBackend(ok([payment(1)]));
     const store = new PurchaseHistoryProvider();
     await store.fetchPurchaseHistory();
     store.purchases.pop();
@@ -81,7 +72,7 @@ describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
       'FormatException: The reply carries no "data" list',
     ],
   ])('%s fails, keeps the old list and stays loading', async (_case, reply, text) => {
-    answer(ok([payment(1)]), reply);
+    scriptedBackend(inTurn(ok([payment(1)]), reply));
     const store = new PurchaseHistoryProvider();
     await store.fetchPurchaseHistory();
 
@@ -93,7 +84,7 @@ describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
   });
 
   it('reads the "code" whatever the HTTP status', async () => {
-    answer({ status: 500, body: JSON.stringify({ code: 200, data: [payment(4)] }) });
+    scriptedBackend({ status: 500, body: JSON.stringify({ code: 200, data: [payment(4)] }) });
     const store = new PurchaseHistoryProvider();
     await store.fetchPurchaseHistory();
     expect(store.purchases.map((p) => p.id)).toEqual([4]);

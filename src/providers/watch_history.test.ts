@@ -1,14 +1,9 @@
 import { setTransport } from '@/api/transport';
 import { REPORT_PERIOD_MS, sendWatchHistory, VimeoPlayCount } from '@/providers/watch_history';
 import { SecureSession } from '@/security/secure_session';
-import {
-  answer,
-  installScriptedTransport,
-  type ScriptedReply,
-  type SentRequest,
-} from '../../test/scripted_transport';
+import { json, scriptedBackend, type Answer } from '../../test/scripted_backend';
 
-const notCompleted = answer(200, { is_completed: 0, course_progress: 10 });
+const notCompleted = json({ is_completed: 0, course_progress: 10 });
 
 /** Lets the report's pending request and reply settle under fake timers. */
 async function settle(): Promise<void> {
@@ -31,11 +26,8 @@ afterEach(() => {
 });
 
 describe('VimeoPlayCount', () => {
-  function opened(
-    lessonId: number | undefined,
-    reply: ScriptedReply | ((req: SentRequest) => ScriptedReply) = notCompleted,
-  ) {
-    const sent = installScriptedTransport(reply);
+  function opened(lessonId: number | undefined, reply: Answer = notCompleted) {
+    const { sent } = scriptedBackend(reply);
     const onCompleted = jest.fn();
     const count = new VimeoPlayCount(4, lessonId);
     count.setCompletionHandler(onCompleted);
@@ -101,7 +93,7 @@ describe('VimeoPlayCount', () => {
   });
 
   it('hands the figures of a completed reply on, and nothing after the screen has closed', async () => {
-    const completed = answer(200, {
+    const completed = json({
       is_completed: 1,
       course_progress: 50,
       number_of_completed_lessons: 5,
@@ -112,7 +104,7 @@ describe('VimeoPlayCount', () => {
     await settle();
     expect(onCompleted).toHaveBeenCalledWith(50, 5);
 
-    installScriptedTransport('never');
+    scriptedBackend('never');
     jest.advanceTimersByTime(REPORT_PERIOD_MS);
     count.dispose();
     await settle();
@@ -154,7 +146,7 @@ describe('sendWatchHistory', () => {
     [null, { kind: 'notCompleted' }],
     [[1], { kind: 'notCompleted' }],
   ] satisfies [unknown, object][])('reads %j as %j', async (body, outcome) => {
-    installScriptedTransport(answer(200, JSON.stringify(body)));
+    scriptedBackend(json(body));
     await expect(sendWatchHistory(report)).resolves.toEqual(outcome);
   });
 
@@ -170,20 +162,20 @@ describe('sendWatchHistory', () => {
     ],
     ['no JSON', '<html>'],
   ])('fails on a completed reply with %s', async (_name, body) => {
-    installScriptedTransport(answer(200, body));
+    scriptedBackend(typeof body === 'string' ? { body } : json(body));
     await expect(sendWatchHistory(report)).rejects.toThrow();
   });
 
   it('sends nothing when signed out', async () => {
     SecureSession.cachedToken = undefined;
-    const sent = installScriptedTransport(notCompleted);
+    const { sent } = scriptedBackend(notCompleted);
     await expect(sendWatchHistory(report)).resolves.toEqual({ kind: 'notSent' });
     expect(sent).toHaveLength(0);
   });
 
   it('puts the token into the address as one encoded segment', async () => {
     SecureSession.cachedToken = '12|a/b?c';
-    const sent = installScriptedTransport(notCompleted);
+    const { sent } = scriptedBackend(notCompleted);
     await sendWatchHistory(report);
     expect(sent[0].url).toMatch(/\/api\/update_watch_history\/12%7Ca%2Fb%3Fc$/);
   });

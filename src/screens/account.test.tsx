@@ -8,7 +8,7 @@ import { accountDisplay, AccountScreen, type AccountDisplay } from '@/screens/ac
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import { scriptedTransport } from '../../test/scripted_transport';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 jest.mock('@/platform/app_version', () => ({ readAppVersion: jest.fn() }));
 
@@ -118,10 +118,7 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await screen.findByText('opened EditPrfileScreen null');
     // A successful update stores the backend's user and notifies.
-    const { transport } = scriptedTransport({
-      body: JSON.stringify({ status: 'success', user: { name: 'Dana Updated' } }),
-    });
-    setTransport(transport);
+    scriptedBackend(json({ status: 'success', user: { name: 'Dana Updated' } }));
     await act(() => stores.auth.updateUserData({ firstName: 'Dana Updated' }));
     act(() => navigation.goBack());
     expect(await screen.findByText('Dana Updated')).toBeTruthy();
@@ -129,8 +126,7 @@ describe('AccountScreen', () => {
 
   it('logs out after "Log out" and lands on a fresh home with nothing below it', async () => {
     SecureSession.cachedToken = 'tok';
-    const { transport, sent } = scriptedTransport({ body: '{}' });
-    setTransport(transport);
+    const { sent } = scriptedBackend({ body: '{}' });
     await plainStore.set(PlainKeys.user, '{"name":"Dana"}');
     const { navigation } = account();
     fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));

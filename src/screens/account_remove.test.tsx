@@ -6,7 +6,7 @@ import { AccountRemoveScreen } from '@/screens/account_remove';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import { scriptedTransport, type SentRequest } from '../../test/scripted_transport';
+import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -22,14 +22,12 @@ afterEach(async () => {
 
 /** Answers the removal with `removal`, and the logout with an empty object. */
 function backend(removal: unknown): SentRequest[] {
-  const { transport, sent } = scriptedTransport((req) =>
-    req.url.endsWith('/api/account_disable') ? { body: JSON.stringify(removal) } : { body: '{}' },
-  );
-  setTransport(transport);
-  return sent;
+  return scriptedBackend((req) =>
+    req.path === '/api/account_disable' ? json(removal) : { body: '{}' },
+  ).sent;
 }
 
-const paths = (sent: SentRequest[]) => sent.map((r) => new URL(r.url).pathname);
+const paths = (sent: SentRequest[]) => sent.map((r) => r.path);
 
 /** The removal screen above the account tab, as the account screen opens it. */
 async function openScreen() {

@@ -8,6 +8,7 @@ import { TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
 import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
+import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 // The shell makes every page at once; the home page is not what these tests look at.
 jest.mock('@/screens/home', () => ({ HomeScreen: () => MockHome() }));
@@ -29,44 +30,6 @@ afterEach(() => {
   SecureSession.cachedToken = undefined;
   jest.useRealTimers();
 });
-
-type Reply = { status?: number; body: string } | Error;
-type Route = Reply | (() => Reply);
-
-const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
-
-/**
- * A backend answering by path that counts every request as it is sent, also those whose reply
- * the test holds back. `hold(path)` keeps the next replies to a path until `release(path)`.
- */
-function cartBackend(routes: Record<string, Route>) {
-  const sent: string[] = [];
-  const held = new Map<string, (() => void)[]>();
-  const holding = new Set<string>();
-  setTransport(async (url) => {
-    const path = new URL(url).pathname;
-    sent.push(url);
-    if (holding.has(path)) {
-      await new Promise<void>((go) => held.set(path, [...(held.get(path) ?? []), go]));
-    }
-    const route = routes[path];
-    const reply =
-      route === undefined ? json({}, 404) : typeof route === 'function' ? route() : route;
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body, { status: reply.status ?? 200 });
-  });
-  return {
-    count: (path: string) => sent.filter((url) => new URL(url).pathname === path).length,
-    urls: (path: string) => sent.filter((url) => new URL(url).pathname === path),
-    hold: (path: string) => holding.add(path),
-    /** Lets the oldest held request to `path` have its reply. */
-    release: async (path: string) => {
-      const [go, ...rest] = held.get(path) ?? [];
-      held.set(path, rest);
-      await act(async () => go());
-    },
-  };
-}
 
 const course = (id: number, title: string, priceCart: unknown) => ({
   id,
@@ -97,7 +60,7 @@ const refresh = () =>
 
 describe('CartScreen', () => {
   it('shows each course and the totals in the backend currency format', async () => {
-    cartBackend({ '/api/cart_list': json(twoCourses), '/api/cart_tools': leftSpace15 });
+    scriptedBackend({ '/api/cart_list': json(twoCourses), '/api/cart_tools': leftSpace15 });
     cartTab();
     expect(await screen.findByText('Sub Total')).toBeTruthy();
     expect(screen.getByText('Course A')).toBeTruthy();
@@ -118,7 +81,7 @@ describe('CartScreen', () => {
   ] satisfies { cart: unknown; shown: string }[])(
     'says "No Cart item is added now" for $shown, with no totals or checkout',
     async ({ cart }) => {
-      cartBackend({ '/api/cart_list': json(cart), '/api/cart_tools': leftSpace15 });
+      scriptedBackend({ '/api/cart_list': json(cart), '/api/cart_tools': leftSpace15 });
       cartTab();
       expect(await screen.findByText('No Cart item is added now')).toBeTruthy();
       expect(screen.queryByText('Sub Total')).toBeNull();
@@ -128,7 +91,10 @@ describe('CartScreen', () => {
 
   it('shows "Error Occured" when the cart cannot be loaded, and "Try again" asks again', async () => {
     let cart: Reply = new TypeError('Network request failed');
-    const backend = cartBackend({ '/api/cart_list': () => cart, '/api/cart_tools': leftSpace15 });
+    const backend = scriptedBackend({
+      '/api/cart_list': () => cart,
+      '/api/cart_tools': leftSpace15,
+    });
     cartTab();
     expect(await screen.findByText('Error Occured')).toBeTruthy();
     cart = json(twoCourses);
@@ -139,7 +105,7 @@ describe('CartScreen', () => {
   });
 
   it('draws the cards but no amounts while the cart settings are loading', async () => {
-    const backend = cartBackend({
+    const backend = scriptedBackend({
       '/api/cart_list': json(twoCourses),
       '/api/cart_tools': leftSpace15,
     });
@@ -161,7 +127,7 @@ describe('CartScreen', () => {
     'after $case it offers to load the totals again instead of guessing them',
     async ({ settings }) => {
       let reply: Reply = settings;
-      cartBackend({ '/api/cart_list': json(twoCourses), '/api/cart_tools': () => reply });
+      scriptedBackend({ '/api/cart_list': json(twoCourses), '/api/cart_tools': () => reply });
       cartTab();
       expect(await screen.findByText('The cart totals could not be loaded.')).toBeTruthy();
       expect(screen.queryByText('Sub Total')).toBeNull();
@@ -174,7 +140,7 @@ describe('CartScreen', () => {
 
   it('keeps the totals it has when a refresh of the settings fails', async () => {
     let settings: Reply = leftSpace15;
-    cartBackend({ '/api/cart_list': json(twoCourses), '/api/cart_tools': () => settings });
+    scriptedBackend({ '/api/cart_list': json(twoCourses), '/api/cart_tools': () => settings });
     cartTab();
     expect(await screen.findByText('$ 115.00')).toBeTruthy();
     settings = json({}, 503);
@@ -184,7 +150,7 @@ describe('CartScreen', () => {
   });
 
   it('asks before removing a course, says "Removed from cart" at once and drops the card on "removed"', async () => {
-    const backend = cartBackend({
+    const backend = scriptedBackend({
       '/api/cart_list': json(twoCourses),
       '/api/cart_tools': leftSpace15,
       '/api/toggle_cart_items': json({ status: 'removed' }),
@@ -220,7 +186,7 @@ describe('CartScreen', () => {
   ] satisfies { answer: Reply; case: string }[])(
     'keeps the card when $case',
     async ({ answer }) => {
-      const backend = cartBackend({
+      const backend = scriptedBackend({
         '/api/cart_list': json(twoCourses),
         '/api/cart_tools': leftSpace15,
         '/api/toggle_cart_items': answer,
@@ -237,7 +203,7 @@ describe('CartScreen', () => {
 
   it('"Checkout" shows that it is busy and ignores a second tap until the browser has the page', async () => {
     const address = `${baseUrl}/checkout/one-time`;
-    const backend = cartBackend({
+    const backend = scriptedBackend({
       '/api/cart_list': json(twoCourses),
       '/api/cart_tools': leftSpace15,
       '/api/mobile/checkout-link': json({ checkout_url: address }),
@@ -266,7 +232,7 @@ describe('CartScreen', () => {
   ] satisfies { reply: Reply; case: string }[])(
     'after $case the checkout says it is unavailable and can be tried again',
     async ({ reply }) => {
-      const backend = cartBackend({
+      const backend = scriptedBackend({
         '/api/cart_list': json(twoCourses),
         '/api/cart_tools': leftSpace15,
         '/api/mobile/checkout-link': reply,
@@ -285,7 +251,7 @@ describe('CartScreen', () => {
   );
 
   it('asks for the cart on creation, at the start and end of each settings load and of a checkout', async () => {
-    const backend = cartBackend({
+    const backend = scriptedBackend({
       '/api/cart_list': json(twoCourses),
       '/api/cart_tools': leftSpace15,
       '/api/mobile/checkout-link': json({}, 503),

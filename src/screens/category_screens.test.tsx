@@ -4,7 +4,7 @@ import { setTransport } from '@/api/transport';
 import { CategoryDetailsScreen } from '@/screens/category_details';
 import { SubCategoryScreen } from '@/screens/sub_category';
 import { runningNumber } from '@/widgets/sub_category_list_item';
-import { catalogueBackend, json } from '../../test/catalogue_backend';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
 // Fake timers let the async helpers run list batching and tab animations inside act().
@@ -18,7 +18,9 @@ const screens = { '/sub-cat': CategoryDetailsScreen, '/sub-category': SubCategor
 
 describe('SubCategoryScreen', () => {
   it('lists the sub-categories with decoded titles and opens their courses', async () => {
-    catalogueBackend({ '/api/sub_categories': [crafts, { id: 22, title: 'Music &#38; Sound' }] });
+    scriptedBackend({
+      '/api/sub_categories': json([crafts, { id: 22, title: 'Music &#38; Sound' }]),
+    });
     const { navigation } = renderInStack(
       { name: '/sub-category', params: { category_id: 2, title: 'Design' } },
       screens,
@@ -35,7 +37,7 @@ describe('SubCategoryScreen', () => {
   });
 
   it('shows "Showing 0 Sub-Categories" for a category without any', async () => {
-    const backend = catalogueBackend({ '/api/sub_categories': [] });
+    const backend = scriptedBackend({ '/api/sub_categories': json([]) });
     renderInStack({ name: '/sub-category', params: { category_id: 9 } }, screens);
     expect(await screen.findByText('Showing 0 Sub-Categories')).toBeTruthy();
     expect(backend.urls('/api/sub_categories')).toEqual([
@@ -44,7 +46,7 @@ describe('SubCategoryScreen', () => {
   });
 
   it('shows "Error Occured" when the request fails', async () => {
-    catalogueBackend({ '/api/sub_categories': new TypeError('offline') });
+    scriptedBackend({ '/api/sub_categories': new TypeError('offline') });
     renderInStack({ name: '/sub-category', params: { category_id: 9 } }, screens);
     expect(await screen.findByText('Error Occured')).toBeTruthy();
   });
@@ -64,10 +66,9 @@ describe('CategoryDetailsScreen', () => {
   const detail = (subs: unknown[], courses: unknown[]) => [{ sub_categories: subs, courses }];
 
   it('shows the sub-categories strip and the course grid', async () => {
-    catalogueBackend({
-      '/api/category_details': detail(
-        [crafts],
-        [{ id: 5, title: 'Sketching', average_rating: 4, total_reviews: 3 }],
+    scriptedBackend({
+      '/api/category_details': json(
+        detail([crafts], [{ id: 5, title: 'Sketching', average_rating: 4, total_reviews: 3 }]),
       ),
     });
     const { navigation } = renderInStack(
@@ -93,7 +94,7 @@ describe('CategoryDetailsScreen', () => {
   });
 
   it('never shows the previous category when this one has no details', async () => {
-    catalogueBackend({
+    scriptedBackend({
       '/api/category_details': (req) =>
         req.url.endsWith('=1') ? json(detail([crafts], [])) : json([]),
     });
@@ -110,7 +111,7 @@ describe('CategoryDetailsScreen', () => {
   });
 
   it('shows "Error Occured" when the request fails', async () => {
-    catalogueBackend({ '/api/category_details': { body: 'oops' } });
+    scriptedBackend({ '/api/category_details': { body: 'oops' } });
     renderInStack({ name: '/sub-cat', params: { category_id: 3 } }, screens);
     expect(await screen.findByText('Error Occured')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import { setTransport } from '@/api/transport';
 import { AppStores } from '@/providers/app_stores';
 import { CourseDetailScreen } from '@/screens/course_detail';
 import { SecureSession } from '@/security/secure_session';
-import { catalogueBackend, json } from '../../test/catalogue_backend';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 
@@ -56,7 +56,7 @@ const course = (extra: Record<string, unknown> = {}) => ({
 });
 
 function openPage(reply: unknown[] | Error, id = 7) {
-  const backend = catalogueBackend({
+  const backend = scriptedBackend({
     '/api/course_details_by_id': reply instanceof Error ? reply : json(reply),
   });
   const utils = renderInStack(
@@ -145,8 +145,8 @@ describe('CourseDetailScreen', () => {
 
   it('signed in, "Add to Cart" turns into "Added to cart" at once and back on the next tap', async () => {
     SecureSession.cachedToken = 'tok';
-    const backend = catalogueBackend({
-      '/api/course_details_by_id': [course()],
+    const backend = scriptedBackend({
+      '/api/course_details_by_id': json([course()]),
       '/api/toggle_cart_items': () =>
         json({ status: backend.urls('/api/toggle_cart_items').length % 2 ? 'added' : 'removed' }),
     });
@@ -173,8 +173,8 @@ describe('CourseDetailScreen', () => {
 
   it('Buy Now is busy from the tap until its checkout has opened: further taps ask for no second link', async () => {
     SecureSession.cachedToken = 'tok';
-    const backend = catalogueBackend({
-      '/api/course_details_by_id': [course({ is_cart: true })],
+    const backend = scriptedBackend({
+      '/api/course_details_by_id': json([course({ is_cart: true })]),
       '/api/mobile/checkout-link': () => 'never',
     });
     renderInStack(
@@ -197,8 +197,8 @@ describe('CourseDetailScreen', () => {
   it('says what the backend did when the page showed a stale cart flag', async () => {
     SecureSession.cachedToken = 'tok';
     // The page says "Added to cart", but the course was removed elsewhere: the tap adds it.
-    catalogueBackend({
-      '/api/course_details_by_id': [course({ is_cart: true })],
+    scriptedBackend({
+      '/api/course_details_by_id': json([course({ is_cart: true })]),
       '/api/toggle_cart_items': json({ status: 'added' }),
     });
     renderInStack(
@@ -212,8 +212,8 @@ describe('CourseDetailScreen', () => {
 
   it('signed in, a free course is enrolled and the page gives way to My Courses', async () => {
     SecureSession.cachedToken = 'tok';
-    const backend = catalogueBackend({
-      '/api/course_details_by_id': [course({ is_paid: 0 })],
+    const backend = scriptedBackend({
+      '/api/course_details_by_id': json([course({ is_paid: 0 })]),
       '/api/free_course_enroll': json({ message: 'Enrolled' }),
     });
     const { navigation } = renderInStack(
@@ -231,8 +231,8 @@ describe('CourseDetailScreen', () => {
 
   it("signed in, a refused enrolment shows the backend's message as a plain toast", async () => {
     SecureSession.cachedToken = 'tok';
-    catalogueBackend({
-      '/api/course_details_by_id': [course({ is_paid: 0 })],
+    scriptedBackend({
+      '/api/course_details_by_id': json([course({ is_paid: 0 })]),
       '/api/free_course_enroll': { status: 403, body: JSON.stringify({ message: 'Not allowed' }) },
     });
     renderInStack(
@@ -247,7 +247,7 @@ describe('CourseDetailScreen', () => {
 
   it('never shows the previously opened course for another id', async () => {
     const shared = new AppStores();
-    catalogueBackend({
+    scriptedBackend({
       '/api/course_details_by_id': (req) =>
         json(new URL(req.url).searchParams.get('course_id') === '7' ? [course()] : []),
     });
@@ -269,7 +269,7 @@ describe('CourseDetailScreen', () => {
 
   it('shows a failed load with "Try again", which loads the course', async () => {
     let calls = 0;
-    catalogueBackend({
+    scriptedBackend({
       '/api/course_details_by_id': () =>
         ++calls === 1 ? new TypeError('offline') : json([course()]),
     });

@@ -4,7 +4,7 @@ import { setTransport } from '@/api/transport';
 import type { CoursesRouteArgs } from '@/navigation/routes';
 import { AppStores } from '@/providers/app_stores';
 import { CoursesScreen } from '@/screens/courses_screen';
-import { catalogueBackend } from '../../test/catalogue_backend';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
 afterEach(() => setTransport());
@@ -35,10 +35,10 @@ describe('CoursesScreen', () => {
       'http://127.0.0.1:8080/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all&selected_search_string=',
     ],
   ])('the mode %s fills the list with its own request', async (_, params, url) => {
-    const backend = catalogueBackend({
-      '/api/category_wise_course': reply,
-      '/api/courses_by_search_string': reply,
-      '/api/filter_course': reply,
+    const backend = scriptedBackend({
+      '/api/category_wise_course': json(reply),
+      '/api/courses_by_search_string': json(reply),
+      '/api/filter_course': json(reply),
     });
     open(params);
     expect(await screen.findByText('Showing 2 Courses')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('CoursesScreen', () => {
   });
 
   it('the mode filter shows the list already fetched without a request', async () => {
-    const backend = catalogueBackend({ '/api/filter_course': reply });
+    const backend = scriptedBackend({ '/api/filter_course': json(reply) });
     const stores = new AppStores();
     await stores.courses.filterCourses('3', 'all', 'all', 'all', 'all');
     open({ type: 'filter', category_id: null, search_query: null }, stores);
@@ -58,13 +58,13 @@ describe('CoursesScreen', () => {
   });
 
   it('an empty reply shows "Showing 0 Courses"', async () => {
-    catalogueBackend({ '/api/category_wise_course': [] });
+    scriptedBackend({ '/api/category_wise_course': json([]) });
     open({ type: 'category', category_id: 8 });
     expect(await screen.findByText('Showing 0 Courses')).toBeTruthy();
   });
 
   it('a failed search shows its failure with a way to try again', async () => {
-    catalogueBackend({ '/api/courses_by_search_string': { status: 500, body: '' } });
+    scriptedBackend({ '/api/courses_by_search_string': { status: 500, body: '' } });
     open({ type: 'search', search_query: 'x' });
     expect(await screen.findByText('Exception: Failed to load courses: 500')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();

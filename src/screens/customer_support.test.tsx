@@ -7,7 +7,13 @@ import { CustomerSupportScreen } from '@/screens/customer_support';
 import { SecureSession } from '@/security/secure_session';
 import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
-import { json, partNames, supportBackend, type Reply } from '../../test/support_backend';
+import {
+  json,
+  partNames,
+  scriptedBackend,
+  type Reply,
+  type Routes,
+} from '../../test/scripted_backend';
 
 jest.mock('@/platform/document_picker', () => ({ pickDocuments: jest.fn() }));
 
@@ -47,7 +53,7 @@ const screens = { CustomerSupportScreen, CreateSupportTicketScreen };
 
 describe('CustomerSupportScreen', () => {
   it('lists the tickets with subject and status, and a card opens its conversation', async () => {
-    supportBackend({
+    scriptedBackend({
       '/api/support_ticket': json({
         code: 200,
         data: [ticket(1, 'Video will not play', 'Open'), ticket(2, 'Refund', 'Closed')],
@@ -62,7 +68,7 @@ describe('CustomerSupportScreen', () => {
   });
 
   it('says "No Support Tickets Found" when there are none, and "Add New" still opens the form', async () => {
-    supportBackend({ '/api/support_ticket': json({ code: 200, data: [] }), ...OPTIONS });
+    scriptedBackend({ '/api/support_ticket': json({ code: 200, data: [] }), ...OPTIONS });
     renderInStack({ name: 'CustomerSupportScreen' }, screens);
     expect(await screen.findByText('No Support Tickets Found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
@@ -72,7 +78,7 @@ describe('CustomerSupportScreen', () => {
 
   it('a list that cannot be loaded offers "Try again"', async () => {
     let list: Reply = json({ code: 401, message: 'Unauthenticated.' });
-    supportBackend({ '/api/support_ticket': () => list });
+    scriptedBackend({ '/api/support_ticket': () => list });
     renderInStack({ name: 'CustomerSupportScreen' }, screens);
     expect(await screen.findByText('Exception: Failed to load tickets')).toBeTruthy();
     list = json({ code: 200, data: [ticket(1, 'Refund', 'Open')] });
@@ -82,8 +88,8 @@ describe('CustomerSupportScreen', () => {
 });
 
 describe('CreateSupportTicketScreen', () => {
-  const openForm = async (routes: Parameters<typeof supportBackend>[0] = {}) => {
-    const sent = supportBackend({ ...OPTIONS, ...routes });
+  const openForm = async (routes: Routes = {}) => {
+    const { sent } = scriptedBackend({ ...OPTIONS, ...routes });
     renderInStack({ name: 'CreateSupportTicketScreen' }, screens);
     expect(await screen.findByText('Attachments')).toBeTruthy();
     return sent;
@@ -153,7 +159,7 @@ describe('CreateSupportTicketScreen', () => {
 
   it('a created ticket sends the ids as texts, says so, and the list is loaded again', async () => {
     let tickets = [ticket(1, 'Old one', 'Open')];
-    const sent = supportBackend({
+    const { sent } = scriptedBackend({
       ...OPTIONS,
       '/api/support_ticket': () => json({ code: 200, data: tickets }),
       '/api/support_ticket_store': () => {
@@ -207,7 +213,7 @@ describe('CreateSupportTicketScreen', () => {
   );
 
   it('shows the form once one of the three lists has arrived', async () => {
-    supportBackend({
+    scriptedBackend({
       '/api/ticket_categories': json({ code: 500 }),
       '/api/ticket_status': json({ code: 200, data: [{ id: 1, title: 'Open' }] }),
       '/api/ticket_priorities': { status: 500, body: '' },

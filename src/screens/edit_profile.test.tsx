@@ -9,11 +9,7 @@ import { EditPrfileScreen } from '@/screens/edit_profile';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import {
-  scriptedTransport,
-  type ScriptedReply,
-  type SentRequest,
-} from '../../test/scripted_transport';
+import { scriptedBackend, type Reply, type SentRequest } from '../../test/scripted_backend';
 
 jest.mock('@/platform/image_picker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/platform/photo_file', () => ({ photoFilePart: jest.fn() }));
@@ -27,19 +23,9 @@ const STORED = {
   photo: 'https://cdn.example/dana.png',
 };
 
-function backend(reply: ScriptedReply): SentRequest[] {
-  const { transport, sent } = scriptedTransport(reply);
-  setTransport(transport);
-  return sent;
-}
-
-// The test runner's FormData is Node's, which can list its entries.
+/** The text fields of a multipart request. */
 const fields = (request: SentRequest) =>
-  Object.fromEntries(
-    [...(request.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()].filter(
-      ([, value]) => typeof value === 'string',
-    ),
-  );
+  Object.fromEntries(request.fields.filter(([, value]) => typeof value === 'string'));
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -77,7 +63,7 @@ describe('EditPrfileScreen', () => {
   });
 
   it('shows the validators’ messages on "Update Now" and sends nothing', async () => {
-    const sent = backend({ body: '{}' });
+    const { sent } = scriptedBackend({ body: '{}' });
     await openForm();
     fireEvent.changeText(field('User Name'), '');
     fireEvent.changeText(field('Phone number'), '12345abc');
@@ -88,7 +74,7 @@ describe('EditPrfileScreen', () => {
   });
 
   it('sends emptied fields with their stored values and the phone trimmed, then closes', async () => {
-    const sent = backend({
+    const { sent } = scriptedBackend({
       body: JSON.stringify({ status: 'success', user: { ...STORED, name: 'Dana S.' } }),
     });
     const { navigation } = await openForm();
@@ -115,10 +101,10 @@ describe('EditPrfileScreen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 422, body: '{"status":"failed"}' } as ScriptedReply, 'Update failed e'],
-    ['no connection', new TypeError('Network request failed') as ScriptedReply, 'Update failed!'],
+    ['a refusal', { status: 422, body: '{"status":"failed"}' } as Reply, 'Update failed e'],
+    ['no connection', new TypeError('Network request failed') as Reply, 'Update failed!'],
   ])('after %s says "%s" and keeps every edit on screen', async (_case, reply, message) => {
-    backend(reply);
+    scriptedBackend(reply);
     await openForm();
     fireEvent.changeText(field('User Name'), 'Dana Edited');
     fireEvent.changeText(field('About'), 'Typed, not yet sent');
@@ -131,7 +117,7 @@ describe('EditPrfileScreen', () => {
   });
 
   it('sends a chosen picture as "photo"; one that cannot be read fails before anything is sent', async () => {
-    const sent = backend({ body: JSON.stringify({ status: 'success', user: STORED }) });
+    const { sent } = scriptedBackend({ body: JSON.stringify({ status: 'success', user: STORED }) });
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///cache/new.jpg', name: 'new.jpg' }]);
     jest.mocked(photoFilePart).mockRejectedValueOnce(new Error('missing file'));
     await openForm();

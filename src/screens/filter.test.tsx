@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { DifficultyLevel, FilterScreen, PriceFilter } from '@/screens/filter';
-import { catalogueBackend } from '../../test/catalogue_backend';
+import { json, scriptedBackend, type Answer } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
 afterEach(() => {
@@ -17,11 +17,11 @@ const tree = [
 ];
 const languages = [{ id: 1, value: 'english', displayedValue: 'English' }];
 
-function openFilter(overrides: Record<string, unknown> = {}) {
-  const backend = catalogueBackend({
-    '/api/all_categories': tree,
-    '/api/languages': languages,
-    '/api/filter_course': [],
+function openFilter(overrides: Record<string, Answer> = {}) {
+  const backend = scriptedBackend({
+    '/api/all_categories': json(tree),
+    '/api/languages': json(languages),
+    '/api/filter_course': json([]),
     ...overrides,
   });
   const rendered = renderInStack({ name: 'FilterScreen' }, { FilterScreen });

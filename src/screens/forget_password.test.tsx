@@ -6,16 +6,11 @@ import { ForgetPasswordScreen } from '@/screens/forget_password';
 import { FogotPasswordVerificationNotice } from '@/screens/forgot_password_verification_notice';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import {
-  answer,
-  installScriptedTransport,
-  type ScriptedReply,
-  type SentRequest,
-} from '../../test/scripted_transport';
+import { json, scriptedBackend, type Reply, type SentRequest } from '../../test/scripted_backend';
 
 let sent: SentRequest[] = [];
-function backend(reply: ScriptedReply) {
-  sent = installScriptedTransport(reply);
+function backend(reply: Reply) {
+  sent = scriptedBackend(reply).sent;
 }
 
 const toasts = shownToasts;
@@ -42,7 +37,7 @@ afterEach(() => {
 
 describe('ForgetPasswordScreen', () => {
   it.each(['', 'ADA@STUDIX.TEST', 'ada at studix'])('refuses %j without sending', (email) => {
-    backend(answer(200, { success: true, message: 'sent' }));
+    backend(json({ success: true, message: 'sent' }));
     showResetForm();
     requestReset(email);
     expect(screen.getByText('Email Id should be valid')).toBeTruthy();
@@ -50,7 +45,7 @@ describe('ForgetPasswordScreen', () => {
   });
 
   it('sends the address and, on success, leaves only the reset notice on the stack', async () => {
-    backend(answer(200, { success: true, message: 'Reset link sent' }));
+    backend(json({ success: true, message: 'Reset link sent' }));
     const { navigation } = showResetForm();
     requestReset('ada@studix.test');
     expect(await screen.findByText('opened FogotPasswordVerificationNotice null')).toBeTruthy();
@@ -70,7 +65,7 @@ describe('ForgetPasswordScreen', () => {
       'There is an error. Please try again.',
     ],
   ])('%s shows its error toast and stays', async (_case, status, body, message) => {
-    backend(answer(status, body));
+    backend(json(body, status));
     const { navigation } = showResetForm();
     requestReset('ada@studix.test');
     await waitFor(() => expect(toasts()).toEqual([[message, 'warning']]));
@@ -82,7 +77,7 @@ describe('ForgetPasswordScreen', () => {
   });
 
   it('brings the button back without a message when the reply is not JSON', async () => {
-    backend(answer(200, '<html>'));
+    backend({ body: '<html>' });
     showResetForm();
     requestReset('ada@studix.test');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();

@@ -7,14 +7,14 @@ import { REPORT_PERIOD_MS } from '@/providers/watch_history';
 import { FromVimeoPlayer } from '@/screens/from_vimeo_player';
 import { SecureSession } from '@/security/secure_session';
 import { renderInStack } from '../../test/render_in_stack';
-import { answer, installScriptedTransport } from '../../test/scripted_transport';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 jest.mock('react-native-webview', () => ({ WebView: (props: object) => MockWebView(props) }));
 function MockWebView(props: object) {
   return <View {...props} testID="web-view" />;
 }
 
-const completed = answer(200, {
+const completed = json({
   is_completed: 1,
   course_progress: 50,
   number_of_completed_lessons: 5,
@@ -60,7 +60,7 @@ afterEach(() => {
 
 describe('FromVimeoPlayer', () => {
   it('embeds the Vimeo player for the video id, autoplaying and looping', () => {
-    installScriptedTransport(completed);
+    scriptedBackend(completed);
     open(31);
     expect(screen.getByTestId('web-view').props.source.html).toContain(
       'src="https://player.vimeo.com/video/987?autoplay=1&amp;loop=1&amp;pip=0"',
@@ -68,7 +68,7 @@ describe('FromVimeoPlayer', () => {
   });
 
   it('reports only after a tap has started the count, and hands completion to My Courses', async () => {
-    const sent = installScriptedTransport(completed);
+    const { sent } = scriptedBackend(completed);
     const { update } = open(31);
     await wait(2 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
@@ -90,7 +90,7 @@ describe('FromVimeoPlayer', () => {
   });
 
   it('does not count a drag as a tap', async () => {
-    const sent = installScriptedTransport(completed);
+    const { sent } = scriptedBackend(completed);
     open(31);
     const frame = screen.getByTestId('vimeo-frame');
     fireEvent(frame, 'touchStart', { nativeEvent: { pageX: 10, pageY: 100 } });
@@ -100,7 +100,7 @@ describe('FromVimeoPlayer', () => {
   });
 
   it('from a course preview (no lesson id) sends nothing', async () => {
-    const sent = installScriptedTransport(completed);
+    const { sent } = scriptedBackend(completed);
     open(undefined);
     tapPlayer();
     await wait(3 * REPORT_PERIOD_MS);
@@ -108,7 +108,7 @@ describe('FromVimeoPlayer', () => {
   });
 
   it('stops reporting once the student has gone back', async () => {
-    const sent = installScriptedTransport(completed);
+    const { sent } = scriptedBackend(completed);
     const { navigation } = open(31);
     tapPlayer();
     await wait(REPORT_PERIOD_MS);

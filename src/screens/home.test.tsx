@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import { HomeScreen } from '@/screens/home';
-import { catalogueBackend, json } from '../../test/catalogue_backend';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
 // Fake timers let the async helpers run list batching and tab animations inside act().
@@ -30,7 +30,10 @@ const home = () => renderInStack({ name: '/home' }, { '/home': HomeScreen });
 
 describe('HomeScreen', () => {
   it('shows the top courses and the categories, with no divider after the tenth row', async () => {
-    catalogueBackend({ '/api/top_courses': topCourses, '/api/categories': categories(12) });
+    scriptedBackend({
+      '/api/top_courses': json(topCourses),
+      '/api/categories': json(categories(12)),
+    });
     home();
     expect(await screen.findByText('React Basics...')).toBeTruthy();
     expect(screen.getByText('4.5 (12 Reviews)')).toBeTruthy();
@@ -43,13 +46,16 @@ describe('HomeScreen', () => {
   });
 
   it('a category without a count shows "null sub-categories"', async () => {
-    catalogueBackend({ '/api/top_courses': [], '/api/categories': [{ id: 1, title: 'Bare' }] });
+    scriptedBackend({
+      '/api/top_courses': json([]),
+      '/api/categories': json([{ id: 1, title: 'Bare' }]),
+    });
     home();
     expect(await screen.findByText('null sub-categories')).toBeTruthy();
   });
 
   it('both "All courses" buttons open every course; a category opens its details', async () => {
-    catalogueBackend({ '/api/top_courses': [], '/api/categories': categories(1) });
+    scriptedBackend({ '/api/top_courses': json([]), '/api/categories': json(categories(1)) });
     const { navigation } = home();
     const buttons = await screen.findAllByRole('button', { name: 'All courses' });
     expect(buttons).toHaveLength(2);
@@ -69,16 +75,16 @@ describe('HomeScreen', () => {
   });
 
   it('shows the failure of the categories request', async () => {
-    catalogueBackend({ '/api/top_courses': [], '/api/categories': { body: '{"a":1}' } });
+    scriptedBackend({ '/api/top_courses': json([]), '/api/categories': { body: '{"a":1}' } });
     home();
     expect(await screen.findByText('FormatException: The reply is not a list')).toBeTruthy();
   });
 
   it('asks for the categories again whenever the course store notifies', async () => {
-    const backend = catalogueBackend({
-      '/api/top_courses': [],
-      '/api/categories': categories(2),
-      '/api/filter_course': [],
+    const backend = scriptedBackend({
+      '/api/top_courses': json([]),
+      '/api/categories': json(categories(2)),
+      '/api/filter_course': json([]),
     });
     const { stores } = home();
     await screen.findByText('Category 2');
@@ -89,9 +95,9 @@ describe('HomeScreen', () => {
 
   it('pull to refresh asks again and says "Could not refresh!" when the top courses fail', async () => {
     let topFails = false;
-    const backend = catalogueBackend({
+    const backend = scriptedBackend({
       '/api/top_courses': () => (topFails ? new TypeError('offline') : json(topCourses)),
-      '/api/categories': categories(1),
+      '/api/categories': json(categories(1)),
     });
     home();
     await screen.findByText('React Basics...');

@@ -9,18 +9,7 @@ import { SecureSession } from '@/security/secure_session';
 import { toastList } from '@/providers/toast_list';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
-
-function backend(reply: ScriptedReply) {
-  const { transport, sent } = scriptedTransport(reply);
-  setTransport(transport);
-  return sent;
-}
-
-const answer = (status: number, body: unknown): ScriptedReply => ({
-  status,
-  body: JSON.stringify(body),
-});
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 /** The toasts on screen, oldest first, each with the route on top of the stack when it was raised. */
 function watchToasts(navigation: ReturnType<typeof renderInStack>['navigation']) {
@@ -70,7 +59,7 @@ describe('LoginScreen', () => {
     ['', 'secret', 'Email field cannot be empty'],
     ['ada@studix.test', '', 'Password field cannot be empty'],
   ])('email %j and password %j give "%s" and send nothing', (email, password, message) => {
-    const sent = backend(answer(201, {}));
+    const { sent } = scriptedBackend(json({}, 201));
     showLogin();
     logIn(email, password);
     expect(toasts()).toEqual([[message, 'plain']]);
@@ -78,7 +67,7 @@ describe('LoginScreen', () => {
   });
 
   it('sends the texts exactly as typed, blanks included, as a form', async () => {
-    const sent = backend(answer(401, { message: 'Invalid credentials' }));
+    const { sent } = scriptedBackend(json({ message: 'Invalid credentials' }, 401));
     showLogin();
     logIn('   ', ' pw ');
     await settled();
@@ -92,7 +81,7 @@ describe('LoginScreen', () => {
 
   it('signs a verified student in: token, user re-encoded, a new shell on the home tab, then the toast', async () => {
     const user = { id: 3, name: 'Ada', email_verified_at: '2024-01-01', extra: { a: [1] } };
-    backend(answer(201, { token: 'tok-9', user }));
+    scriptedBackend(json({ token: 'tok-9', user }, 201));
     const { navigation } = showLogin();
     const { raised, stop } = watchToasts(navigation);
     logIn('ada@studix.test', 'secret');
@@ -112,7 +101,7 @@ describe('LoginScreen', () => {
   ])(
     'sends an account whose email_verified_at is %s to the notice and stores nothing',
     async (_c, user) => {
-      backend(answer(201, { token: 'tok-new', user }));
+      scriptedBackend(json({ token: 'tok-new', user }, 201));
       // The tab shell's login page: a stored session would send the "/login" route straight on.
       const { navigation } = showLogin('TabsScreen');
       await SecureSession.saveToken('earlier-session');
@@ -157,7 +146,7 @@ describe('LoginScreen', () => {
       'warning',
     ],
   ])('%s, and nobody is signed in', async (_case, status, body, message, kind) => {
-    backend(answer(status, body));
+    scriptedBackend(json(body, status));
     const { navigation } = showLogin();
     logIn('ada@studix.test', 'secret');
     await waitFor(() => expect(toasts()).toEqual([[message, kind]]));
@@ -168,7 +157,7 @@ describe('LoginScreen', () => {
   });
 
   it('reports a connection failure and keeps the texts for another try', async () => {
-    backend(new TypeError('Network request failed'));
+    scriptedBackend(new TypeError('Network request failed'));
     showLogin();
     logIn('ada@studix.test', 'secret');
     await waitFor(() =>
@@ -181,13 +170,13 @@ describe('LoginScreen', () => {
   });
 
   it('shows a progress indicator instead of "Log In" while the request is under way', async () => {
-    let answerNow: (r: Response) => void = () => undefined;
-    setTransport(() => new Promise<Response>((resolve) => (answerNow = resolve)));
+    const backend = scriptedBackend(json({ message: 'No' }, 401));
+    backend.hold('/api/login');
     showLogin();
     logIn('ada@studix.test', 'secret');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
-    answerNow(new Response('{"message":"No"}', { status: 401 }));
+    await backend.release('/api/login');
     await settled();
   });
 

@@ -8,37 +8,7 @@ import { QUIZ_MESSAGE } from '@/hooks/lesson_action';
 import { NO_JOIN_URL, NO_LIVE_CLASS } from '@/widgets/live_class_tab_widget';
 import { toastList } from '@/providers/toast_list';
 import { renderInStack } from '../../test/render_in_stack';
-
-type Reply = { status?: number; body: string } | Error;
-
-const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
-
-/** Answers by path; `hold(path)` keeps replies to that path back until `release(path)`. */
-function backend(routes: Record<string, Reply | (() => Reply)>) {
-  const sent: string[] = [];
-  const held = new Map<string, (() => void)[]>();
-  const holding = new Set<string>();
-  setTransport(async (url) => {
-    const path = new URL(url).pathname;
-    sent.push(url);
-    if (holding.has(path)) {
-      await new Promise<void>((go) => held.set(path, [...(held.get(path) ?? []), go]));
-    }
-    const route = routes[path];
-    const reply = route === undefined ? json({}) : typeof route === 'function' ? route() : route;
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body, { status: reply.status ?? 200 });
-  });
-  return {
-    urls: (path: string) => sent.filter((url) => new URL(url).pathname === path),
-    hold: (path: string) => holding.add(path),
-    release: async (path: string) => {
-      const [go, ...rest] = held.get(path) ?? [];
-      held.set(path, rest);
-      await act(async () => go());
-    },
-  };
-}
+import { json, scriptedBackend, type Reply, type Routes } from '../../test/scripted_backend';
 
 const COURSE_ID = 5;
 
@@ -78,11 +48,8 @@ const TEN_LESSONS = sections([
   [8, 9, 10].map((id) => lessonJson(id)),
 ]);
 
-function openPlayer(
-  routes: Record<string, Reply | (() => Reply)> = {},
-  { known = true }: { known?: boolean } = {},
-) {
-  const server = backend({
+function openPlayer(routes: Routes = {}, { known = true }: { known?: boolean } = {}) {
+  const server = scriptedBackend({
     '/api/my_courses': json([course()]),
     '/api/sections': json(TEN_LESSONS),
     '/api/save_course_progress': json({
@@ -99,7 +66,7 @@ function openPlayer(
   return { ...utils, server, known };
 }
 
-async function openLoadedPlayer(routes: Record<string, Reply | (() => Reply)> = {}) {
+async function openLoadedPlayer(routes: Routes = {}) {
   const result = openPlayer(routes);
   await screen.findByTestId('course-player');
   return result;

@@ -6,6 +6,7 @@ import { TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
 import { NetworkImage } from '@/widgets/network_image';
 import { renderInStack } from '../../test/render_in_stack';
+import { inTurn, json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 // The shell makes every page at once; only My Courses is drawn for real here.
 jest.mock('@/screens/home', () => ({ HomeScreen: () => MockPage({ name: 'home' }) }));
@@ -17,9 +18,6 @@ jest.mock('@/widgets/network_image', () => ({
 function MockPage({ name }: { name: string }) {
   return <Text>{`${name} page`}</Text>;
 }
-
-type Reply = { status?: number; body: string } | Error;
-const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
 
 const course = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -34,18 +32,8 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 /** Answers "/api/my_courses" with the next of `replies` (the last one again once they run out). */
-function myCoursesBackend(...replies: Reply[]) {
-  const sent: string[] = [];
-  setTransport(async (url) => {
-    const path = new URL(url).pathname;
-    if (path !== '/api/my_courses') return new Response('{}', { status: 404 });
-    const reply = replies[Math.min(sent.length, replies.length - 1)];
-    sent.push(url);
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body, { status: reply.status ?? 200 });
-  });
-  return sent;
-}
+const myCoursesBackend = (...replies: Reply[]) =>
+  scriptedBackend({ '/api/my_courses': inTurn(...replies) });
 
 async function openShell(initialTab: 0 | 1 | 2 | 3 = 1) {
   const utils = renderInStack({ name: 'TabsScreen', params: { initialTab } }, { TabsScreen });
@@ -92,14 +80,14 @@ describe('MyCoursesScreen', () => {
   });
 
   it('asks for the list when the shell appears on another tab, and on every change of tab', async () => {
-    const sent = myCoursesBackend(json([course(1)]));
+    const backend = myCoursesBackend(json([course(1)]));
     await openShell(0);
-    expect(sent).toEqual(['http://127.0.0.1:8080/api/my_courses']);
+    expect(backend.urls('/api/my_courses')).toEqual(['http://127.0.0.1:8080/api/my_courses']);
     for (const tab of ['My Cart', 'Home', 'My Courses', 'Account']) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       await act(async () => undefined);
     }
-    expect(sent).toHaveLength(5);
+    expect(backend.count('/api/my_courses')).toBe(5);
   });
 
   it('opens the course player for a card', async () => {
@@ -110,14 +98,14 @@ describe('MyCoursesScreen', () => {
   });
 
   it('asks for nothing on coming back from the course player: its changes reach the store', async () => {
-    const sent = myCoursesBackend(json([course(7)]));
+    const backend = myCoursesBackend(json([course(7)]));
     const { navigation } = await openShell();
     fireEvent.press(screen.getByTestId('my-course-7'));
     await screen.findByText('opened MyCourseDetailScreen {"courseId":7}');
     act(() => navigation.goBack());
     await act(async () => undefined);
     expect(screen.getByTestId('my-course-7')).toBeTruthy();
-    expect(sent).toHaveLength(1);
+    expect(backend.count('/api/my_courses')).toBe(1);
   });
 
   it('shows the error text in place of the grid, though the store still holds the list', async () => {

@@ -6,9 +6,8 @@ import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import { MyWishlistScreen } from '@/screens/my_wishlist';
 import { toastList } from '@/providers/toast_list';
-import { catalogueBackend, json } from '../../test/catalogue_backend';
+import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
-import type { ScriptedReply } from '../../test/scripted_transport';
 
 // Fake timers let the async helpers run list batching inside act().
 beforeEach(() => jest.useFakeTimers());
@@ -41,8 +40,12 @@ describe('MyWishlistScreen', () => {
     expect([TITLE_37.length, TITLE_38.length]).toEqual([37, 38]);
     // 37 characters, the last an emoji that takes two UTF-16 units: cut neither it nor in it.
     const emoji = `${'e'.repeat(36)}🎓`;
-    catalogueBackend({
-      '/api/my_wishlist': [course(1, TITLE_37), course(2, TITLE_38), course(3, `${emoji}tail`)],
+    scriptedBackend({
+      '/api/my_wishlist': json([
+        course(1, TITLE_37),
+        course(2, TITLE_38),
+        course(3, `${emoji}tail`),
+      ]),
     });
     wishlist();
     expect(screen.getByRole('header', { name: 'My Wishlists' })).toBeTruthy();
@@ -54,7 +57,7 @@ describe('MyWishlistScreen', () => {
   });
 
   it('a tap on a card opens its page, and coming back loads the wishlist again', async () => {
-    const backend = catalogueBackend({ '/api/my_wishlist': [course(7, 'React Basics')] });
+    const backend = scriptedBackend({ '/api/my_wishlist': json([course(7, 'React Basics')]) });
     const { navigation } = wishlist();
     fireEvent.press(await screen.findByRole('button', { name: /^React Basics, rating 4.5/ }));
     expect(screen.getByText('opened /course-details {"id":7}')).toBeTruthy();
@@ -65,7 +68,7 @@ describe('MyWishlistScreen', () => {
   });
 
   it('waits for the wishlist in a box 70 % of the screen high', () => {
-    catalogueBackend({ '/api/my_wishlist': () => 'never' });
+    scriptedBackend({ '/api/my_wishlist': () => 'never' });
     wishlist();
     expect(screen.getByTestId('loading-view')).toHaveStyle({
       height: Dimensions.get('window').height * 0.7,
@@ -73,7 +76,7 @@ describe('MyWishlistScreen', () => {
   });
 
   it('an empty wishlist shows the heading and nothing below it', async () => {
-    catalogueBackend({ '/api/my_wishlist': [] });
+    scriptedBackend({ '/api/my_wishlist': json([]) });
     wishlist();
     await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
     expect(screen.getByText('My Wishlists')).toBeTruthy();
@@ -83,9 +86,11 @@ describe('MyWishlistScreen', () => {
 
   it('shows "Error Occurred" when the wishlist cannot be loaded; "Try again" loads it', async () => {
     let reply: 'fail' | 'list' = 'fail';
-    catalogueBackend({
+    scriptedBackend({
       '/api/my_wishlist': () =>
-        reply === 'fail' ? new TypeError('Network request failed') : [course(1, 'Back again')],
+        reply === 'fail'
+          ? new TypeError('Network request failed')
+          : json([course(1, 'Back again')]),
     });
     wishlist();
     expect(await screen.findByText('Error Occurred')).toBeTruthy();
@@ -95,7 +100,7 @@ describe('MyWishlistScreen', () => {
   });
 
   it('asks before removing; "No" only closes the dialog', async () => {
-    const backend = catalogueBackend({ '/api/my_wishlist': [course(1, 'Keep me')] });
+    const backend = scriptedBackend({ '/api/my_wishlist': json([course(1, 'Keep me')]) });
     wishlist();
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Keep me from wishlist' }));
     expect(screen.getByText('Notifying')).toBeTruthy();
@@ -120,11 +125,11 @@ describe('MyWishlistScreen', () => {
       toast: ['success: Removed from wishlist.'],
     },
     { case: 'a network failure', answer: new TypeError('offline'), stays: true, toast: [] },
-  ] satisfies { case: string; answer: ScriptedReply; stays: boolean; toast: string[] }[])(
+  ] satisfies { case: string; answer: Reply; stays: boolean; toast: string[] }[])(
     '"Yes" sends the removal; after $case the card stays: $stays',
     async ({ answer, stays, toast }) => {
-      const backend = catalogueBackend({
-        '/api/my_wishlist': [course(1, 'Going'), course(2, 'Staying')],
+      const backend = scriptedBackend({
+        '/api/my_wishlist': json([course(1, 'Going'), course(2, 'Staying')]),
         '/api/toggle_wishlist_items': () => answer,
       });
       wishlist();

@@ -10,7 +10,7 @@ import { PurchaseHistoryInvoice } from '@/screens/purchase_history_invoice';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+import { inTurn, json, scriptedBackend } from '../../test/scripted_backend';
 
 jest.mock('@/platform/print_pdf', () => ({ printPdf: jest.fn() }));
 // The test runner cannot follow the PDF writer's lazy import; the writer itself is the real one.
@@ -34,13 +34,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function backend(reply: ScriptedReply) {
-  const { transport, sent } = scriptedTransport(reply);
-  setTransport(transport);
-  return sent;
-}
-
-const history = (data: unknown[]) => ({ body: JSON.stringify({ code: 200, data }) });
+const history = (data: unknown[]) => json({ code: 200, data });
 const payment = (id: number, title: string, type: string | null) => ({
   id,
   course_title: title,
@@ -74,27 +68,20 @@ it.each([
 
 describe('PurchaseHistoryScreen', () => {
   it('says "No Purchase History Found" for an empty list', async () => {
-    backend(history([]));
+    scriptedBackend(history([]));
     open();
     expect(await screen.findByText('No Purchase History Found')).toBeTruthy();
   });
 
   it('offers "Try again" after a failed load and shows the list once it loads', async () => {
-    const { transport } = scriptedTransport(
-      (() => {
-        let calls = 0;
-        return () =>
-          calls++ === 0 ? { body: '{"code":500}' } : history([payment(1, 'Design', 'paid')]);
-      })(),
-    );
-    setTransport(transport);
+    scriptedBackend(inTurn({ body: '{"code":500}' }, history([payment(1, 'Design', 'paid')])));
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Design')).toBeTruthy();
   });
 
   it('lists each payment with its amount and status; one card at a time shows its buttons', async () => {
-    backend(
+    scriptedBackend(
       history([
         payment(1, 'Design', 'paid'),
         { ...payment(2, 'Drawing', 'pending'), currency: null },
@@ -116,7 +103,7 @@ describe('PurchaseHistoryScreen', () => {
   });
 
   it('"View Invoice" opens the invoice with the payment’s five rows', async () => {
-    backend(history([{ ...payment(9, 'Design', 'paid'), currency: null }]));
+    scriptedBackend(history([{ ...payment(9, 'Design', 'paid'), currency: null }]));
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Design/ }));
     fireEvent.press(screen.getByRole('button', { name: 'View Invoice' }));
@@ -127,7 +114,7 @@ describe('PurchaseHistoryScreen', () => {
   });
 
   it('"Print Invoice" hands a one-page A4 PDF named "Document" to the print service', async () => {
-    backend(history([payment(9, 'Design', 'paid')]));
+    scriptedBackend(history([payment(9, 'Design', 'paid')]));
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Design/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));
@@ -141,7 +128,7 @@ describe('PurchaseHistoryScreen', () => {
 
   it('says so when the print service fails', async () => {
     jest.mocked(printPdf).mockRejectedValue(new Error('No print service'));
-    backend(history([payment(9, 'Design', 'paid')]));
+    scriptedBackend(history([payment(9, 'Design', 'paid')]));
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Design/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));

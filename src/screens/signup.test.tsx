@@ -4,16 +4,11 @@ import { setTransport } from '@/api/transport';
 import { SignUpScreen } from '@/screens/signup';
 import { clearFeedback, renderToastHost, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import {
-  answer,
-  installScriptedTransport,
-  type ScriptedReply,
-  type SentRequest,
-} from '../../test/scripted_transport';
+import { json, scriptedBackend, type Reply, type SentRequest } from '../../test/scripted_backend';
 
 let sent: SentRequest[] = [];
-function backend(reply: ScriptedReply) {
-  sent = installScriptedTransport(reply);
+function backend(reply: Reply) {
+  sent = scriptedBackend(reply).sent;
 }
 
 const toasts = shownToasts;
@@ -49,7 +44,7 @@ async function settled() {
   await waitFor(() => expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy());
 }
 
-beforeEach(() => backend(answer(201, { success: true })));
+beforeEach(() => backend(json({ success: true }, 201)));
 afterEach(() => {
   setTransport();
   clearFeedback();
@@ -129,7 +124,7 @@ describe('SignUpScreen registration', () => {
   ])(
     'with student_email_verification %s goes on as it says',
     async (_case, flag, message, route, params) => {
-      backend(answer(201, { success: true, student_email_verification: flag }));
+      backend(json({ success: true, student_email_verification: flag }, 201));
       const { navigation, host } = showSignUp();
       submit();
       expect(
@@ -144,12 +139,15 @@ describe('SignUpScreen registration', () => {
 
   it("shows one error toast per refused field, both on screen, in the server's order", async () => {
     backend(
-      answer(422, {
-        validationError: {
-          email: ['The email has already been taken.', 'second'],
-          password: ['The password is too common.'],
+      json(
+        {
+          validationError: {
+            email: ['The email has already been taken.', 'second'],
+            password: ['The password is too common.'],
+          },
         },
-      }),
+        422,
+      ),
     );
     const { navigation, host } = showSignUp();
     submit();
@@ -169,7 +167,7 @@ describe('SignUpScreen registration', () => {
     ['a 422 reply without validationError', 422, { message: 'Invalid' }],
     ['a 422 reply with a null validationError', 422, { validationError: null }],
   ])('%s shows nothing', async (_case, status, body) => {
-    backend(answer(status, body));
+    backend(json(body, status));
     showSignUp();
     submit();
     await settled();
@@ -188,7 +186,7 @@ describe('SignUpScreen registration', () => {
     ['a 200 reply', 200, { success: true }, 'An error occurred'],
     ['a 500 reply', 500, 'oops', 'An error occurred'],
   ])('%s shows its error toast', async (_case, status, body, message) => {
-    backend(answer(status, body));
+    backend(typeof body === 'string' ? { status, body } : json(body, status));
     const { navigation } = showSignUp();
     submit();
     await waitFor(() => expect(toasts()).toEqual([[message, 'warning']]));

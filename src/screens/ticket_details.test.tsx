@@ -11,7 +11,13 @@ import { SecureSession } from '@/security/secure_session';
 import { toastList } from '@/providers/toast_list';
 import { NetworkImage } from '@/widgets/network_image';
 import { renderInStack } from '../../test/render_in_stack';
-import { json, partNames, supportBackend, type Reply } from '../../test/support_backend';
+import {
+  json,
+  partNames,
+  scriptedBackend,
+  type Reply,
+  type Routes,
+} from '../../test/scripted_backend';
 
 jest.mock('@/platform/document_picker', () => ({ pickDocuments: jest.fn() }));
 jest.mock('@/platform/image_picker', () => ({ pickImages: jest.fn() }));
@@ -47,8 +53,8 @@ const conversation = (messages: Message[]) =>
 
 const MESSAGE_PATH = '/api/support_ticket_message/TK7';
 
-const openTicket = async (routes: Parameters<typeof supportBackend>[0]) => {
-  const sent = supportBackend(routes);
+const openTicket = async (routes: Routes) => {
+  const { sent } = scriptedBackend(routes);
   renderInStack(
     { name: 'TicketDetailsScreen', params: { ticketCode: 'TK7' } },
     {
@@ -283,7 +289,7 @@ describe('TicketDetailsScreen', () => {
 
   it('a conversation that cannot be loaded offers "Try again"', async () => {
     let reply: Reply = json({ code: 404, message: 'Ticket not found.' });
-    supportBackend({ [MESSAGE_PATH]: () => reply });
+    scriptedBackend({ [MESSAGE_PATH]: () => reply });
     renderInStack(
       { name: 'TicketDetailsScreen', params: { ticketCode: 'TK7' } },
       {

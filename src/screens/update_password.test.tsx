@@ -6,7 +6,7 @@ import { UpdatePasswordScreen, validatePasswordField } from '@/screens/update_pa
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+import { scriptedBackend } from '../../test/scripted_backend';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,12 +18,6 @@ afterEach(() => {
   SecureSession.cachedToken = undefined;
   jest.useRealTimers();
 });
-
-function backend(reply: ScriptedReply) {
-  const { transport, sent } = scriptedTransport(reply);
-  setTransport(transport);
-  return sent;
-}
 
 const HINTS = ['Current Password', 'New Password', 'Confirm Password'];
 
@@ -43,7 +37,7 @@ it.each([
 
 describe('UpdatePasswordScreen', () => {
   it('shows the message under each short field and sends nothing', () => {
-    const sent = backend({ body: '{}' });
+    const { sent } = scriptedBackend({ body: '{}' });
     renderInStack({ name: 'UpdatePasswordScreen' }, { UpdatePasswordScreen });
     expect(screen.getByRole('header', { name: 'Update Password' })).toBeTruthy();
     fill(['a', 'long enough', '']);
@@ -52,7 +46,7 @@ describe('UpdatePasswordScreen', () => {
   });
 
   it('sends differing new passwords as they are and says so on success, keeping the texts', async () => {
-    const sent = backend({ body: '{"status":"success"}' });
+    const { sent } = scriptedBackend({ body: '{"status":"success"}' });
     renderInStack({ name: 'UpdatePasswordScreen' }, { UpdatePasswordScreen });
     fill(['old-pass', 'new-pass-1', 'new-pass-2']);
     await waitFor(() =>
@@ -67,7 +61,7 @@ describe('UpdatePasswordScreen', () => {
   });
 
   it('shows the backend’s refusal in the error dialog', async () => {
-    backend({
+    scriptedBackend({
       status: 422,
       body: '{"status":"failed","message":"The current password is incorrect."}',
     });

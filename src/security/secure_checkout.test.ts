@@ -6,18 +6,12 @@ import { baseUrl as configuredBaseUrl } from '@/constants';
 import * as paymentTab from '@/platform/payment_tab';
 import { CheckoutMessages, SecureCheckout } from '@/security/secure_checkout';
 import { SecureSession } from '@/security/secure_session';
-import { scriptedTransport, type ScriptedReply } from '../../test/scripted_transport';
+import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 const HTTPS_BASE = 'https://courses.example.com';
 const LOOPBACK_BASE = 'http://127.0.0.1:8080';
 
 const openURL = jest.mocked(Linking.openURL);
-
-function backend(reply: ScriptedReply) {
-  const scripted = scriptedTransport(reply);
-  setTransport(scripted.transport);
-  return scripted;
-}
 
 /** The text form of the failure a promise ends with, e.g. "Exception: ..."; "opened" when it succeeds. */
 const outcomeOf = (promise: Promise<unknown>): Promise<string> =>
@@ -25,11 +19,6 @@ const outcomeOf = (promise: Promise<unknown>): Promise<string> =>
     () => 'opened',
     (error: unknown) => errorText(error),
   );
-
-const linkReply = (member: Record<string, unknown>, status = 200): ScriptedReply => ({
-  status,
-  body: JSON.stringify(member),
-});
 
 beforeEach(async () => {
   openURL.mockReset();
@@ -44,7 +33,7 @@ afterEach(async () => {
 
 describe('SecureCheckout.open', () => {
   it('asks for the link with only Accept and the token, no body, and opens it in the browser', async () => {
-    const { sent } = backend(linkReply({ checkout_url: `${HTTPS_BASE}/checkout/pay?ref=7` }));
+    const { sent } = scriptedBackend(json({ checkout_url: `${HTTPS_BASE}/checkout/pay?ref=7` }));
 
     await SecureCheckout.open({ baseUrl: HTTPS_BASE });
 
@@ -128,7 +117,7 @@ describe('SecureCheckout.open', () => {
   ] satisfies { case: string; base: string; link: unknown; opens?: string }[])(
     '$case',
     async ({ base, link, opens }: { base: string; link: unknown; opens?: string }) => {
-      backend(linkReply(link === undefined ? {} : { checkout_url: link }));
+      scriptedBackend(json(link === undefined ? {} : { checkout_url: link }));
       const outcome = await outcomeOf(SecureCheckout.open({ baseUrl: base }));
       if (opens) {
         expect(outcome).toBe('opened');
@@ -148,7 +137,7 @@ describe('SecureCheckout.open', () => {
   ] satisfies { status: number; outcome: string }[])(
     'status $status: $outcome',
     async ({ status, outcome }: { status: number; outcome: string }) => {
-      backend(linkReply({ checkout_url: `${HTTPS_BASE}/c` }, status));
+      scriptedBackend(json({ checkout_url: `${HTTPS_BASE}/c` }, status));
       expect(await outcomeOf(SecureCheckout.open({ baseUrl: HTTPS_BASE }))).toBe(outcome);
       expect(openURL).toHaveBeenCalledTimes(outcome === 'opened' ? 1 : 0);
     },
@@ -156,7 +145,7 @@ describe('SecureCheckout.open', () => {
 
   it("gives the backend's reason when it refuses to start a checkout", async () => {
     const reason = 'Your cart is empty. Add a course to your cart before checkout.';
-    backend({ status: 422, body: JSON.stringify({ message: reason }) });
+    scriptedBackend(json({ message: reason }, 422));
     expect(await outcomeOf(SecureCheckout.open({ baseUrl: HTTPS_BASE }))).toBe(
       `Exception: ${reason}`,
     );
@@ -173,7 +162,7 @@ describe('SecureCheckout.open', () => {
     it('reserves the tab before any wait and sends it to the checked address', async () => {
       const reserve = jest.spyOn(paymentTab, 'reservePaymentTab').mockReturnValue(tab);
       tab.show.mockResolvedValue(true);
-      backend(linkReply({ checkout_url: `${HTTPS_BASE}/c/1` }));
+      scriptedBackend(json({ checkout_url: `${HTTPS_BASE}/c/1` }));
       const opening = SecureCheckout.open({ baseUrl: HTTPS_BASE });
       expect(reserve).toHaveBeenCalledTimes(1);
       await expect(opening).resolves.toEqual({ kind: 'opened' });
@@ -182,11 +171,11 @@ describe('SecureCheckout.open', () => {
     });
 
     it.each([
-      ['a refused link', linkReply({ checkout_url: 'https://elsewhere.test/c' })],
-      ['a failed request', linkReply({}, 500)],
+      ['a refused link', json({ checkout_url: 'https://elsewhere.test/c' })],
+      ['a failed request', json({}, 500)],
     ])('closes the blank tab on %s', async (_case, reply) => {
       jest.spyOn(paymentTab, 'reservePaymentTab').mockReturnValue(tab);
-      backend(reply);
+      scriptedBackend(reply);
       await expect(SecureCheckout.open({ baseUrl: HTTPS_BASE })).rejects.toThrow();
       expect(tab.close).toHaveBeenCalled();
       expect(tab.show).not.toHaveBeenCalled();
@@ -194,7 +183,7 @@ describe('SecureCheckout.open', () => {
 
     it('hands back the checked address as a link when the browser blocks the tab', async () => {
       jest.spyOn(paymentTab, 'reservePaymentTab').mockReturnValue(undefined);
-      backend(linkReply({ checkout_url: `${HTTPS_BASE}/c/2` }));
+      scriptedBackend(json({ checkout_url: `${HTTPS_BASE}/c/2` }));
       await expect(SecureCheckout.open({ baseUrl: HTTPS_BASE })).resolves.toEqual({
         kind: 'link',
         url: `${HTTPS_BASE}/c/2`,
@@ -204,7 +193,7 @@ describe('SecureCheckout.open', () => {
 
   it('fails without a request when no one is signed in', async () => {
     await SecureSession.clear();
-    const { sent } = backend(linkReply({ checkout_url: `${HTTPS_BASE}/c` }));
+    const { sent } = scriptedBackend(json({ checkout_url: `${HTTPS_BASE}/c` }));
 
     expect(await outcomeOf(SecureCheckout.open({ baseUrl: HTTPS_BASE }))).toBe(
       'Exception: Please log in before checkout.',
@@ -215,7 +204,7 @@ describe('SecureCheckout.open', () => {
 
   it('gives up after 20 seconds without a reply and aborts the request', async () => {
     jest.useFakeTimers();
-    const { sent } = backend('never');
+    const { sent } = scriptedBackend('never');
     let settled: unknown;
     SecureCheckout.open({ baseUrl: HTTPS_BASE }).then(
       () => (settled = 'opened'),
@@ -235,17 +224,17 @@ describe('SecureCheckout.open', () => {
     { case: 'a body that is not JSON', reply: { body: '<html>' }, kind: FormatException },
     { case: 'a JSON list', reply: { body: '[]' }, kind: FormatException },
     { case: 'a network failure', reply: new TypeError('Network request failed'), kind: TypeError },
-  ] satisfies { case: string; reply: ScriptedReply; kind: new (...args: never[]) => Error }[])(
+  ] satisfies { case: string; reply: Reply; kind: new (...args: never[]) => Error }[])(
     'fails on $case and opens nothing',
-    async ({ reply, kind }: { reply: ScriptedReply; kind: new (...args: never[]) => Error }) => {
-      backend(reply);
+    async ({ reply, kind }: { reply: Reply; kind: new (...args: never[]) => Error }) => {
+      scriptedBackend(reply);
       await expect(SecureCheckout.open({ baseUrl: HTTPS_BASE })).rejects.toBeInstanceOf(kind);
       expect(openURL).not.toHaveBeenCalled();
     },
   );
 
   it('fails with "Could not open checkout." when the browser cannot be started', async () => {
-    backend(linkReply({ checkout_url: `${HTTPS_BASE}/c` }));
+    scriptedBackend(json({ checkout_url: `${HTTPS_BASE}/c` }));
     openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
 
     expect(await outcomeOf(SecureCheckout.open({ baseUrl: HTTPS_BASE }))).toBe(
@@ -254,7 +243,7 @@ describe('SecureCheckout.open', () => {
   });
 
   it('checks the link against the configured backend when given no origin', async () => {
-    backend(linkReply({ checkout_url: `${configuredBaseUrl}/checkout/9` }));
+    scriptedBackend(json({ checkout_url: `${configuredBaseUrl}/checkout/9` }));
     await SecureCheckout.open();
     expect(openURL).toHaveBeenCalledWith(`${configuredBaseUrl}/checkout/9`);
   });

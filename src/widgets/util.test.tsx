@@ -8,8 +8,7 @@ import { Courses } from '@/providers/courses';
 import { DialogHost } from '@/widgets/dialog_host';
 import { toastList } from '@/providers/toast_list';
 import { buildPopupDialogWishList } from '@/widgets/util';
-import { catalogueBackend, json } from '../../test/catalogue_backend';
-import type { ScriptedReply } from '../../test/scripted_transport';
+import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 afterEach(() => {
   setTransport();
@@ -60,7 +59,7 @@ describe('the course page wishlist dialog', () => {
   ] satisfies { isWishlisted: boolean; question: string; answer: string; toast: string }[])(
     'asks "$question"; "Yes" flips the heart at once and says "$toast" when the backend did so',
     async ({ isWishlisted, question, answer, toast }) => {
-      const backend = catalogueBackend({ '/api/toggle_wishlist_items': json({ status: answer }) });
+      const backend = scriptedBackend({ '/api/toggle_wishlist_items': json({ status: answer }) });
       const courses = pageShowing(isWishlisted);
       ask(courses, isWishlisted);
       expect(screen.getByText('Notifying')).toBeTruthy();
@@ -77,7 +76,7 @@ describe('the course page wishlist dialog', () => {
   );
 
   it('"No" closes the dialog and changes nothing', () => {
-    const backend = catalogueBackend({ '/api/toggle_wishlist_items': json({ status: 'added' }) });
+    const backend = scriptedBackend({ '/api/toggle_wishlist_items': json({ status: 'added' }) });
     const courses = pageShowing(false);
     ask(courses, false);
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
@@ -102,10 +101,10 @@ describe('the course page wishlist dialog', () => {
     },
     { case: 'cannot be reached', answer: new TypeError('offline'), finally: true, toasts: [] },
     { case: 'answers with a list', answer: json([]), finally: true, toasts: [] },
-  ] satisfies { case: string; answer: ScriptedReply; finally: boolean; toasts: string[] }[])(
+  ] satisfies { case: string; answer: Reply; finally: boolean; toasts: string[] }[])(
     'adding a course: when the backend $case, the heart ends wishlisted: $finally',
     async ({ answer, finally: wishlisted, toasts: said }) => {
-      const backend = catalogueBackend({ '/api/toggle_wishlist_items': () => answer });
+      const backend = scriptedBackend({ '/api/toggle_wishlist_items': () => answer });
       const courses = pageShowing(false);
       ask(courses, false);
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
