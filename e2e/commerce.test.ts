@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
+  buyableCourse,
   logIn,
   platformJson,
   shot,
@@ -18,15 +19,6 @@ interface CartCourse {
   title: string;
 }
 
-interface ShownCourse extends CartCourse {
-  is_paid: number;
-  is_purchased: boolean | number;
-  is_cart: boolean;
-}
-
-const ALL_COURSES =
-  '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all&selected_search_string=';
-
 async function cartOnPlatform(app: AppSession, token: string): Promise<CartCourse[]> {
   const reply = await platformJson<CartCourse[] | { courses: CartCourse[] }>(
     app,
@@ -39,20 +31,6 @@ async function cartOnPlatform(app: AppSession, token: string): Promise<CartCours
 /** Toggles a course in the cart behind the app's back, as another device of the student would. */
 async function toggleOnPlatform(app: AppSession, token: string, courseId: number) {
   await platformJson(app, `/api/toggle_cart_items?course_id=${courseId}`, token);
-}
-
-/** A paid course the student neither owns nor holds in the cart. */
-async function buyableCourse(app: AppSession, token: string): Promise<ShownCourse> {
-  for (const { id } of await platformJson<CartCourse[]>(app, ALL_COURSES)) {
-    const [course] = await platformJson<ShownCourse[]>(
-      app,
-      `/api/course_details_by_id?course_id=${id}`,
-      token,
-    );
-    const owned = course?.is_purchased === true || course?.is_purchased === 1;
-    if (course && course.is_paid === 1 && !owned && !course.is_cart) return course;
-  }
-  throw new Error('The seeded catalogue holds no course to buy');
 }
 
 async function openCartTab(page: Page) {

@@ -99,3 +99,29 @@ export async function platformJson<T>(app: AppSession, path: string, token?: str
   });
   return (await reply.json()) as T;
 }
+
+/** A course as the student's course page sees it. */
+export interface ShownCourse {
+  id: number;
+  title: string;
+  is_paid: number;
+  is_purchased: boolean | number;
+  is_cart: boolean;
+}
+
+export const ALL_COURSES =
+  '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all&selected_search_string=';
+
+/** A paid course the student neither owns nor has in the cart. */
+export async function buyableCourse(app: AppSession, token: string): Promise<ShownCourse> {
+  for (const { id } of await platformJson<{ id: number }[]>(app, ALL_COURSES)) {
+    const [course] = await platformJson<ShownCourse[]>(
+      app,
+      `/api/course_details_by_id?course_id=${id}`,
+      token,
+    );
+    const owned = course?.is_purchased === true || course?.is_purchased === 1;
+    if (course && course.is_paid === 1 && !owned && !course.is_cart) return course;
+  }
+  throw new Error('The seeded catalogue holds no paid course to buy');
+}

@@ -1,38 +1,19 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
-import { platformJson, READ_PAGE_STORAGE, signInFromAccountTab, visible } from './journey_helpers';
-
-interface ShownCourse {
-  id: number;
-  title: string;
-  is_paid: number;
-  is_purchased: boolean | number;
-  is_cart: boolean;
-}
+import {
+  buyableCourse,
+  platformJson,
+  READ_PAGE_STORAGE,
+  signInFromAccountTab,
+  visible,
+} from './journey_helpers';
 
 interface LessonJson {
   id: number;
   course_id: number;
   lesson_type: string;
   video_url: string | null;
-}
-
-const ALL_COURSES =
-  '/api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all&selected_search_string=';
-
-/** A paid course the student neither owns nor has in the cart. */
-async function buyableCourse(app: AppSession, token: string): Promise<ShownCourse> {
-  for (const { id } of await platformJson<{ id: number }[]>(app, ALL_COURSES)) {
-    const [course] = await platformJson<ShownCourse[]>(
-      app,
-      `/api/course_details_by_id?course_id=${id}`,
-      token,
-    );
-    const owned = course?.is_purchased === true || course?.is_purchased === 1;
-    if (course && course.is_paid === 1 && !owned && !course.is_cart) return course;
-  }
-  throw new Error('The seeded catalogue holds no paid course to buy');
 }
 
 /** A Vimeo lesson of a course the student is enrolled in. */
