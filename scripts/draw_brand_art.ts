@@ -68,5 +68,15 @@ const splash: Painter = (u, v) => {
   return c;
 };
 
+// The web app's installable icons: the icon as it is, and a full-bleed one for masks that crop to
+// a circle, its drawing kept inside the middle 80 % (the safe zone every mask leaves visible).
+const maskable: Painter = (u, v) => {
+  const c = icon((u - 0.5) / 0.8 + 0.5, (v - 0.5) / 0.8 + 0.5);
+  return c[3] === 0 ? AMBER : c;
+};
+
 writeFileSync('assets/brand/studix_icon_v2.png', paint(192, 192, icon));
+writeFileSync('public/icons/icon-192.png', paint(192, 192, icon));
+writeFileSync('public/icons/icon-512.png', paint(512, 512, icon));
+writeFileSync('public/icons/icon-maskable-512.png', paint(512, 512, maskable));
 writeFileSync('assets/brand/studix_splash_v2.png', paint(360, 780, splash));
