@@ -1,6 +1,9 @@
 // Lighthouse (mobile, simulated throttling) on three pages of the served web app, in Debian's
 // Chromium, against a platform serving the export the way every platform does. Performance is the
 // best of two runs (it varies from run to run); the other scores are the lower of the two.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Flags, Result } from 'lighthouse';
 
 import { findChromium } from '../e2e/browser';
@@ -60,6 +63,7 @@ function failingAudits(result: Result, category: Category): string[] {
 export async function measureLighthouse(
   appWeb: string,
   take: (figure: Figure) => void,
+  pages: readonly string[] = LIGHTHOUSE_PAGES,
 ): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium found');
@@ -68,7 +72,7 @@ export async function measureLighthouse(
   const { platform, url } = await servePlatform(appWeb);
   const chrome = await launch({ chromePath, chromeFlags: chromeFlags() });
   try {
-    for (const page of LIGHTHOUSE_PAGES) {
+    for (const page of pages) {
       const results: Result[] = [];
       for (let run = 0; run < RUNS; run++) {
         const flags: Flags = {
@@ -81,6 +85,13 @@ export async function measureLighthouse(
         if (!runner) throw new Error(`Lighthouse gave no result for ${page}`);
         if (runner.lhr.runtimeError) throw new Error(runner.lhr.runtimeError.message);
         results.push(runner.lhr);
+        // A folder to keep every run's full report in (JSON), for a closer look.
+        const reports = process.env.LIGHTHOUSE_REPORTS;
+        if (reports) {
+          mkdirSync(reports, { recursive: true });
+          const name = `${page.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '')}-${run + 1}.json`;
+          writeFileSync(join(reports, name), JSON.stringify(runner.lhr));
+        }
       }
       const score = (result: Result, category: Category) => result.categories[category]?.score ?? 0;
       const best = results.reduce((a, b) =>

@@ -131,7 +131,7 @@ async function main(): Promise<void> {
           const paint = await step('splash first paint', () =>
             measureFirstPaint(browser, dirs.appWeb, dirs.helloWeb),
           );
-          if (paint) take(paint);
+          paint?.forEach(take);
         }
         if (ok('app web export')) {
           await step('long lists', () => measureLongLists(browser, dirs.appWeb, take, fail));
