@@ -232,7 +232,10 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       const shownHost = host.includes(':') ? `[${host}]` : host;
       listenOrigin = `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${actualPort}`;
       // The web build is read, rewritten for this address and compressed before anyone is told it.
-      await webRoot.ready();
+      await webRoot.ready().catch(async (error: unknown) => {
+        await app.close();
+        throw error;
+      });
       return listenOrigin;
     },
     async close() {

@@ -35,6 +35,8 @@ beforeAll(async () => {
   );
   mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(webRoot, SCRIPT), scriptText);
+  // A compressed copy that another platform, starting at the same time, is still writing.
+  writeFileSync(join(webRoot, `${SCRIPT}.4242.ab12.partial`), 'half a file');
   mkdirSync(join(webRoot, 'assets/assets/images'), { recursive: true });
   writeFileSync(join(webRoot, PICTURE), readFileSync(join(PUBLIC_DIR, 'icons/icon-192.png')));
   client = await TestClient.start({ webRoot, rewriteBaseUrl: { from: BAKED } });
@@ -114,6 +116,7 @@ describe('the web build is served compressed and cached', () => {
   test.each([
     '/_expo/static/js/web/main-ffffffffffffffffffffffffffffffff.js',
     `${SCRIPT}.br`,
+    `${SCRIPT}.4242.ab12.partial`,
     '/assets/missing.0123456789abcdef0123456789abcdef.png',
   ])('%s, not a file of the build, is a 404 rather than the page', async (path) => {
     const reply = await get(path);

@@ -61,8 +61,10 @@ const COMPRESSIBLE = new Set([
   '.otf',
   '.wasm',
 ]);
+/** A compressed copy on its way to its name, written by a platform starting at the same time. */
+const PARTIAL = '.partial';
 /** Files the platform writes next to the build's own, and the build's stamp: never served. */
-const NOT_SERVED = /(\.br|\.gz|^\.veltara-build\.json)$/;
+const NOT_SERVED = /(\.br|\.gz|\.partial|^\.veltara-build\.json)$/;
 /** Where the build's text may carry the baked base address. */
 const REWRITTEN = new Set(['.html', '.js']);
 
@@ -111,7 +113,7 @@ async function freshSibling(file: string, builtAt: number): Promise<Buffer | und
 
 /** Writes through a temporary name, so that a platform starting at the same time never reads half a file. */
 async function writeSibling(file: string, bytes: Buffer): Promise<void> {
-  const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}${PARTIAL}`;
   try {
     await writeFile(temporary, bytes);
     await rename(temporary, file);
