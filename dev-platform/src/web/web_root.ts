@@ -74,9 +74,10 @@ export interface WebRoot {
   ready(): Promise<void>;
 }
 
-function decodedPath(url: string): string | undefined {
+/** The file a request path names ("/assets/Back%20Button.png" names "/assets/Back Button.png"). */
+function decodedPath(path: string): string | undefined {
   try {
-    return decodeURIComponent(url.split('?')[0]);
+    return decodeURIComponent(path);
   } catch {
     return undefined;
   }
@@ -141,21 +142,23 @@ export function serveWebRoot(
     return loading;
   };
 
-  const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = decodedPath(request.url) ?? '';
+  // Every address no route of the platform answers: a file of the build, else the app's page.
+  const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
     if (/^\/(api|uploads)\//.test(path)) return reply.code(404).send({ message: 'Not found.' });
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.code(404).send({ message: 'Not found.' });
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     const files = await load();
-    const file = files.get(path === '/' ? '/index.html' : path);
+    const name = decodedPath(path);
+    const file = name === undefined ? undefined : files.get(name === '/' ? '/index.html' : name);
     if (file) return sendFile(request, reply, file);
     if (FILE_PREFIXES.test(path))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
     return sendFile(request, reply, files.get('/index.html')!);
   };
-  app.get('/*', notFound);
-  app.setNotFoundHandler(notFound);
+  app.get('/*', serveApp);
+  app.setNotFoundHandler(serveApp);
   return {
     async ready() {
       await load();
