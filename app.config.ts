@@ -38,6 +38,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/brand/studix_icon_v2.png',
+    // Written into public/index.html, the page template (which also names the web app manifest).
+    lang: 'en',
+    description:
+      'Studix Veltara: browse and search online courses, study your enrolled courses, join live classes and talk to the course team.',
+    themeColor: '#080D12',
   },
   plugins: [
     // Backup rules for both stores come from the release plugin below.

@@ -63,3 +63,34 @@ export async function heapAfterGc(page: Page): Promise<number> {
     await cdp.detach();
   }
 }
+
+/**
+ * Records, from before the page's own scripts run, when text first appears in the app's root
+ * element: the app's first draw, which a page template's static mark (painted earlier, and counted
+ * as the first contentful paint) does not stand for. Read it with `firstAppText`.
+ */
+export async function watchFirstAppText(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = window as unknown as { __firstAppText?: number };
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || !root.innerText.trim()) return;
+      observer.disconnect();
+      // The frame after the text is in the document is the one that paints it.
+      requestAnimationFrame(() => {
+        seen.__firstAppText = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The time in ms at which the app first drew text, once it has (see `watchFirstAppText`). */
+export async function firstAppText(page: Page, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstAppText?: number }).__firstAppText,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

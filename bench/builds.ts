@@ -15,11 +15,13 @@ export type ExportPlatform = 'web' | 'android';
 
 /**
  * Runs `expo export` for one project. The web builds carry the address the browser benchmarks'
- * platforms rewrite to their own, as the browser tests' build does. A second attempt follows a
+ * platforms rewrite to their own, as the browser tests' build does. Metro's cache is cleared
+ * first: it is shared by every build on the machine and does not tell apart builds made for other
+ * addresses, so a cached module could carry another build's address. A second attempt follows a
  * failure, since other builds in the same checkout can clear Metro's cache underneath this one.
  */
 export function exportProject(projectRoot: string, platform: ExportPlatform, outDir: string): void {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',

@@ -1,5 +1,5 @@
 // One figure of the benchmarks: a ratio measured in one run, with its budget (or none, when the
-// figure is only watched). Each benchmark prints its figures as it measures them; the runner
+// figure is only watched): a highest ratio for costs, a lowest one for scores. Each benchmark prints its figures as it measures them; the runner
 // collects them for the closing table and the exit code.
 import { appendFileSync } from 'node:fs';
 
@@ -10,6 +10,8 @@ export interface Figure {
   ratio: number;
   /** The highest ratio allowed; undefined for a figure to watch. */
   budget?: number;
+  /** The lowest ratio allowed, for a score where more is better (a Lighthouse score of 0.9). */
+  minimum?: number;
 }
 
 /** Where a benchmark run in its own process writes its figures for the runner (one JSON a line). */
@@ -17,15 +19,23 @@ export const FIGURES_FILE_VARIABLE = 'VELTARA_BENCH_FIGURES';
 const figuresFile = () => process.env.VELTARA_BENCH_FIGURES;
 
 export const overBudget = (figure: Figure): boolean =>
-  figure.budget !== undefined && !(figure.ratio <= figure.budget);
+  (figure.budget !== undefined && !(figure.ratio <= figure.budget)) ||
+  (figure.minimum !== undefined && !(figure.ratio >= figure.minimum));
 
 export function verdict(figure: Figure): string {
-  if (figure.budget === undefined) return 'watch';
+  if (figure.budget === undefined && figure.minimum === undefined) return 'watch';
   return overBudget(figure) ? 'OVER BUDGET' : 'ok';
 }
 
+/** The budget as the table shows it: "1.20x" at most, or ">= 0.90x" at least. */
+function budgetText(figure: Figure): string {
+  if (figure.budget !== undefined) return `${figure.budget.toFixed(2)}x`;
+  if (figure.minimum !== undefined) return `>= ${figure.minimum.toFixed(2)}x`;
+  return '-';
+}
+
 export function figureLine(figure: Figure): string {
-  const budget = figure.budget === undefined ? 'no budget' : `budget ${figure.budget.toFixed(2)}x`;
+  const budget = budgetText(figure) === '-' ? 'no budget' : `budget ${budgetText(figure)}`;
   return `${figure.name}: ${figure.detail} = ${figure.ratio.toFixed(2)}x (${budget}) ${verdict(figure)}`;
 }
 
@@ -58,7 +68,7 @@ export function figureTable(figures: readonly Figure[]): string {
     f.name,
     f.detail,
     `${f.ratio.toFixed(2)}x`,
-    f.budget === undefined ? '-' : `${f.budget.toFixed(2)}x`,
+    budgetText(f),
     verdict(f),
   ]);
   const header = ['figure', 'measured', 'ratio', 'budget', 'verdict'];

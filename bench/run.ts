@@ -18,9 +18,10 @@ import {
   type Figure,
 } from './figures';
 import { measureFirstPaint } from './first_paint.bench';
+import { measureLighthouse } from './lighthouse.bench';
 import { measureLongLists } from './long_lists.bench';
 
-const WEB_BUDGET = 1.35;
+const WEB_BUDGET = 1.2;
 
 const figures: Figure[] = [];
 const failures: string[] = [];
@@ -130,13 +131,16 @@ async function main(): Promise<void> {
           const paint = await step('splash first paint', () =>
             measureFirstPaint(browser, dirs.appWeb, dirs.helloWeb),
           );
-          if (paint) take(paint);
+          paint?.forEach(take);
         }
         if (ok('app web export')) {
           await step('long lists', () => measureLongLists(browser, dirs.appWeb, take, fail));
         }
       } finally {
         await browser.close();
+      }
+      if (ok('app web export')) {
+        await step('Lighthouse', () => measureLighthouse(dirs.appWeb, take));
       }
     }
   } finally {

@@ -1,6 +1,8 @@
 // Draws the brand pictures under assets/brand as small PNG files: `npx tsx scripts/draw_brand_art.ts`.
 import { writeFileSync } from 'node:fs';
 
+import sharp from 'sharp';
+
 import { encodeRaw } from '../dev-platform/src/seed/png';
 
 type Rgba = readonly [number, number, number, number];
@@ -68,5 +70,19 @@ const splash: Painter = (u, v) => {
   return c;
 };
 
+// The web app's installable icons: the icon as it is, and a full-bleed one for masks that crop to
+// a circle, its drawing kept inside the middle 80 % (the safe zone every mask leaves visible).
+const maskable: Painter = (u, v) => {
+  const c = icon((u - 0.5) / 0.8 + 0.5, (v - 0.5) / 0.8 + 0.5);
+  return c[3] === 0 ? AMBER : c;
+};
+
 writeFileSync('assets/brand/studix_icon_v2.png', paint(192, 192, icon));
-writeFileSync('assets/brand/studix_splash_v2.png', paint(360, 780, splash));
+writeFileSync('public/icons/icon-192.png', paint(192, 192, icon));
+writeFileSync('public/icons/icon-512.png', paint(512, 512, icon));
+writeFileSync('public/icons/icon-maskable-512.png', paint(512, 512, maskable));
+// The splash's soft light is stored as a dithered 256-colour PNG: half the bytes of full colour,
+// no visible bands, and still the PNG file the app names.
+void sharp(paint(360, 780, splash))
+  .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: 1 })
+  .toFile('assets/brand/studix_splash_v2.png');

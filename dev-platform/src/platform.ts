@@ -35,7 +35,10 @@ export interface PlatformOptions {
   webRoot?: string;
   /** The address users reach the platform at; defaults to the loopback address of each request. */
   publicBaseUrl?: string;
-  /** Rewrites the base address baked into the web build's JavaScript (used by the browser tests). */
+  /**
+   * Rewrites the base address baked into the web build's pages and scripts, once, when the platform
+   * starts listening (the browser tests and the bench serve one build from any port).
+   */
   rewriteBaseUrl?: BaseUrlRewrite;
   /** Largest accepted upload in bytes (default 5 MB). */
   uploadLimitBytes?: number;
@@ -209,7 +212,9 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   ]) {
     routes(app, ctx);
   }
-  await serveWebRoot(app, options.webRoot, options.rewriteBaseUrl, ctx.originOf);
+  const webRoot = serveWebRoot(app, options.webRoot, options.rewriteBaseUrl, ctx.originOf, () =>
+    options.publicBaseUrl ? new URL(options.publicBaseUrl).origin : listenOrigin,
+  );
 
   return {
     app,
@@ -226,6 +231,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       const actualPort = typeof address === 'object' && address ? address.port : port;
       const shownHost = host.includes(':') ? `[${host}]` : host;
       listenOrigin = `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${actualPort}`;
+      // The web build is read, rewritten for this address and compressed before anyone is told it.
+      await webRoot.ready().catch(async (error: unknown) => {
+        await app.close();
+        throw error;
+      });
       return listenOrigin;
     },
     async close() {

@@ -84,13 +84,14 @@ describe('demo catalogue', () => {
     }
   });
 
-  test('course pictures are served by the platform itself', async () => {
+  test('course pictures are served by the platform itself, as WebP', async () => {
     const [first] = asList((await client.get('/api/top_courses')).json) as { thumbnail: string }[];
     const url = new URL(first.thumbnail);
     expect(url.origin).toBe(client.origin);
     const picture = await client.get(url.pathname);
     expect(picture.status).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['content-type']).toBe('image/webp');
+    expect(picture.bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
   });
 });
 

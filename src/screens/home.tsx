@@ -38,7 +38,10 @@ const ARROW_GRADIENT = [
   { offset: 1, color: Palette.amberDeep },
 ] as const;
 
-function TopCourseCard({ course, width }: { course: Course; width: number }) {
+/** The top courses in view when Home opens, whose pictures are fetched first. */
+const CARDS_IN_FIRST_VIEW = 2;
+
+function TopCourseCard({ course, width, index }: { course: Course; width: number; index: number }) {
   const openCourse = useOpenCourse();
   const title = textForm(course.title);
   return (
@@ -48,7 +51,11 @@ function TopCourseCard({ course, width }: { course: Course; width: number }) {
       accessibilityRole="button"
       accessibilityLabel={courseCardLabel(title, course.average_rating, course.total_reviews)}
     >
-      <NetworkImage uri={course.thumbnail} style={styles.cardPicture} />
+      <NetworkImage
+        uri={course.thumbnail}
+        style={styles.cardPicture}
+        priority={index < CARDS_IN_FIRST_VIEW ? 'high' : 'normal'}
+      />
       <Text style={styles.cardTitle} numberOfLines={2}>{`${title}...`}</Text>
       <View style={styles.ratingBox}>
         <RatingRow rating={course.average_rating} reviews={course.total_reviews} />
@@ -169,7 +176,9 @@ export function HomeScreen() {
                   horizontal
                   data={topCourses.data ?? NO_COURSES}
                   keyExtractor={idAndIndexKey}
-                  renderItem={({ item }) => <TopCourseCard course={item} width={cardWidth} />}
+                  renderItem={({ item, index }) => (
+                    <TopCourseCard course={item} width={cardWidth} index={index} />
+                  )}
                   style={styles.strip}
                   contentContainerStyle={styles.stripContent}
                   showsHorizontalScrollIndicator={false}

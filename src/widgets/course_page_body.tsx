@@ -105,7 +105,7 @@ export function CoursePageBody({ content, onPlay, onHeart, bottomInset }: Course
   const header: ReactNode = (
     <View>
       <View style={[styles.picture, { height: Math.max(180, height / 3) }]}>
-        <NetworkImage uri={content.thumbnail} style={StyleSheet.absoluteFill} />
+        <NetworkImage uri={content.thumbnail} style={StyleSheet.absoluteFill} priority="high" />
         <View style={styles.shade} />
         <Pressable
           onPress={onPlay}

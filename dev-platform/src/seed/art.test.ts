@@ -1,4 +1,4 @@
-import { crc32, inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 import type * as Art from './art';
 
@@ -13,24 +13,14 @@ function freshArt(): ArtModule {
   return art!;
 }
 
-/** Reads a PNG as a viewer would: checks every chunk's CRC and inflates the pixel rows. */
-function decode(png: Buffer): { width: number; height: number; rows: Buffer } {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const chunks = new Map<string, Buffer>();
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    const body = png.subarray(at + 4, at + 8 + length);
-    expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(body));
-    chunks.set(body.subarray(0, 4).toString('ascii'), body.subarray(4));
-    at += 12 + length;
-  }
-  const header = chunks.get('IHDR')!;
-  expect([header[8], header[9]]).toEqual([8, 2]); // 8-bit RGB
-  expect(chunks.has('IEND')).toBe(true);
+/** Reads a picture as a viewer would: its format, its size and every pixel. */
+async function decode(bytes: Buffer) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
   return {
-    width: header.readUInt32BE(0),
-    height: header.readUInt32BE(4),
-    rows: inflateSync(chunks.get('IDAT')!),
+    format: (await sharp(bytes).metadata()).format,
+    width: info.width,
+    height: info.height,
+    data,
   };
 }
 
@@ -40,20 +30,39 @@ describe('seeded pictures', () => {
     { kind: 'course', box: [600, 340] },
     { kind: 'course', box: [130, 128] },
     { kind: 'category', box: [60, 60] },
-    { kind: 'subCategory', box: [260, 60] },
+    { kind: 'subCategory', box: [280, 60] },
+    { kind: 'person', box: [112, 112] },
   ] satisfies { kind: Art.PictureKind; box: [number, number] }[])(
-    'a $kind picture is sharp at twice its $box box',
-    ({ kind, box: [boxWidth, boxHeight] }) => {
-      const { width, height, rows } = decode(freshArt().seedPicture(kind, 3));
+    'a $kind picture is a WebP sharp at twice its $box box',
+    async ({ kind, box: [boxWidth, boxHeight] }) => {
+      const { format, width, height, data } = await decode(freshArt().seedPicture(kind, 3));
+      expect(format).toBe('webp');
       // Shown with "cover": the picture is scaled until it fills the box on both sides.
       const scale = Math.max(boxWidth / width, boxHeight / height);
       expect(scale).toBeLessThanOrEqual(0.5);
-      expect(rows.length).toBe((width * 3 + 1) * height);
-      // Every row starts with a filter type a viewer knows (0 to 4).
-      const filters = new Set(Array.from({ length: height }, (_, y) => rows[y * (width * 3 + 1)]));
-      expect([...filters].every((filter) => filter <= 4)).toBe(true);
+      expect(data.length).toBe(width * height * 3);
+      // Drawn art, not a blank: its pixels span dark and light.
+      const levels = data.reduce(
+        (range, v) => [Math.min(range[0], v), Math.max(range[1], v)],
+        [255, 0],
+      );
+      expect(levels[1] - levels[0]).toBeGreaterThan(100);
     },
   );
+
+  it('sends no more than twice the largest box of each kind', () => {
+    const { PICTURE_SIZES } = freshArt();
+    const largestBox = {
+      course: [600, 340],
+      category: [60, 60],
+      subCategory: [280, 60],
+      person: [112, 112],
+    };
+    for (const [kind, [boxWidth, boxHeight]] of Object.entries(largestBox)) {
+      const { width, height } = PICTURE_SIZES[kind as Art.PictureKind];
+      expect(Math.min(width / boxWidth, height / boxHeight)).toBeLessThanOrEqual(2);
+    }
+  });
 
   it('draws a different picture for each course', () => {
     const art = freshArt();

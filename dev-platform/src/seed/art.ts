@@ -1,4 +1,5 @@
-import { encodeRaw, type Rgb } from './png';
+import type { Rgb } from './png';
+import { encodeWebpSync } from './webp';
 
 /** The brand palette of the app (src/brand/veltara_brand.ts) as RGB, for the seeded pictures. */
 const BRAND = {
@@ -64,21 +65,20 @@ class Canvas {
   private readonly pattern = new Uint8Array(3);
 
   /**
-   * Draws into `rows`, PNG rows of a filter byte (0, none) and the RGB pixels. They may hold an
-   * earlier picture: the first shape drawn, a background, paints every pixel again.
+   * Draws into `rows`, packed RGB pixels row after row. They may hold an earlier picture: the first
+   * shape drawn, a background, paints every pixel again.
    */
   constructor(
     readonly width: number,
     readonly height: number,
     private readonly rows: Buffer,
   ) {
-    this.stride = width * 3 + 1;
-    for (let y = 0; y < height; y++) rows[y * this.stride] = 0;
+    this.stride = width * 3;
     this.pixels = new Uint8ClampedArray(rows.buffer, rows.byteOffset, rows.length);
   }
 
   private offset(x: number, y: number): number {
-    return y * this.stride + 1 + x * 3;
+    return y * this.stride + x * 3;
   }
 
   private blend(x: number, y: number, c: Rgb, alpha: number): void {
@@ -203,15 +203,16 @@ function over(under: Shade, colour: Rgb, alpha: number): Shade {
 export type PictureKind = 'course' | 'category' | 'subCategory' | 'person';
 
 /**
- * Pixel sizes, at least twice the largest box the app shows each kind in (the app is at most 600
- * wide): a course picture fills the 600 x 340 header of the course page, a category a 60 x 60 box
- * (drawn at 3x, for phones), a sub-category a strip about 260 x 60, a person a small avatar.
+ * Pixel sizes: twice the largest box the app shows each kind in (the app is at most 600 wide), shown
+ * with "cover". A course picture fills the course page's header, 600 x 340 (and smaller boxes in
+ * the lists); a category a 60 x 60 box; a sub-category a strip of a two-column grid, about
+ * 280 x 60; a person the 112-point profile photo.
  */
 export const PICTURE_SIZES: Record<PictureKind, { width: number; height: number }> = {
   course: { width: 1200, height: 680 },
-  category: { width: 180, height: 180 },
-  subCategory: { width: 640, height: 180 },
-  person: { width: 192, height: 192 },
+  category: { width: 120, height: 120 },
+  subCategory: { width: 560, height: 120 },
+  person: { width: 224, height: 224 },
 };
 
 /** A landscape: a sky gradient, a disc in a soft halo and a ring, two hills and a grid of dots. */
@@ -284,7 +285,7 @@ const drawn = new Map<string, Buffer>();
 /** One drawing buffer per kind, reused: fresh megabytes per picture cost more than drawing it. */
 const scratch = new Map<PictureKind, Buffer>();
 
-/** The n-th seeded picture of a kind as PNG bytes; each is drawn once per process. */
+/** The n-th seeded picture of a kind as WebP bytes; each is drawn once per process. */
 export function seedPicture(kind: PictureKind, n: number): Buffer {
   const key = `${kind}:${n}`;
   const cached = drawn.get(key);
@@ -292,12 +293,11 @@ export function seedPicture(kind: PictureKind, n: number): Buffer {
   const { width, height } = PICTURE_SIZES[kind];
   let rows = scratch.get(kind);
   if (!rows) {
-    rows = Buffer.allocUnsafe((width * 3 + 1) * height);
+    rows = Buffer.allocUnsafe(width * 3 * height);
     scratch.set(kind, rows);
   }
   DRAW[kind](new Canvas(width, height, rows), n);
-  // Long one-colour runs pack well even at the fastest deflate level, which keeps seeding quick.
-  const png = encodeRaw(width, height, rows, false, 1);
-  drawn.set(key, png);
-  return png;
+  const webp = encodeWebpSync(rows, width, height);
+  drawn.set(key, webp);
+  return webp;
 }

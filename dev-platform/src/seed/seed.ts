@@ -32,7 +32,7 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
 };
 
 function picture(db: Db, name: string, kind: PictureKind, n: number): string {
-  return storeFile(db, seedPicture(kind, n), `${name}.png`);
+  return storeFile(db, seedPicture(kind, n), `${name}.webp`);
 }
 
 function slugify(text: string): string {

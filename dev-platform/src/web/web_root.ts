@@ -1,22 +1,17 @@
-import type FastifyStaticPlugin from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 
-/** Replaces one base address baked into the web build with this platform's own address. */
-export interface BaseUrlRewrite {
-  from: string;
-  /** Defaults to the origin the request was made to. */
-  to?: string;
-}
+import {
+  chooseEncoding,
+  loadWebBuild,
+  REVALIDATE,
+  type BaseUrlRewrite,
+  type Encoding,
+  type WebFile,
+} from './web_files';
 
-async function streamToText(stream: Readable): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream)
-    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
-  return Buffer.concat(chunks).toString('utf8');
-}
+export type { BaseUrlRewrite } from './web_files';
 
 /**
  * The web app's content policy. Scripts only from the app's own files (no inline script, no eval);
@@ -59,21 +54,76 @@ const MISSING_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="
 <p>The web build of the app was not found. Build it with <code>npx expo export --platform web</code>, or run <code>npm start</code>.</p></body></html>`;
 
 /**
- * Serves the app's web build: its files as they are, index.html for every other page address
- * (the app routes on the client), and the JavaScript with the baked-in base address rewritten.
+ * What crawlers may read: the app's pages, not the API, the uploaded files or the checkout and
+ * lesson pages, which belong to one student each or are shown only inside the app.
  */
-export async function serveWebRoot(
+export const ROBOTS_TXT = `User-agent: *
+Allow: /
+Disallow: /api/
+Disallow: /uploads/
+Disallow: /checkout/
+Disallow: /lesson-pages/
+`;
+
+/** Paths of the build's own files: a missing one is a missing file, never the app's page. */
+const FILE_PREFIXES = /^\/(_expo|assets)\//;
+
+/** The served web build: files are read, rewritten and compressed once, at the first `ready()`. */
+export interface WebRoot {
+  /** Loads the build for the platform's own address (once; later calls wait for the same load). */
+  ready(): Promise<void>;
+}
+
+/** The file a request path names ("/assets/Back%20Button.png" names "/assets/Back Button.png"). */
+function decodedPath(path: string): string | undefined {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+}
+
+function addVary(reply: FastifyReply, name: string): void {
+  const prior = reply.getHeader('vary');
+  void reply.header('Vary', prior ? `${String(prior)}, ${name}` : name);
+}
+
+/** Sends one prepared file: the encoding the client takes, its tag, and the file's cache rule. */
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: WebFile) {
+  const available = (['br', 'gzip'] as const).filter((e) => file.bodies[e]);
+  const encoding: Encoding | undefined = chooseEncoding(
+    request.headers['accept-encoding'],
+    available,
+  );
+  const etag = encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag;
+  void reply.header('Cache-Control', file.cacheControl).header('ETag', etag);
+  if (available.length) addVary(reply, 'Accept-Encoding');
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => [etag, '*'].includes(tag.trim())))
+    return reply.code(304).send();
+  if (encoding) void reply.header('Content-Encoding', encoding);
+  return reply.type(file.type).send(encoding ? file.bodies[encoding] : file.bodies.identity);
+}
+
+/**
+ * Serves the app's web build: its files as fixed bytes (compressed where that pays, hashed files
+ * cached for a year, the rest revalidated), index.html for every other page address (the app
+ * routes on the client), and robots.txt. With a rewrite, the base address baked into the build is
+ * replaced once, when the build is loaded, by `rewrite.to` or the platform's own address.
+ */
+export function serveWebRoot(
   app: FastifyInstance,
   webRoot: string | undefined,
   rewrite: BaseUrlRewrite | undefined,
   originOf: (request: FastifyRequest) => string,
-): Promise<void> {
+  ownOrigin: () => string,
+): WebRoot {
   const hasBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  const rewriteTarget = () => rewrite?.to ?? ownOrigin();
   // The app talks to the address baked into it, which is this platform's unless rewritten to another.
   const baseUrlOf = (request: FastifyRequest) =>
-    rewrite?.to ? new URL(rewrite.to).origin : originOf(request);
-  // Every page and file of the app (the static plugin's header callback does not see the request);
-  // the checkout and lesson pages have policies of their own.
+    rewrite ? new URL(rewriteTarget()).origin : originOf(request);
+  // Every page and file of the app; the checkout and lesson pages have policies of their own.
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];
     const isApp = !/^\/(api|uploads|checkout|lesson-pages)\//.test(path);
@@ -81,48 +131,37 @@ export async function serveWebRoot(
       void reply.headers(webAppHeaders(baseUrlOf(request)));
     return payload;
   });
-  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+  app.get('/robots.txt', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').header('Cache-Control', REVALIDATE).send(ROBOTS_TXT),
+  );
+
+  let loading: Promise<Map<string, WebFile>> | undefined;
+  const load = () => {
+    if (!hasBuild) return Promise.resolve(new Map<string, WebFile>());
+    loading ??= loadWebBuild(webRoot, rewrite && { from: rewrite.from, to: rewriteTarget() });
+    return loading;
+  };
+
+  // Every address no route of the platform answers: a file of the build, else the app's page.
+  const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
-      return reply.code(404).send({ message: 'Not found.' });
-    }
+    if (/^\/(api|uploads)\//.test(path)) return reply.code(404).send({ message: 'Not found.' });
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.code(404).send({ message: 'Not found.' });
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
-    return reply.sendFile('index.html');
+    const files = await load();
+    const name = decodedPath(path);
+    const file = name === undefined ? undefined : files.get(name === '/' ? '/index.html' : name);
+    if (file) return sendFile(request, reply, file);
+    if (FILE_PREFIXES.test(path))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+    return sendFile(request, reply, files.get('/index.html')!);
   };
-  if (!hasBuild) {
-    app.get('/', notFound);
-    app.setNotFoundHandler(notFound);
-    return;
-  }
-  // Loaded only when there is a build to serve: the API alone does not need it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load; jest cannot run import() here
-  const fastifyStatic = (require('@fastify/static') as { default: typeof FastifyStaticPlugin })
-    .default;
-  await app.register(fastifyStatic, {
-    root: webRoot,
-    prefix: '/',
-    index: 'index.html',
-    wildcard: true,
-  });
-  app.setNotFoundHandler(notFound);
-  if (!rewrite) return;
-  app.addHook('onSend', async (request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (
-      !/javascript|text\/html/.test(type) ||
-      payload === null ||
-      typeof payload !== 'object' ||
-      !('pipe' in payload)
-    ) {
-      return payload;
-    }
-    const body = await streamToText(payload as Readable);
-    const to = rewrite.to ?? originOf(request);
-    reply.removeHeader('content-length');
-    reply.removeHeader('etag');
-    reply.header('cache-control', 'no-cache');
-    return body.split(rewrite.from).join(to);
-  });
+  app.get('/*', serveApp);
+  app.setNotFoundHandler(serveApp);
+  return {
+    async ready() {
+      await load();
+    },
+  };
 }
