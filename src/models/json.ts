@@ -35,19 +35,19 @@ export const optNumber: FieldKind<number> = {
 export const anyJson: FieldKind<unknown> = { expects: 'any', accepts: () => true };
 
 /** What a key's value is checked with: a plain kind checked in place, or a nested schema. */
-export type FieldCheck = FieldKind<unknown> | v.GenericSchema;
+type FieldCheck = FieldKind<unknown> | v.GenericSchema;
 
 type NullAsAbsent<T> = T extends null ? undefined : T;
 
 /** The value a check hands on: a nested value decoded; null, like a missing key, as undefined. */
-export type Checked<C extends FieldCheck> = C extends v.GenericSchema
+type Checked<C extends FieldCheck> = C extends v.GenericSchema
   ? NullAsAbsent<v.InferOutput<C>>
   : C extends FieldKind<infer T>
     ? T | undefined
     : never;
 
 /** A field read from a key of another name, or turned into another value once checked. */
-export interface From<C extends FieldCheck, T> {
+interface From<C extends FieldCheck, T> {
   /** The JSON key the field is read from. */
   readonly source: string;
   readonly check: C;
@@ -55,12 +55,12 @@ export interface From<C extends FieldCheck, T> {
 }
 
 /** A key that is checked like the others and then left out of the record. */
-export interface Dropped {
+interface Dropped {
   readonly dropped: FieldCheck;
 }
 
 /** One field of a record, named as the app names it, or a key that is only checked. */
-export type FieldSpec = FieldCheck | From<FieldCheck, unknown> | Dropped;
+type FieldSpec = FieldCheck | From<FieldCheck, unknown> | Dropped;
 
 /** A field read from the JSON key `source`, checked with `check`, and converted by `read` if given. */
 export function from<C extends FieldCheck>(source: string, check: C): From<C, Checked<C>>;
@@ -94,7 +94,7 @@ type Presence<S> = S extends Dropped
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 
 /** The record a set of fields decodes into: a field that may be undefined is an optional key. */
-export type RecordOf<F extends Record<string, FieldSpec>> = Flat<
+type RecordOf<F extends Record<string, FieldSpec>> = Flat<
   {
     -readonly [K in keyof F as Presence<F[K]> extends 'optional' ? K : never]?: Exclude<
       FieldValue<F[K]>,
