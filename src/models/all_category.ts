@@ -1,38 +1,24 @@
 import * as v from 'valibot';
 
-import { decode, jsonRecord, optInt, optString } from '@/models/json';
+import { decode, from, jsonRecord, optInt, optString } from '@/models/json';
 
 /** A sub-category as the category tree gives it: only its id and title. */
-export interface AllSubCategory {
-  id?: number;
-  title?: string;
-}
+export const AllSubCategorySchema = jsonRecord({ id: optInt, title: optString });
 
-export const AllSubCategorySchema = jsonRecord(
-  { id: optInt, title: optString },
-  (json): AllSubCategory => ({ id: json.id ?? undefined, title: json.title ?? undefined }),
-);
+export type AllSubCategory = v.InferOutput<typeof AllSubCategorySchema>;
 
 /** One top-level node of the category tree with its children. */
-export interface AllCategory {
-  id?: number;
-  title?: string;
-  subCategories: AllSubCategory[];
-}
+const AllCategorySchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  // A node without children may send no "childs" at all, or null. Each child is decoded on its
+  // own once the node is checked, so a wrong child's failure names the child's key alone.
+  subCategories: from('childs', v.nullish(v.array(v.unknown())), (childs) =>
+    buildSubCategory(childs ?? []),
+  ),
+});
 
-const AllCategoryNodeSchema = jsonRecord(
-  {
-    id: optInt,
-    title: optString,
-    // A node without children may send no "childs" at all, or null.
-    childs: v.nullish(v.array(v.unknown())),
-  },
-  (json) => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    childs: json.childs ?? [],
-  }),
-);
+export type AllCategory = v.InferOutput<typeof AllCategorySchema>;
 
 /** Builds the children of a node, skipping null entries. */
 export function buildSubCategory(list: readonly unknown[]): AllSubCategory[] {
@@ -41,10 +27,5 @@ export function buildSubCategory(list: readonly unknown[]): AllSubCategory[] {
 
 /** Builds the category tree from a decoded JSON list, skipping null nodes. */
 export function buildAllCategoryList(list: readonly unknown[]): AllCategory[] {
-  return list
-    .filter((node) => node !== null)
-    .map((node) => {
-      const json = decode(AllCategoryNodeSchema, node);
-      return { id: json.id, title: json.title, subCategories: buildSubCategory(json.childs) };
-    });
+  return list.filter((node) => node !== null).map((node) => decode(AllCategorySchema, node));
 }

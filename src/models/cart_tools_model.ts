@@ -1,22 +1,15 @@
 import * as v from 'valibot';
 
-import { decode, jsonRecord } from '@/models/json';
+import { decode, from, jsonRecord } from '@/models/json';
 
 /** The cart settings sent by "/api/cart_tools"; all three members are required texts. */
-export const CartToolsSchema = jsonRecord(
-  {
-    course_selling_tax: v.string(),
-    currency_position: v.string(),
-    currency_symbol: v.string(),
-  },
-  (json) => ({
-    /** The tax rate in percent, as decimal text. */
-    courseSellingTax: json.course_selling_tax,
-    /** "left", "right", "left-space" or "right-space"; any other text is written like "left". */
-    currencyPosition: json.currency_position,
-    currencySymbol: json.currency_symbol,
-  }),
-);
+export const CartToolsSchema = jsonRecord({
+  /** The tax rate in percent, as decimal text. */
+  courseSellingTax: from('course_selling_tax', v.string()),
+  /** "left", "right", "left-space" or "right-space"; any other text is written like "left". */
+  currencyPosition: from('currency_position', v.string()),
+  currencySymbol: from('currency_symbol', v.string()),
+});
 
 export type CartTools = v.InferOutput<typeof CartToolsSchema>;
 

@@ -1,29 +1,18 @@
-import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
+import type * as v from 'valibot';
+
+import { decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
 
 /** A top-level category of the catalogue. */
-export interface Category {
-  id?: number;
-  title?: string;
-  thumbnail?: string;
-  numberOfSubCategories?: number;
-}
+export const CategorySchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  thumbnail: optString,
+  numberOfSubCategories: from('number_of_sub_categories', optInt),
+  // Checked for its type and then dropped.
+  number_of_courses: dropped(optInt),
+});
 
-export const CategorySchema = jsonRecord(
-  {
-    id: optInt,
-    title: optString,
-    thumbnail: optString,
-    number_of_sub_categories: optInt,
-    // Checked for its type and then dropped.
-    number_of_courses: optInt,
-  },
-  (json): Category => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    thumbnail: json.thumbnail ?? undefined,
-    numberOfSubCategories: json.number_of_sub_categories ?? undefined,
-  }),
-);
+export type Category = v.InferOutput<typeof CategorySchema>;
 
 /** Builds one `Category` per element of a decoded JSON list, in order. */
 export function buildCategoryList(list: readonly unknown[]): Category[] {

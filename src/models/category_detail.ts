@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Course } from '@/models/course';
-import { decode, jsonRecord } from '@/models/json';
+import { decode, from, jsonRecord } from '@/models/json';
 import type { SubCategory } from '@/models/sub_category';
 
 /** One category's sub-categories and courses. */
@@ -10,15 +10,12 @@ export interface CategoryDetail {
   courses: Course[];
 }
 
-const CategoryDetailSchema = jsonRecord(
-  { sub_categories: v.array(v.unknown()), courses: v.array(v.unknown()) },
-  (json) => ({ subCategories: json.sub_categories, courses: json.courses }),
-);
+const CategoryDetailSchema = jsonRecord({
+  subCategories: from('sub_categories', v.array(v.unknown())),
+  courses: v.array(v.unknown()),
+});
 
 /** The two raw lists of one category details element; both keys must hold lists. */
-export function readCategoryDetail(element: unknown): {
-  subCategories: unknown[];
-  courses: unknown[];
-} {
+export function readCategoryDetail(element: unknown): v.InferOutput<typeof CategoryDetailSchema> {
   return decode(CategoryDetailSchema, element);
 }

@@ -1,50 +1,31 @@
-import { anyJson, decodeList, jsonRecord, optInt, optString } from '@/models/json';
+import type * as v from 'valibot';
 
-/** One course of a list; every field may be absent. */
-export interface Course {
-  id?: number;
-  title?: string;
-  thumbnail?: string;
+import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
+
+/** A course as the catalogue, wishlist and cart endpoints send it; every field may be absent. */
+export const CourseSchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  thumbnail: optString,
   /** Display text, shown unchanged. */
-  price?: string;
-  instructorName?: string;
+  price: optString,
+  instructorName: from('instructor_name', optString),
   /** Kept unconverted; list items expect an integer. */
-  total_reviews?: unknown;
+  total_reviews: anyJson,
   /** Kept unconverted; shown through its text form. */
-  average_rating?: unknown;
+  average_rating: anyJson,
   /** The price the cart adds up, kept unconverted. */
-  priceCart?: unknown;
-}
+  priceCart: from('price_cart', anyJson),
+  // Checked for their type and then dropped.
+  preview: dropped(optString),
+  is_paid: dropped(optInt),
+  instructor_image: dropped(optString),
+  total_enrollment: dropped(optInt),
+  shareable_link: dropped(optString),
+});
 
-/** A course as the catalogue, wishlist and cart endpoints send it. */
-export const CourseSchema = jsonRecord(
-  {
-    id: optInt,
-    title: optString,
-    thumbnail: optString,
-    price: optString,
-    instructor_name: optString,
-    total_reviews: anyJson,
-    average_rating: anyJson,
-    price_cart: anyJson,
-    // Checked for their type and then dropped.
-    preview: optString,
-    is_paid: optInt,
-    instructor_image: optString,
-    total_enrollment: optInt,
-    shareable_link: optString,
-  },
-  (json): Course => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    thumbnail: json.thumbnail ?? undefined,
-    price: json.price ?? undefined,
-    instructorName: json.instructor_name ?? undefined,
-    total_reviews: json.total_reviews ?? undefined,
-    average_rating: json.average_rating ?? undefined,
-    priceCart: json.price_cart ?? undefined,
-  }),
-);
+/** One course of a list. */
+export type Course = v.InferOutput<typeof CourseSchema>;
 
 /** Builds one `Course` per element of a decoded JSON list, keeping the backend's order. */
 export function buildCourseList(

@@ -2,20 +2,29 @@ import * as v from 'valibot';
 
 import { AppException } from '@/lib/errors';
 import { debugPrint } from '@/lib/debug_log';
-import { anyJson, decodeList, jsonRecord, optInt, optString, type FieldKind } from '@/models/json';
+import {
+  anyJson,
+  decodeList,
+  dropped,
+  from,
+  jsonRecord,
+  optInt,
+  optString,
+  type FieldKind,
+} from '@/models/json';
 import { isJsonObject } from '@/models/json_object';
-import { SectionSchema, type Section } from '@/models/section';
+import { SectionSchema } from '@/models/section';
 
 /** A JSON boolean, null or a missing key. */
 const optBool: FieldKind<boolean> = {
   expects: 'boolean',
-  accepts: (value) => value == null || typeof value === 'boolean',
+  accepts: (value) => typeof value === 'boolean',
 };
 
 /** "is_purchased" of the page's record: the backend sends 1/0 or a boolean. */
 const optIntOrBool: FieldKind<number | boolean> = {
   expects: 'integer or boolean',
-  accepts: (value) => value == null || typeof value === 'boolean' || Number.isInteger(value),
+  accepts: (value) => typeof value === 'boolean' || Number.isInteger(value),
 };
 
 /** A list as it comes, or an object's values in member order; anything else is no entries. */
@@ -25,83 +34,47 @@ function entriesOf(value: unknown): unknown[] {
   return [];
 }
 
-/** The course as its own page shows it and as the wishlist and cart toggles flip it. */
-export interface CourseDetail {
-  id?: number;
-  title?: string;
-  thumbnail?: string;
+/**
+ * One course object of "/api/course_details_by_id": the course as its own page shows it and as the
+ * wishlist and cart toggles flip it.
+ */
+export const CourseDetailSchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  thumbnail: optString,
   /** Display text, shown unchanged. */
-  price?: string;
+  price: optString,
   /** 1 a paid course, 0 a free one. */
-  isPaid?: number;
+  isPaid: from('is_paid', optInt),
   /** Kept unconverted; shown through its text form. */
-  totalReviews?: unknown;
+  totalReviews: from('total_reviews', anyJson),
   /** Kept unconverted; the page expects a string. */
-  averageRating?: unknown;
-  shareableLink?: string;
-  /** Elements are expected to be texts; they are not checked. */
-  includes: unknown[];
-  requirements: unknown[];
-  outcomes: unknown[];
-  isWishlisted?: boolean;
-  isPurchased?: boolean;
+  averageRating: from('average_rating', anyJson),
+  shareableLink: from('shareable_link', optString),
+  /**
+   * Required: null or a missing key is refused, unlike "requirements". Elements are expected to
+   * be texts; they are not checked.
+   */
+  includes: v.array(v.unknown()),
+  requirements: from('requirements', anyJson, entriesOf),
+  outcomes: from('outcomes', anyJson, entriesOf),
+  isWishlisted: from('is_wishlisted', optBool),
+  isPurchased: from('is_purchased', optIntOrBool, (purchased) =>
+    typeof purchased === 'number' ? purchased === 1 : purchased,
+  ),
   /** True when the course is in the signed-in user's cart. */
-  isCart?: boolean;
+  isCart: from('is_cart', optBool),
   /** Address of the preview video. */
-  preview?: string;
-  sections: Section[];
-}
+  preview: optString,
+  sections: v.array(SectionSchema),
+  // Checked for their type and then dropped.
+  instructor_name: dropped(optString),
+  instructor_image: dropped(optString),
+  price_cart: dropped(anyJson),
+  total_enrollment: dropped(optInt),
+});
 
-/** One course object of "/api/course_details_by_id" as the course page reads it. */
-export const CourseDetailSchema = jsonRecord(
-  {
-    requirements: anyJson,
-    id: optInt,
-    title: optString,
-    thumbnail: optString,
-    price: optString,
-    is_paid: optInt,
-    total_reviews: anyJson,
-    average_rating: anyJson,
-    shareable_link: optString,
-    // Required: null or a missing key is refused, unlike "requirements".
-    includes: v.array(v.unknown()),
-    outcomes: anyJson,
-    is_wishlisted: optBool,
-    is_purchased: optIntOrBool,
-    is_cart: optBool,
-    preview: optString,
-    sections: v.array(SectionSchema),
-    // Checked for their type and then dropped.
-    instructor_name: optString,
-    instructor_image: optString,
-    price_cart: anyJson,
-    total_enrollment: optInt,
-  },
-  (json): CourseDetail => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    thumbnail: json.thumbnail ?? undefined,
-    price: json.price ?? undefined,
-    isPaid: json.is_paid ?? undefined,
-    totalReviews: json.total_reviews ?? undefined,
-    averageRating: json.average_rating ?? undefined,
-    shareableLink: json.shareable_link ?? undefined,
-    includes: json.includes,
-    requirements: entriesOf(json.requirements),
-    outcomes: entriesOf(json.outcomes),
-    isWishlisted: json.is_wishlisted ?? undefined,
-    isPurchased:
-      json.is_purchased == null
-        ? undefined
-        : typeof json.is_purchased === 'boolean'
-          ? json.is_purchased
-          : json.is_purchased === 1,
-    isCart: json.is_cart ?? undefined,
-    preview: json.preview ?? undefined,
-    sections: json.sections,
-  }),
-);
+export type CourseDetail = v.InferOutput<typeof CourseDetailSchema>;
 
 /**
  * Decodes the course objects of a course-page reply, in order; one wrong value fails them all.
@@ -117,49 +90,22 @@ export function buildCourseDetailList(list: readonly unknown[]): CourseDetail[] 
 }
 
 /** A review of a course; every field may be absent. */
-export interface Review {
-  id?: number;
-  userId?: number;
-  courseId?: number;
-  rating?: number;
-  reviewType?: string;
-  review?: string;
+export const ReviewSchema = jsonRecord({
+  id: optInt,
+  userId: from('user_id', optInt),
+  courseId: from('course_id', optInt),
+  rating: optInt,
+  reviewType: from('review_type', optString),
+  review: optString,
   /** Kept as sent; never parsed. */
-  createdAt?: string;
-  updatedAt?: string;
-  photo?: string;
-  name?: string;
-  createtime?: string;
-}
+  createdAt: from('created_at', optString),
+  updatedAt: from('updated_at', optString),
+  photo: optString,
+  name: optString,
+  createtime: optString,
+});
 
-export const ReviewSchema = jsonRecord(
-  {
-    id: optInt,
-    user_id: optInt,
-    course_id: optInt,
-    rating: optInt,
-    review_type: optString,
-    review: optString,
-    created_at: optString,
-    updated_at: optString,
-    photo: optString,
-    name: optString,
-    createtime: optString,
-  },
-  (json): Review => ({
-    id: json.id ?? undefined,
-    userId: json.user_id ?? undefined,
-    courseId: json.course_id ?? undefined,
-    rating: json.rating ?? undefined,
-    reviewType: json.review_type ?? undefined,
-    review: json.review ?? undefined,
-    createdAt: json.created_at ?? undefined,
-    updatedAt: json.updated_at ?? undefined,
-    photo: json.photo ?? undefined,
-    name: json.name ?? undefined,
-    createtime: json.createtime ?? undefined,
-  }),
-);
+export type Review = v.InferOutput<typeof ReviewSchema>;
 
 export function reviewToJson(review: Review) {
   return {
@@ -177,15 +123,9 @@ export function reviewToJson(review: Review) {
   };
 }
 
-export interface Faq {
-  title?: string;
-  description?: string;
-}
+export const FaqSchema = jsonRecord({ title: optString, description: optString });
 
-export const FaqSchema = jsonRecord({ title: optString, description: optString }, (json): Faq => ({
-  title: json.title ?? undefined,
-  description: json.description ?? undefined,
-}));
+export type Faq = v.InferOutput<typeof FaqSchema>;
 
 export function faqToJson(faq: Faq) {
   return { title: faq.title ?? null, description: faq.description ?? null };
@@ -269,141 +209,54 @@ const TextMapSchema = v.nullish(
 );
 
 /** The full course record of the page's second form; field names are the backend's keys. */
-export interface CourseDetails {
-  id?: number;
-  title?: string;
-  slug?: string;
-  short_description?: string;
-  user_id?: number;
-  category_id?: number;
-  course_type?: string;
-  status?: string;
-  level?: string;
-  language?: string;
-  is_paid?: number;
-  is_best?: number;
-  price?: string;
-  discounted_price?: string;
-  discount_flag?: number;
-  meta_keywords?: string;
+export const CourseDetailsSchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  slug: optString,
+  short_description: optString,
+  user_id: optInt,
+  category_id: optInt,
+  course_type: optString,
+  status: optString,
+  level: optString,
+  language: optString,
+  is_paid: optInt,
+  is_best: optInt,
+  price: optString,
+  discounted_price: optString,
+  discount_flag: optInt,
+  meta_keywords: optString,
   /** Kept unconverted. */
-  meta_description?: unknown;
-  thumbnail?: string;
-  banner?: string;
-  preview?: string;
-  description?: string;
-  requirements?: Record<string, string>;
-  outcomes?: Record<string, string>;
-  faqs?: Faq[];
-  instructors?: string[];
-  average_rating?: number;
-  total_reviews?: number;
-  created_at?: Date;
-  updated_at?: Date;
-  instructor_name?: string;
-  instructor_image?: string;
-  total_enrollment?: number;
-  shareable_link?: string;
-  total_number_of_lessons?: number;
-  completion?: number;
-  total_number_of_completed_lessons?: number;
-  reviews?: Review[];
-  sections?: Section[];
-  is_wishlisted?: boolean;
+  meta_description: anyJson,
+  thumbnail: optString,
+  banner: optString,
+  preview: optString,
+  description: optString,
+  requirements: TextMapSchema,
+  outcomes: TextMapSchema,
+  faqs: v.nullish(v.array(FaqSchema)),
+  instructors: v.nullish(v.array(v.string())),
+  average_rating: optInt,
+  total_reviews: optInt,
+  created_at: DateTimeSchema,
+  updated_at: DateTimeSchema,
+  instructor_name: optString,
+  instructor_image: optString,
+  total_enrollment: optInt,
+  shareable_link: optString,
+  total_number_of_lessons: optInt,
+  completion: optInt,
+  total_number_of_completed_lessons: optInt,
+  // The curriculum is read before the reviews.
+  sections: v.nullish(v.array(SectionSchema)),
+  reviews: v.nullish(v.array(ReviewSchema)),
+  is_wishlisted: optBool,
   /** An integer only; a boolean is refused. */
-  is_purchased?: number;
-  includes?: string[];
-}
+  is_purchased: optInt,
+  includes: v.nullish(v.array(v.string())),
+});
 
-export const CourseDetailsSchema = jsonRecord(
-  {
-    id: optInt,
-    title: optString,
-    slug: optString,
-    short_description: optString,
-    user_id: optInt,
-    category_id: optInt,
-    course_type: optString,
-    status: optString,
-    level: optString,
-    language: optString,
-    is_paid: optInt,
-    is_best: optInt,
-    price: optString,
-    discounted_price: optString,
-    discount_flag: optInt,
-    meta_keywords: optString,
-    meta_description: anyJson,
-    thumbnail: optString,
-    banner: optString,
-    preview: optString,
-    description: optString,
-    requirements: TextMapSchema,
-    outcomes: TextMapSchema,
-    faqs: v.nullish(v.array(FaqSchema)),
-    instructors: v.nullish(v.array(v.string())),
-    average_rating: optInt,
-    total_reviews: optInt,
-    created_at: DateTimeSchema,
-    updated_at: DateTimeSchema,
-    instructor_name: optString,
-    instructor_image: optString,
-    total_enrollment: optInt,
-    shareable_link: optString,
-    total_number_of_lessons: optInt,
-    completion: optInt,
-    total_number_of_completed_lessons: optInt,
-    // The curriculum is read before the reviews.
-    sections: v.nullish(v.array(SectionSchema)),
-    reviews: v.nullish(v.array(ReviewSchema)),
-    is_wishlisted: optBool,
-    is_purchased: optInt,
-    includes: v.nullish(v.array(v.string())),
-  },
-  (json): CourseDetails => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    slug: json.slug ?? undefined,
-    short_description: json.short_description ?? undefined,
-    user_id: json.user_id ?? undefined,
-    category_id: json.category_id ?? undefined,
-    course_type: json.course_type ?? undefined,
-    status: json.status ?? undefined,
-    level: json.level ?? undefined,
-    language: json.language ?? undefined,
-    is_paid: json.is_paid ?? undefined,
-    is_best: json.is_best ?? undefined,
-    price: json.price ?? undefined,
-    discounted_price: json.discounted_price ?? undefined,
-    discount_flag: json.discount_flag ?? undefined,
-    meta_keywords: json.meta_keywords ?? undefined,
-    meta_description: json.meta_description ?? undefined,
-    thumbnail: json.thumbnail ?? undefined,
-    banner: json.banner ?? undefined,
-    preview: json.preview ?? undefined,
-    description: json.description ?? undefined,
-    requirements: json.requirements ?? undefined,
-    outcomes: json.outcomes ?? undefined,
-    faqs: json.faqs ?? undefined,
-    instructors: json.instructors ?? undefined,
-    average_rating: json.average_rating ?? undefined,
-    total_reviews: json.total_reviews ?? undefined,
-    created_at: json.created_at ?? undefined,
-    updated_at: json.updated_at ?? undefined,
-    instructor_name: json.instructor_name ?? undefined,
-    instructor_image: json.instructor_image ?? undefined,
-    total_enrollment: json.total_enrollment ?? undefined,
-    shareable_link: json.shareable_link ?? undefined,
-    total_number_of_lessons: json.total_number_of_lessons ?? undefined,
-    completion: json.completion ?? undefined,
-    total_number_of_completed_lessons: json.total_number_of_completed_lessons ?? undefined,
-    sections: json.sections ?? undefined,
-    reviews: json.reviews ?? undefined,
-    is_wishlisted: json.is_wishlisted ?? undefined,
-    is_purchased: json.is_purchased ?? undefined,
-    includes: json.includes ?? undefined,
-  }),
-);
+export type CourseDetails = v.InferOutput<typeof CourseDetailsSchema>;
 
 /** Decodes the course objects of a full-record reply, in order; one wrong value fails them all. */
 export function buildCourseDetailsList(list: readonly unknown[]): CourseDetails[] {

@@ -1,20 +1,15 @@
+import type * as v from 'valibot';
+
 import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /** A course language offered by the filter: `value` is sent, `displayedValue` is shown. */
-export interface Language {
-  id?: number;
-  value?: string;
-  displayedValue?: string;
-}
+export const LanguageSchema = jsonRecord({
+  id: optInt,
+  value: optString,
+  displayedValue: optString,
+});
 
-export const LanguageSchema = jsonRecord(
-  { id: optInt, value: optString, displayedValue: optString },
-  (json): Language => ({
-    id: json.id ?? undefined,
-    value: json.value ?? undefined,
-    displayedValue: json.displayedValue ?? undefined,
-  }),
-);
+export type Language = v.InferOutput<typeof LanguageSchema>;
 
 /** Builds one `Language` per element of a decoded JSON list, in order. */
 export function buildLanguageList(list: readonly unknown[]): Language[] {

@@ -1,5 +1,7 @@
+import type * as v from 'valibot';
+
 import { textForm } from '@/lib/text_form';
-import { anyJson, decodeList, jsonRecord, optInt, optString } from '@/models/json';
+import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
 
 /** The lesson types the app knows; other values are carried unchanged. */
 export const LessonTypes = {
@@ -15,53 +17,30 @@ export const LessonTypes = {
   document: 'document_type',
 } as const;
 
-export interface Lesson {
-  id?: number;
-  title?: string;
-  /** Where video, embedded-page and Drive lessons play from. */
-  videoUrl?: string;
-  lessonType?: string;
-  /** 1 marks a free preview. */
-  isFree?: number;
-  /** The body of a text lesson. */
-  summary?: string;
-  attachment?: string;
-  /** The file of an image or document lesson. */
-  attachmentUrl?: string;
-  /** The text form of "is_completed"; "1" exactly when the student has completed the lesson. */
-  isCompleted: string;
-}
-
 /** One lesson of a section, as the backend sends it. */
-export const LessonSchema = jsonRecord(
-  {
-    id: optInt,
-    title: optString,
-    duration: optString,
-    lesson_type: optString,
-    is_free: optInt,
-    video_url: optString,
-    summary: optString,
-    attachment_type: optString,
-    attachment: optString,
-    attachment_url: optString,
-    is_completed: anyJson,
-    video_url_web: optString,
-    video_type_web: optString,
-    vimeo_video_id: optString,
-  },
-  (json): Lesson => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    videoUrl: json.video_url ?? undefined,
-    lessonType: json.lesson_type ?? undefined,
-    isFree: json.is_free ?? undefined,
-    summary: json.summary ?? undefined,
-    attachment: json.attachment ?? undefined,
-    attachmentUrl: json.attachment_url ?? undefined,
-    isCompleted: textForm(json.is_completed),
-  }),
-);
+export const LessonSchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  duration: dropped(optString),
+  lessonType: from('lesson_type', optString),
+  /** 1 marks a free preview. */
+  isFree: from('is_free', optInt),
+  /** Where video, embedded-page and Drive lessons play from. */
+  videoUrl: from('video_url', optString),
+  /** The body of a text lesson. */
+  summary: optString,
+  attachment_type: dropped(optString),
+  attachment: optString,
+  /** The file of an image or document lesson. */
+  attachmentUrl: from('attachment_url', optString),
+  /** The text form of "is_completed"; "1" exactly when the student has completed the lesson. */
+  isCompleted: from('is_completed', anyJson, textForm),
+  video_url_web: dropped(optString),
+  video_type_web: dropped(optString),
+  vimeo_video_id: dropped(optString),
+});
+
+export type Lesson = v.InferOutput<typeof LessonSchema>;
 
 /** Decodes a JSON array of lessons; one wrong value fails the whole list. */
 export function buildLessons(lessons: readonly unknown[]): Lesson[] {

@@ -1,64 +1,34 @@
-import { anyJson, decode, decodeList, jsonRecord, optInt, optString } from '@/models/json';
+import type * as v from 'valibot';
+
+import { anyJson, decode, decodeList, from, jsonRecord, optInt, optString } from '@/models/json';
 
 /**
- * One enrolled course with the student's progress; every field may be absent. A change of
+ * One enrolled course of "/api/my_courses" with the student's progress; every field may be absent. A change of
  * progress comes as a new record: a record once made is never changed.
  */
-export interface MyCourse {
-  id?: number;
-  title?: string;
-  thumbnail?: string;
+export const MyCourseSchema = jsonRecord({
+  id: optInt,
+  title: optString,
+  thumbnail: optString,
   /** Display text; held but shown nowhere. */
-  price?: string;
-  instructorName?: string;
-  totalEnrollment?: number;
+  price: optString,
+  instructorName: from('instructor_name', optString),
+  totalEnrollment: from('total_enrollment', optInt),
   /** The course's public page, offered by the player's share action. */
-  shareableLink?: string;
+  shareableLink: from('shareable_link', optString),
   /** Percentage of lessons completed, 0 to 100. */
-  completion?: number;
-  totalNumberOfLessons?: number;
-  totalNumberOfCompletedLessons?: number;
+  completion: optInt,
+  totalNumberOfLessons: from('total_number_of_lessons', optInt),
+  totalNumberOfCompletedLessons: from('total_number_of_completed_lessons', optInt),
   /** The course's drip-content setting, as received. */
-  enableDripContent?: unknown;
+  enableDripContent: from('enable_drip_content', anyJson),
   /** Shown through its text form. */
-  total_reviews?: unknown;
+  total_reviews: anyJson,
   /** Shown through its text form. */
-  average_rating?: unknown;
-}
+  average_rating: anyJson,
+});
 
-/** A course of "/api/my_courses". */
-export const MyCourseSchema = jsonRecord(
-  {
-    id: optInt,
-    title: optString,
-    thumbnail: optString,
-    price: optString,
-    instructor_name: optString,
-    total_enrollment: optInt,
-    shareable_link: optString,
-    completion: optInt,
-    total_number_of_lessons: optInt,
-    total_number_of_completed_lessons: optInt,
-    enable_drip_content: anyJson,
-    total_reviews: anyJson,
-    average_rating: anyJson,
-  },
-  (json): MyCourse => ({
-    id: json.id ?? undefined,
-    title: json.title ?? undefined,
-    thumbnail: json.thumbnail ?? undefined,
-    price: json.price ?? undefined,
-    instructorName: json.instructor_name ?? undefined,
-    totalEnrollment: json.total_enrollment ?? undefined,
-    shareableLink: json.shareable_link ?? undefined,
-    completion: json.completion ?? undefined,
-    totalNumberOfLessons: json.total_number_of_lessons ?? undefined,
-    totalNumberOfCompletedLessons: json.total_number_of_completed_lessons ?? undefined,
-    enableDripContent: json.enable_drip_content ?? undefined,
-    total_reviews: json.total_reviews ?? undefined,
-    average_rating: json.average_rating ?? undefined,
-  }),
-);
+export type MyCourse = v.InferOutput<typeof MyCourseSchema>;
 
 /** Decodes the list of enrolled courses; one wrong value fails the whole list. */
 export function buildMyCourseList(list: readonly unknown[]): MyCourse[] {
@@ -66,25 +36,14 @@ export function buildMyCourseList(list: readonly unknown[]): MyCourse[] {
 }
 
 /** The course's figures after a lesson was ticked or cleared, as the backend counts them. */
-export interface ProgressFigures {
+const ProgressReplySchema = jsonRecord({
   /** Absent when the reply names no course: nothing changes then. */
-  courseId?: number;
-  courseProgress?: number;
-  numberOfCompletedLessons?: number;
-}
+  courseId: from('course_id', optInt),
+  courseProgress: from('course_progress', optInt),
+  numberOfCompletedLessons: from('number_of_completed_lessons', optInt),
+});
 
-const ProgressReplySchema = jsonRecord(
-  {
-    course_id: optInt,
-    course_progress: optInt,
-    number_of_completed_lessons: optInt,
-  },
-  (json): ProgressFigures => ({
-    courseId: json.course_id ?? undefined,
-    courseProgress: json.course_progress ?? undefined,
-    numberOfCompletedLessons: json.number_of_completed_lessons ?? undefined,
-  }),
-);
+export type ProgressFigures = v.InferOutput<typeof ProgressReplySchema>;
 
 /** Decodes the reply of "/api/save_course_progress". */
 export function decodeProgressReply(value: unknown): ProgressFigures {

@@ -1,40 +1,38 @@
+import type * as v from 'valibot';
+
 import { textForm } from '@/lib/text_form';
-import { anyJson, decodeList, jsonRecord, optInt, optNumber, optString } from '@/models/json';
+import {
+  anyJson,
+  decodeList,
+  dropped,
+  from,
+  jsonRecord,
+  optInt,
+  optNumber,
+  optString,
+} from '@/models/json';
 
-/** One payment the student made for a course; every field may be absent. */
-export interface PurchaseHistoryModel {
-  id?: number;
-  courseTitle?: string;
+/**
+ * One payment the student made for a course, as "/api/purchase_history" lists it under "data";
+ * every field may be absent.
+ */
+export const PurchaseHistorySchema = jsonRecord({
+  id: optInt,
+  courseTitle: from('course_title', optString),
   /** The text form of whatever the backend sent. */
-  currency?: string;
-  amount?: number;
+  currency: from('currency', anyJson, (currency) =>
+    currency === undefined ? undefined : textForm(currency),
+  ),
+  amount: optNumber,
   /** Shown as the payment's status ("paid", "pending", "failed", ...). */
-  paymentType?: string;
+  paymentType: from('payment_type', optString),
   /** Shown unchanged, without date formatting. */
-  createdAt?: string;
-}
+  createdAt: from('created_at', optString),
+  // Checked for its type and then dropped.
+  user_name: dropped(optString),
+});
 
-/** A payment as "/api/purchase_history" lists it under "data". */
-export const PurchaseHistorySchema = jsonRecord(
-  {
-    id: optInt,
-    course_title: optString,
-    currency: anyJson,
-    amount: optNumber,
-    payment_type: optString,
-    created_at: optString,
-    // Checked for its type and then dropped.
-    user_name: optString,
-  },
-  (json): PurchaseHistoryModel => ({
-    id: json.id ?? undefined,
-    courseTitle: json.course_title ?? undefined,
-    currency: json.currency == null ? undefined : textForm(json.currency),
-    amount: json.amount ?? undefined,
-    paymentType: json.payment_type ?? undefined,
-    createdAt: json.created_at ?? undefined,
-  }),
-);
+export type PurchaseHistoryModel = v.InferOutput<typeof PurchaseHistorySchema>;
 
 /** Builds one payment per element of the reply's "data", in order; one bad element fails them all. */
 export function buildPurchaseHistoryList(list: readonly unknown[]): PurchaseHistoryModel[] {

@@ -1,15 +1,11 @@
+import type * as v from 'valibot';
+
 import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
 /** One category a new support ticket can be given. */
-export interface TicketCategoryModel {
-  id?: number;
-  title?: string;
-}
+export const TicketCategorySchema = jsonRecord({ id: optInt, title: optString });
 
-export const TicketCategorySchema = jsonRecord(
-  { id: optInt, title: optString },
-  (json): TicketCategoryModel => ({ id: json.id ?? undefined, title: json.title ?? undefined }),
-);
+export type TicketCategoryModel = v.InferOutput<typeof TicketCategorySchema>;
 
 /** Builds one `TicketCategoryModel` per element of the reply's "data" list, in order. */
 export function buildTicketCategoryList(list: readonly unknown[]): TicketCategoryModel[] {

@@ -1,36 +1,32 @@
 import { textForm } from '@/lib/text_form';
 import * as v from 'valibot';
 
-import { anyJson, decode, decodeList, jsonRecord, optInt, optString } from '@/models/json';
+import {
+  anyJson,
+  decode,
+  decodeList,
+  dropped,
+  from,
+  jsonRecord,
+  optInt,
+  optString,
+} from '@/models/json';
 
 /** One of the student's support tickets, as the ticket list shows it. */
-export interface CustomerSupport {
-  id?: number;
-  subject?: string;
+export const CustomerSupportSchema = jsonRecord({
+  id: optInt,
+  subject: optString,
   /** The text form of the ticket's "code" ("null" without one); names its conversation. */
-  code: string;
+  code: from('code', anyJson, textForm),
   /** The status's display name. */
-  status?: string;
-}
+  status: optString,
+  // Checked for their type and then dropped.
+  priority: dropped(optString),
+  category: dropped(optString),
+  created_at: dropped(optString),
+});
 
-export const CustomerSupportSchema = jsonRecord(
-  {
-    id: optInt,
-    subject: optString,
-    code: anyJson,
-    status: optString,
-    // Checked for their type and then dropped.
-    priority: optString,
-    category: optString,
-    created_at: optString,
-  },
-  (json): CustomerSupport => ({
-    id: json.id ?? undefined,
-    subject: json.subject ?? undefined,
-    code: textForm(json.code),
-    status: json.status ?? undefined,
-  }),
-);
+export type CustomerSupport = v.InferOutput<typeof CustomerSupportSchema>;
 
 /** Builds one `CustomerSupport` per element of the ticket list's "data", in order. */
 export function buildCustomerSupportList(list: readonly unknown[]): CustomerSupport[] {
@@ -38,40 +34,26 @@ export function buildCustomerSupportList(list: readonly unknown[]): CustomerSupp
 }
 
 /** One message of a ticket's conversation. */
-export interface TicketMessage {
+const TicketMessageSchema = jsonRecord({
   /** The text form of "sender_id" ("null" without one), compared with the student's own id. */
-  senderId: string;
+  senderId: from('sender_id', anyJson, textForm),
   /** The message text; undefined when the message has none (null or empty). */
-  text?: string;
+  text: from('message', optString, (text) => text || undefined),
   /** Addresses of the message's attached pictures, in order. */
-  files: string[];
-}
+  files: from('file', v.nullish(v.array(v.string())), (files) => files ?? []),
+});
+
+export type TicketMessage = v.InferOutput<typeof TicketMessageSchema>;
+
+const TicketDetailsSchema = jsonRecord({ subject: v.string() });
 
 /** A ticket's conversation: its subject and its messages, oldest first. */
-export interface TicketConversation {
-  subject: string;
-  messages: TicketMessage[];
-}
+export const TicketConversationSchema = jsonRecord({
+  subject: from('ticket_details', TicketDetailsSchema, (details) => details.subject),
+  messages: from('conversation', v.array(TicketMessageSchema)),
+});
 
-const TicketMessageSchema = jsonRecord(
-  {
-    sender_id: anyJson,
-    message: optString,
-    file: v.nullish(v.array(v.string())),
-  },
-  (json): TicketMessage => ({
-    senderId: textForm(json.sender_id),
-    text: json.message || undefined,
-    files: json.file ?? [],
-  }),
-);
-
-const TicketDetailsSchema = jsonRecord({ subject: v.string() }, (json) => json.subject);
-
-export const TicketConversationSchema = jsonRecord(
-  { ticket_details: TicketDetailsSchema, conversation: v.array(TicketMessageSchema) },
-  (json): TicketConversation => ({ subject: json.ticket_details, messages: json.conversation }),
-);
+export type TicketConversation = v.InferOutput<typeof TicketConversationSchema>;
 
 /** Decodes a conversation reply; a reply of the wrong shape fails as a whole. */
 export function decodeTicketConversation(value: unknown): TicketConversation {
