@@ -3,15 +3,23 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import fontkit from '@pdf-lib/fontkit';
 import * as pdfLib from 'pdf-lib';
 import { PDFDocument } from 'pdf-lib';
 
 import { invoiceRows, type PurchaseHistoryModel } from '@/models/purchase_history_model';
 import { A4_PAGE, buildInvoicePdf } from '@/lib/invoice_pdf';
+import * as text from '@/lib/invoice_text';
+import { invoiceFonts } from '../../test/invoice_fonts';
+import { pdfLines, pdfPages } from '../../test/pdf_text';
 
-// The test runner cannot follow the lazy import of the PDF writer, so it is handed over loaded.
+// The test runner cannot follow the lazy imports of the PDF writer, so it is handed over loaded.
 const writeInvoicePdf = (payment: PurchaseHistoryModel) =>
-  buildInvoicePdf(pdfLib, invoiceRows(payment, { withCurrency: false }));
+  buildInvoicePdf(
+    { pdfLib, fontkit, text },
+    invoiceRows(payment, { withCurrency: false }),
+    invoiceFonts(),
+  );
 
 let dir: string;
 beforeAll(() => {
@@ -87,6 +95,29 @@ describe('the invoice PDF', () => {
     expect(payment - item).toBeGreaterThan(1);
     const wrapped = text.slice(item, payment).join(' ').replace('Item : ', '');
     expect(wrapped).toBe(title.replace('日本 🎓', '?? ?').trim());
+  });
+
+  it('an Arabic title reads back as written, in its own lines of the column', async () => {
+    const title = 'تعلم البرمجة على الإنترنت للمبتدئين';
+    const pdf = await writeInvoicePdf({ ...PAYMENT, courseTitle: title });
+    expect(pdfLines(pdf)).toEqual([
+      'INVOICE',
+      'ID : 17',
+      'Date : 2025-01-02 10:00:00',
+      `Item : ${title}`,
+      'Payment Method : paid',
+      'Total Amount : 49.0',
+      'Thank you for your purchase!',
+    ]);
+  });
+
+  it('a title of Arabic and Latin draws its pieces right to left, the Latin word and the number kept as they read', async () => {
+    const pdf = await writeInvoicePdf({ ...PAYMENT, courseTitle: 'دورة Python رقم 2025' });
+    const item = pdfPages(pdf)[0].find((line) => line[0].str.startsWith('Item')) ?? [];
+    const pieces = item.map((piece) => piece.str.trim()).filter(Boolean);
+    // From left to right: "2025" and the second Arabic word (read together by pdf.js, in reading
+    // order), the Latin word, and the first Arabic word at the right.
+    expect(pieces).toEqual(['Item', ':', 'رقم 2025', 'Python', 'دورة']);
   });
 
   it('cuts a value too long for the page with an ellipsis and stays on one page', async () => {
