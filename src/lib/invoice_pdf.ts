@@ -193,17 +193,21 @@ export async function buildInvoicePdf(
   // The browser's print dialog names the job after the document's title.
   doc.setTitle('Document', { showInWindowTitleBar: true });
   doc.setCreator('Studix Veltara');
-  // Only the glyphs used are embedded. The Arabic face is given its letters in their contextual
-  // forms already: its own decomposition of letters into dotless forms and dots (ccmp) would
-  // need the mark positioning that pdf-lib does not apply.
+  // The fonts are embedded whole: pdf-lib's subsets of them lose glyphs as pdf.js draws them
+  // (most letters of "INVOICE" came out blank). The Arabic faces are embedded only for text
+  // that needs them. The Arabic face is given its letters in their contextual forms already:
+  // its own decomposition of letters into dotless forms and dots (ccmp) would need the mark
+  // positioning that pdf-lib does not apply.
   const embed = (bytes: Uint8Array, arabic: boolean) =>
-    doc.embedFont(bytes, { subset: true, features: arabic ? { ccmp: false } : undefined });
-  const [latin, latinBold, arabic, arabicBold] = await Promise.all([
+    doc.embedFont(bytes, { subset: false, features: arabic ? { ccmp: false } : undefined });
+  const [latin, latinBold] = await Promise.all([
     embed(fonts.latin, false),
     embed(fonts.latinBold, false),
-    embed(fonts.arabic, true),
-    embed(fonts.arabicBold, true),
   ]);
+  const needsArabic = rows.some((row) => text.hasArabic(`${row.label}${row.value}`));
+  const [arabic, arabicBold] = needsArabic
+    ? await Promise.all([embed(fonts.arabic, true), embed(fonts.arabicBold, true)])
+    : [latin, latinBold];
   const regular = new Type({ latin, arabic }, text);
   const bold = new Type({ latin: latinBold, arabic: arabicBold }, text);
   const page = doc.addPage([A4_PAGE.width, A4_PAGE.height]);

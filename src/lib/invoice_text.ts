@@ -42,6 +42,11 @@ export function isArabicScript(codePoint: number): boolean {
   return !(codePoint >= 0x064b && codePoint <= 0x0655);
 }
 
+/** Whether a text holds anything from the Arabic blocks, which the Arabic face draws. */
+export function hasArabic(text: string): boolean {
+  return Array.from(text).some((char) => inArabicBlock(char.codePointAt(0) ?? 0));
+}
+
 /** Characters that take the face of the text around them: blanks, digits and punctuation. */
 function isNeutral(codePoint: number): boolean {
   return (
