@@ -51,7 +51,10 @@ function DocumentTile({
       style={({ pressed }) => [styles.document, { width }, pressed && styles.pressed]}
       testID="message-document"
     >
-      <DocumentIcon width={24} height={24} color={Palette.bodyText} />
+      {/* Its own box keeps the icon from giving up its width to a long name. */}
+      <View style={styles.documentIcon}>
+        <DocumentIcon width={24} height={24} color={Palette.bodyText} />
+      </View>
       <Text style={styles.documentName} numberOfLines={2} ellipsizeMode="middle">
         {attachment.name}
       </Text>
@@ -157,6 +160,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.outline,
     backgroundColor: Palette.surface,
   },
+  documentIcon: { flexShrink: 0 },
   documentName: { flex: 1, color: Palette.brightText, fontSize: TypeScale.subhead },
   pressed: { opacity: 0.8 },
   sentMark: { color: Palette.muted, fontSize: TypeScale.caption },
