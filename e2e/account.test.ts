@@ -3,7 +3,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { readPdf } from '../test/pdf_text';
+import { gradientPng } from '../dev-platform/src/seed/png';
+import { pdfLines, readPdf } from '../test/pdf_text';
+import { renderPdfPage } from '../test/pdf_image';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
   logIn,
@@ -33,6 +35,36 @@ async function openAccountTab(page: Page): Promise<void> {
 }
 
 const row = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+
+/** The width and height a JPEG file gives in its frame header, or undefined for any other file. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    // Start-of-frame markers (baseline, progressive and the rest), but not DHT, JPG or DAC.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+/** Opens the edit-profile form from the account tab. */
+async function openProfileForm(page: Page): Promise<void> {
+  await openAccountTab(page);
+  await row(page, 'Edit Profile').click();
+  await page.getByLabel('User Name', { exact: true }).waitFor();
+}
+
+/** Picks `file` with the form's "Choose Image" button. */
+async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Image' }).click();
+  await (await chooser).setFiles(file);
+}
 
 describeInBrowser('account tab, profile, password, purchases and account removal', () => {
   let app: AppSession | undefined;
@@ -71,6 +103,87 @@ describeInBrowser('account tab, profile, password, purchases and account removal
     const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
     // The emptied biography kept its stored value.
     expect(user).toMatchObject({ name: 'Dana Renamed', biography: 'Lifelong learner.' });
+  });
+
+  test('a refused profile update shows the backend\'s reason beneath "Update failed e"', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signInFromAccountTab(app);
+    await openProfileForm(page);
+    const dialog = page.getByRole('alert').filter({ hasText: 'An Error Occurred!' });
+    const refusedWith = async (reason: string) => {
+      await page.getByRole('button', { name: 'Update Now' }).click();
+      await dialog.getByText('Update failed e', { exact: true }).waitFor();
+      await dialog.getByText(reason, { exact: true }).waitFor();
+      await shot(page, SHOTS, `profile-refused-${refusals++}`);
+      await dialog.getByRole('button', { name: 'Okay' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    let refusals = 0;
+
+    // A name of one blank passes the form's check (blanks count as text); the platform refuses it.
+    await page.getByLabel('User Name', { exact: true }).fill(' ');
+    await refusedWith('The name field is required.');
+
+    // A text file named like a picture cannot be scaled here, so it goes as it is and is refused.
+    await page.getByLabel('User Name', { exact: true }).fill('Dana Student');
+    await choosePicture(page, {
+      name: 'avatar.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture at all'),
+    });
+    await refusedWith('The photo must be a PNG, JPEG, GIF or WebP picture.');
+    expect(app.requestsTo('/api/update_userdata')).toHaveLength(2);
+  });
+
+  test('a large picked picture is stored as a JPEG 1024 pixels on its long side', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await signInFromAccountTab(app);
+    await openProfileForm(page);
+    const big = gradientPng({ width: 2400, height: 1600, from: [20, 60, 90], to: [255, 174, 0] });
+    await choosePicture(page, { name: 'holiday.png', mimeType: 'image/png', buffer: big });
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await page.getByText('User updated Successfully').waitFor();
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
+    const stored = Buffer.from(await (await fetch(user.photo)).arrayBuffer());
+    expect(jpegSize(stored)).toEqual({ width: 1024, height: 683 });
+  });
+
+  test('a payment for a course with an Arabic title prints it as written', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    await page.addInitScript(() => {
+      window.print = () => undefined;
+    });
+    const token = await signInFromAccountTab(app);
+    const { data } = await platformJson<{ data: Payment[] }>(app, '/api/purchase_history', token);
+    const title = 'تعلم البرمجة على الإنترنت للمبتدئين';
+    app.platform.db
+      .prepare(
+        'UPDATE courses SET title = ? WHERE id = (SELECT course_id FROM payments WHERE id = ?)',
+      )
+      .run(title, data[0].id);
+    await openAccountTab(page);
+    await row(page, 'Purchase History').click();
+    const list = page.getByTestId('purchase-history-screen');
+    await list.getByText(title, { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Print Invoice' }).click();
+    const frame = page.locator('iframe[title="Document"]');
+    await frame.waitFor({ state: 'attached' });
+    const src = (await frame.getAttribute('src')) ?? '';
+    const bytes = await page.evaluate(
+      (url) =>
+        fetch(url)
+          .then((reply) => reply.arrayBuffer())
+          .then((buffer) => Array.from(new Uint8Array(buffer))),
+      src,
+    );
+    const pdf = new Uint8Array(bytes);
+    expect(pdfLines(pdf)).toContain(`Item : ${title}`);
+    // pdf.js draws the page in the browser: the fonts and the Arabic forms are in the PDF itself.
+    const picture = await renderPdfPage(app.browser, pdf);
+    if (SHOTS) writeFileSync(join(SHOTS, 'printed-invoice-arabic.png'), picture);
   });
 
   test('a wrong current password gives the error dialog; the right one changes it', async () => {

@@ -12,6 +12,11 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
+/** A small PDF file to attach. */
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
 interface Ticket {
   code: string;
   subject: string;
@@ -89,6 +94,54 @@ describeInBrowser('support tickets', () => {
     // The new picture is drawn from the platform's own address.
     await page.locator(`img[src="${sent.file[0]}"]`).waitFor();
     await shot(page, SHOTS, 'support-conversation');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('a message sent while reloads fail is not reported as failed, is on the platform, and its file opens outside the app', async () => {
+    app = await openApp('/');
+    const token = await signInFromAccountTab(app);
+    const { page, context } = app;
+    const [first] = await ticketsOf(app, token);
+    await page.goto(`${app.url}/support/ticket/${first.code}`);
+    await page.getByRole('heading', { name: first.subject }).waitFor();
+
+    // From here every read of the conversation fails; sending still reaches the platform.
+    const conversationPath = `/api/support_ticket_message/${first.code}`;
+    await page.route(`**${conversationPath}`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+    );
+    await page.getByRole('button', { name: 'Add attachments' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Files' }).click();
+    await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByLabel('Type a message...').fill('The video stops at 2:10');
+    await page.getByRole('button', { name: 'Send message' }).click();
+
+    const notice = page.getByTestId('refresh-failed');
+    await notice.getByText('The conversation could not be refreshed.').waitFor();
+    const own = page.getByTestId('own-message').filter({ hasText: 'The video stops at 2:10' });
+    await own.getByText('Sent', { exact: true }).waitFor();
+    expect(await page.getByText(/Send failed/).count()).toBe(0);
+    expect(await page.getByLabel('Type a message...').inputValue()).toBe('');
+    const { conversation } = await platformJson<Conversation>(app, conversationPath, token);
+    const stored = conversation[conversation.length - 1];
+    expect(stored.message).toBe('The video stops at 2:10');
+    expect(stored.file).toHaveLength(1);
+    await shot(page, SHOTS, 'support-sent-not-refreshed');
+
+    // Reads work again: "Reload" brings the stored copy, and its file opens in a tab of its own.
+    await page.unroute(`**${conversationPath}`);
+    await notice.getByRole('button', { name: 'Reload' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.getByTestId('sent-mark').waitFor({ state: 'detached' });
+    const fileName = decodeURIComponent(new URL(stored.file[0]).pathname.split('/').pop() ?? '');
+    const tile = page.getByRole('link', { name: `Open ${fileName}` });
+    const opened = context.waitForEvent('page');
+    await tile.click();
+    const tab = await opened;
+    await tab.waitForURL(stored.file[0]);
+    await tab.close();
+    await shot(page, SHOTS, 'support-document-tile');
     expect(await seriousViolations(page)).toEqual([]);
   });
 

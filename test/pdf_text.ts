@@ -1,6 +1,8 @@
 // Reads generated PDFs back for the tests with pdf.js (test/pdf_reader.mjs, in a Node process of
 // its own): the pages' sizes and the text lines in reading order.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const READER = join(__dirname, 'pdf_reader.mjs');
@@ -59,4 +61,49 @@ export function readPdf(pdf: Uint8Array, png?: PngCopy): Promise<PdfReading> {
     });
     child.stdin.end(Buffer.from(pdf));
   });
+}
+
+/** One piece of text on a page, as pdf.js reads it: its left edge, its width and its text. */
+export interface PdfTextPiece {
+  x: number;
+  width: number;
+  str: string;
+}
+
+/**
+ * The text of each page of a PDF as pdf.js reads it: lines from top to bottom, each a list of
+ * its pieces from left to right. pdf.js runs in a child process, as the ES module it ships as.
+ */
+export function pdfPages(pdf: Uint8Array): PdfTextPiece[][][] {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-text-'));
+  try {
+    const file = join(dir, 'document.pdf');
+    writeFileSync(file, pdf);
+    const script = join(__dirname, 'pdf_text_reader.mjs');
+    try {
+      const out = execFileSync(process.execPath, [script, file], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      return JSON.parse(out) as PdfTextPiece[][][];
+    } catch (error) {
+      // A thrown child process error carries itself and would break the test runner's report.
+      const stderr = String((error as { stderr?: unknown }).stderr ?? '');
+      const reason = stderr.split('\n').find((line) => line.trim()) ?? String(error);
+      throw new Error(`The PDF reader (pdfjs-dist) failed: ${reason.trim()}`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The lines of a PDF's first page, each its pieces' texts joined and its blanks made single. */
+export function pdfLines(pdf: Uint8Array): string[] {
+  return pdfPages(pdf)[0].map((line) =>
+    line
+      .map((piece) => piece.str)
+      .join('')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }

@@ -8,7 +8,14 @@ export class AppException extends Error {
 
 /** A refusal explained by the backend; its text form is "HttpException: " followed by the message. */
 export class HttpException extends Error {
-  constructor(message: string) {
+  /**
+   * @param reason the backend's own words for the refusal, when its reply gave them; the
+   * message is the app's.
+   */
+  constructor(
+    message: string,
+    readonly reason?: string,
+  ) {
     super(message);
     this.name = 'HttpException';
   }

@@ -1,7 +1,10 @@
+import { debugPrint } from '@/lib/debug_log';
 import { lastPathSegment } from '@/lib/file_part';
+import { jpegName, PROFILE_PICTURE_LONG_SIDE } from '@/lib/picture_size';
 import { File } from 'expo-file-system';
 
 import type { PhotoFilePart } from '@/platform/photo_file.types';
+import { shrinkPicture } from '@/platform/shrink_picture';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -29,6 +32,12 @@ export const photoFilePart: PhotoFilePart = async (path) => {
   if (!path) throw new Error('No picture path');
   if (!isReadable(path)) throw new Error(`The picture cannot be read: ${path}`);
   const name = lastPathSegment(path);
+  try {
+    const jpeg = await shrinkPicture(path, PROFILE_PICTURE_LONG_SIDE);
+    return { field: 'photo', uri: jpeg.uri, name: jpegName(name), type: 'image/jpeg' };
+  } catch (error) {
+    debugPrint(`The picture is sent as it is: ${String(error)}`);
+  }
   const extension = name.split('.').pop()?.toLowerCase() ?? '';
   return { field: 'photo', uri: path, name, type: MIME_BY_EXTENSION[extension] };
 };

@@ -1,6 +1,11 @@
+import { useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { EmailKeyboardProps, InstallTextSelectionStyle } from '@/platform/text_input.types';
+import type {
+  EmailKeyboardProps,
+  InstallTextSelectionStyle,
+  UseGrowingField,
+} from '@/platform/text_input.types';
 
 const STYLE_ID = 'veltara-text-selection';
 
@@ -24,3 +29,16 @@ function askForEmailKeyboard(node: TextInput | null): void {
 }
 
 export const emailKeyboardProps: EmailKeyboardProps = { ref: askForEmailKeyboard };
+
+// A browser's text area is as tall as its rows (two unless told), whatever its text: it is given
+// one row and drawn at the height of its text, which react-native-web measures on each change.
+// The measured height does not shrink while text is deleted, so an emptied field starts again.
+export const useGrowingField: UseGrowingField = (value, maxHeight) => {
+  const [height, setHeight] = useState<number>();
+  return {
+    numberOfLines: 1,
+    onContentSizeChange: (event) =>
+      setHeight(Math.min(event.nativeEvent.contentSize.height, maxHeight)),
+    height: value === '' ? undefined : height,
+  };
+};

@@ -246,7 +246,11 @@ export class Auth extends Notifier {
       if (reply.status !== 200 || (isJsonObject(json) && json.status === 'failed')) {
         // The reply holds the student's profile: only its status is logged.
         debugPrint(`Response error: ${reply.status}`);
-        throw new HttpException('Update Failed 1');
+        const reason = isJsonObject(json) ? json.message : undefined;
+        throw new HttpException(
+          'Update Failed 1',
+          typeof reason === 'string' && reason.trim() !== '' ? reason : undefined,
+        );
       }
       if (!isJsonObject(json)) throw new FormatException('The reply is not an object');
       await plainStore.set(PlainKeys.user, JSON.stringify(json.user ?? null));

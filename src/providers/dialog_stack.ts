@@ -6,6 +6,8 @@ export interface DialogAction {
   onPress?: () => void;
   /** A destructive action is drawn in the error colour. */
   destructive?: boolean;
+  /** The action the dialog asks for, drawn as a filled button; the others stay plain text. */
+  emphasised?: boolean;
 }
 
 export interface DialogSpec {
@@ -13,6 +15,8 @@ export interface DialogSpec {
   message: string;
   /** Colour of the message text; body text when absent. */
   messageColor?: string;
+  /** A second paragraph under the message, in body text, such as the reason the backend gave. */
+  detail?: string;
   actions: DialogAction[];
   /** Whether a tap outside the dialog closes it. */
   dismissible?: boolean;

@@ -164,7 +164,10 @@ export function AccountScreen() {
     showDialog({
       title: 'Log out?',
       message: 'Are you sure you want to log out of this device?',
-      actions: [{ label: 'Cancel' }, { label: 'Log out', onPress: () => void logOut() }],
+      actions: [
+        { label: 'Cancel' },
+        { label: 'Log out', emphasised: true, onPress: () => void logOut() },
+      ],
     });
 
   if (isLoading) return <LoadingView testID="account-loading" />;

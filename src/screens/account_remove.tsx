@@ -156,6 +156,7 @@ export function AccountRemoveScreen() {
             label="Delete"
             variant="solid"
             width="fit"
+            align="end"
             minWidth={112}
             loading={isRemoving}
             loadingStyle="inside"
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
     marginVertical: Spacing.md,
   },
   body: { color: Palette.bodyText, fontSize: TypeScale.body, lineHeight: 22 },
-  deleteRow: { alignItems: 'flex-end', marginTop: Spacing.lg },
+  deleteRow: { marginTop: Spacing.lg },
   backdrop: {
     flex: 1,
     backgroundColor: Palette.scrim,

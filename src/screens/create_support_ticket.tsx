@@ -179,6 +179,7 @@ export function CreateSupportTicketScreen() {
                     options={choices(options)}
                     value={form[key] === undefined ? undefined : String(form[key])}
                     onChange={(value) => update({ [key]: Number(value) })}
+                    invalid={errors[field] !== undefined}
                     testID={`ticket-${field}`}
                   />
                   <FieldError message={errors[field]} />
@@ -230,7 +231,13 @@ export function CreateSupportTicketScreen() {
 const theme = VeltaraBrand.theme;
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  // The side margins of the app's other forms (`FormScreen`).
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: Spacing.xxl,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.xxxl,
+  },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   choice: { marginBottom: Spacing.lg },
   error: {

@@ -101,20 +101,43 @@ describe('EditPrfileScreen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 422, body: '{"status":"failed"}' } as Reply, 'Update failed e'],
-    ['no connection', new TypeError('Network request failed') as Reply, 'Update failed!'],
-  ])('after %s says "%s" and keeps every edit on screen', async (_case, reply, message) => {
-    scriptedBackend(reply);
-    await openForm();
-    fireEvent.changeText(field('User Name'), 'Dana Edited');
-    fireEvent.changeText(field('About'), 'Typed, not yet sent');
-    update();
-    await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
-    expect(dialogStack.dialogs[0]).toMatchObject({ title: 'An Error Occurred!', message });
-    expect(field('User Name').props.value).toBe('Dana Edited');
-    expect(field('About').props.value).toBe('Typed, not yet sent');
-    expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
-  });
+    {
+      case: "a refusal with the backend's reason",
+      reply: {
+        status: 422,
+        body: '{"status":"failed","message":"The name field is required."}',
+      } as Reply,
+      message: 'Update failed e',
+      detail: 'The name field is required.',
+    },
+    {
+      case: 'a refusal without a reason',
+      reply: { status: 413, body: '{"status":"failed"}' } as Reply,
+      message: 'Update failed e',
+      detail: undefined,
+    },
+    {
+      case: 'no connection',
+      reply: new TypeError('Network request failed') as Reply,
+      message: 'Update failed!',
+      detail: undefined,
+    },
+  ])(
+    'after $case says "$message" (and why) and keeps every edit on screen',
+    async ({ reply, message, detail }) => {
+      scriptedBackend(reply);
+      await openForm();
+      fireEvent.changeText(field('User Name'), 'Dana Edited');
+      fireEvent.changeText(field('About'), 'Typed, not yet sent');
+      update();
+      await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
+      expect(dialogStack.dialogs[0]).toMatchObject({ title: 'An Error Occurred!', message });
+      expect(dialogStack.dialogs[0].detail).toBe(detail);
+      expect(field('User Name').props.value).toBe('Dana Edited');
+      expect(field('About').props.value).toBe('Typed, not yet sent');
+      expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
+    },
+  );
 
   it('sends a chosen picture as "photo"; one that cannot be read fails before anything is sent', async () => {
     const { sent } = scriptedBackend({ body: JSON.stringify({ status: 'success', user: STORED }) });

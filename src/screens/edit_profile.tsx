@@ -189,9 +189,12 @@ export function EditPrfileScreen() {
       CommonFunctions.showSuccessToast('User updated Successfully');
       if (isMounted()) leaveScreen(navigation);
     } catch (error) {
-      CommonFunctions.showErrorDialog(
-        error instanceof HttpException ? 'Update failed e' : 'Update failed!',
-      );
+      // The backend's reason, when it gave one, says what to change.
+      if (error instanceof HttpException) {
+        CommonFunctions.showErrorDialog('Update failed e', error.reason);
+      } else {
+        CommonFunctions.showErrorDialog('Update failed!');
+      }
     } finally {
       if (isMounted()) setIsSaving(false);
     }

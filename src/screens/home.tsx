@@ -210,7 +210,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingHorizontal: Spacing.lg, paddingBottom: 96 },
+  listContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
   strip: { height: 255, flexGrow: 0 },
   // Cards take the height of their content rather than the strip's.
   stripContent: { gap: Spacing.md, alignItems: 'flex-start' },

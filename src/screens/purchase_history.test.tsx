@@ -13,14 +13,23 @@ import { renderInStack } from '../../test/render_in_stack';
 import { inTurn, json, scriptedBackend } from '../../test/scripted_backend';
 
 jest.mock('@/platform/print_pdf', () => ({ printPdf: jest.fn() }));
-// The test runner cannot follow the PDF writer's lazy import; the writer itself is the real one.
+// The test runner cannot follow the PDF writer's lazy imports; the writer itself is the real one.
 jest.mock('@/lib/invoice_pdf', () => {
   const actual = jest.requireActual('@/lib/invoice_pdf');
+  const writer = {
+    pdfLib: jest.requireActual('pdf-lib'),
+    fontkit: jest.requireActual('@pdf-lib/fontkit'),
+    text: jest.requireActual('@/lib/invoice_text'),
+  };
   return {
     ...actual,
-    writeInvoicePdf: (rows: unknown) => actual.buildInvoicePdf(jest.requireActual('pdf-lib'), rows),
+    writeInvoicePdf: (rows: unknown, fonts: unknown) => actual.buildInvoicePdf(writer, rows, fonts),
   };
 });
+// The fonts as the app ships them, read from its assets.
+jest.mock('@/platform/invoice_fonts', () => ({
+  loadInvoiceFonts: async () => jest.requireActual('../../test/invoice_fonts').invoiceFonts(),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -15,6 +15,7 @@ import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { writeInvoicePdf } from '@/lib/invoice_pdf';
+import { loadInvoiceFonts } from '@/platform/invoice_fonts';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
@@ -38,7 +39,10 @@ export function getStatusColor(paymentType: string | undefined): string {
 
 /** Writes the payment's invoice and hands it to the print service as "Document" on A4. */
 export async function printInvoice(payment: PurchaseHistoryModel): Promise<void> {
-  const pdf = await writeInvoicePdf(invoiceRows(payment, { withCurrency: false }));
+  const pdf = await writeInvoicePdf(
+    invoiceRows(payment, { withCurrency: false }),
+    await loadInvoiceFonts(),
+  );
   await printPdf(pdf, { name: 'Document', paper: 'A4' });
 }
 

@@ -10,7 +10,7 @@ import { LoginScreen } from '@/screens/login';
 import { AccountScreen, CartScreen, MyCoursesScreen } from '@/screens/signed_in_pages';
 import { SecureSession } from '@/security/secure_session';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { FilterButton } from '@/widgets/filter_button';
+import { WithFilterButton } from '@/widgets/filter_button';
 import { Screen } from '@/widgets/screen';
 import AccountIcon from '../../assets/icons/account.svg';
 import HomeIcon from '../../assets/icons/home.svg';
@@ -20,6 +20,11 @@ import ShoppingBagIcon from '../../assets/icons/shopping_bag.svg';
 const ACTIVE_COLOR = Palette.amber;
 const INACTIVE_COLOR = Palette.muted;
 export const BOTTOM_BAR_HEIGHT = 64;
+/**
+ * How far the active tab's icon rises above the bar. The pages end that far above the bar, so
+ * the raised icon never covers a page's control (a cart's "Checkout" at the bottom of the page).
+ */
+export const ACTIVE_TAB_LIFT = 14;
 
 const TABS: { label: string; Icon: ComponentType<SvgProps> }[] = [
   { label: 'Home', Icon: HomeIcon },
@@ -70,7 +75,7 @@ function TabButton({
     }).start();
   }, [lift, selected]);
 
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -14] });
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -ACTIVE_TAB_LIFT] });
   const color = selected ? ACTIVE_COLOR : INACTIVE_COLOR;
 
   return (
@@ -120,17 +125,19 @@ export function TabsScreen({
 
   return (
     <Screen testID="tabs-screen" appBar={<AppBarOne logo="light_logo.png" />}>
-      <View style={styles.body}>
-        {pages.map((page, index) => (
-          <View
-            key={index}
-            style={[styles.page, index !== selectedPageIndex && styles.hidden]}
-            testID={`tab-page-${index}`}
-          >
-            {page}
-          </View>
-        ))}
-        {selectedPageIndex === 0 ? <FilterButton /> : null}
+      {/* The home tab's filter strip is higher than the raised icon, which rises into it. */}
+      <View style={[styles.body, selectedPageIndex !== 0 && styles.clearOfLift]}>
+        <WithFilterButton shown={selectedPageIndex === 0}>
+          {pages.map((page, index) => (
+            <View
+              key={index}
+              style={[styles.page, index !== selectedPageIndex && styles.hidden]}
+              testID={`tab-page-${index}`}
+            >
+              {page}
+            </View>
+          ))}
+        </WithFilterButton>
       </View>
       <View
         style={[
@@ -154,6 +161,7 @@ export function TabsScreen({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  clearOfLift: { marginBottom: ACTIVE_TAB_LIFT },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   // Hidden pages keep their state but are neither drawn nor announced.
   hidden: { display: 'none' },

@@ -2,6 +2,7 @@ import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickDocuments } from '@/platform/document_picker';
+import { openExternalUrl } from '@/platform/external_url';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
 import { shareText } from '@/platform/share_text';
@@ -22,6 +23,7 @@ import {
 jest.mock('@/platform/document_picker', () => ({ pickDocuments: jest.fn() }));
 jest.mock('@/platform/image_picker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/platform/share_text', () => ({ shareText: jest.fn() }));
+jest.mock('@/platform/external_url', () => ({ openExternalUrl: jest.fn() }));
 // The real picture, counted: each message row draws its picture whenever the row is drawn.
 jest.mock('@/widgets/network_image', () => ({
   NetworkImage: jest.fn(jest.requireActual('@/widgets/network_image').NetworkImage),
@@ -34,6 +36,7 @@ beforeEach(async () => {
   jest.mocked(pickDocuments).mockReset();
   jest.mocked(pickImages).mockReset();
   jest.mocked(shareText).mockReset();
+  jest.mocked(openExternalUrl).mockReset().mockResolvedValue(true);
   jest.mocked(NetworkImage).mockClear();
 });
 afterEach(async () => {
@@ -152,6 +155,21 @@ describe('TicketDetailsScreen', () => {
     expect(toastList.toasts.map((t) => t.message)).toEqual(['Picture address copied']);
   });
 
+  it('a file that is not a picture gets a tile with its name that opens the given address outside the app', async () => {
+    const signed = 'https://cdn.test/files/Course%20notes.pdf?expires=99&signature=ab12';
+    await openTicket({
+      [MESSAGE_PATH]: conversation([
+        { sender_id: 5, message: 'Both files', file: ['https://cdn.test/a.png', signed] },
+      ]),
+    });
+    expect(screen.getByRole('button', { name: 'Picture 1 from Support' })).toBeTruthy();
+    expect(screen.getAllByTestId('message-document')).toHaveLength(1);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Open Course notes.pdf' })),
+    );
+    expect(openExternalUrl).toHaveBeenCalledWith(signed);
+  });
+
   it('a share that fails says so', async () => {
     jest.mocked(shareText).mockRejectedValue(new Error('no share target'));
     await openTicket({
@@ -252,6 +270,42 @@ describe('TicketDetailsScreen', () => {
     ]);
   });
 
+  it('a message stored while the reload after it fails is shown as sent, never as failed, until a reload brings the stored copy', async () => {
+    let messages: Message[] = [{ sender_id: 5, message: 'How can we help?' }];
+    let reloads: 'fail' | 'work' = 'work';
+    const sent = await openTicket({
+      [MESSAGE_PATH]: () =>
+        reloads === 'fail' ? new TypeError('Network request failed') : conversation(messages),
+      '/api/support_ticket_message_store': () => {
+        messages = [...messages, { sender_id: 12, message: 'It stops at 2:10' }];
+        reloads = 'fail';
+        return json({ code: 200, message: 'Message sent.' });
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Type a message...'), 'It stops at 2:10');
+    await pickFiles(['notes.txt']);
+    await send();
+
+    expect(toastList.toasts).toEqual([]);
+    expect(screen.getByLabelText('Type a message...').props.value).toBe('');
+    expect(entriesFromBottom()[0]).toEqual({
+      side: 'right',
+      texts: ['It stops at 2:10', 'notes.txt', 'Sent'],
+    });
+    const notice = screen.getByTestId('refresh-failed');
+    expect(within(notice).getByText('The conversation could not be refreshed.')).toBeTruthy();
+
+    reloads = 'work';
+    await act(async () => fireEvent.press(within(notice).getByRole('button', { name: 'Reload' })));
+    expect(screen.queryByTestId('refresh-failed')).toBeNull();
+    expect(screen.queryByTestId('sent-mark')).toBeNull();
+    expect(entriesFromBottom()).toEqual([
+      { side: 'right', texts: ['It stops at 2:10'] },
+      { side: 'left', texts: ['How can we help?'] },
+    ]);
+    expect(sent.filter((r) => r.path === '/api/support_ticket_message_store')).toHaveLength(1);
+  });
+
   it('"Reload" fetches the conversation again; a failed reload keeps the one shown', async () => {
     let reply: Reply = conversation([{ sender_id: 5, message: 'first' }]);
     const sent = await openTicket({ [MESSAGE_PATH]: () => reply });
@@ -266,6 +320,7 @@ describe('TicketDetailsScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reload' })));
     expect(screen.getByText('second')).toBeTruthy();
     expect(screen.queryByTestId('reload-overlay')).toBeNull();
+    expect(screen.getByText('The conversation could not be refreshed.')).toBeTruthy();
     expect(sent.filter((r) => r.path === MESSAGE_PATH)).toHaveLength(3);
   });
 

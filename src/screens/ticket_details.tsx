@@ -6,13 +6,17 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { attachmentAtAddress, attachmentOfPickedFile } from '@/lib/attachment';
+import { debugPrint } from '@/lib/debug_log';
 import { errorText } from '@/lib/errors';
-import { Palette, Spacing } from '@/brand/veltara_brand';
+import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { TicketConversation, TicketMessage } from '@/models/ticket_model';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import type { PickedFile } from '@/platform/document_picker.types';
@@ -22,7 +26,7 @@ import { useAppStore } from '@/hooks/stores_context';
 import { ActionMenu } from '@/widgets/action_menu';
 import { EmptyView } from '@/widgets/empty_view';
 import { LONG_LIST_TUNING } from '@/lib/long_list';
-import { MessageEntry } from '@/widgets/message_bubble';
+import { MessageEntry, type ShownMessage } from '@/widgets/message_bubble';
 import { MessageComposer } from '@/widgets/message_composer';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
@@ -31,12 +35,66 @@ import { useIsMounted, useRequest } from '@/hooks/use_request';
 import RefreshIcon from '../../assets/icons/refresh.svg';
 import ShareIcon from '../../assets/icons/share.svg';
 
-/** Newest first: the list is drawn upside down, so it starts at its bottom, the last message. */
-function newestFirst(conversation: TicketConversation | undefined): TicketMessage[] {
-  return conversation ? [...conversation.messages].reverse() : [];
+/** A message of the conversation read from the backend, with the sender to place it by. */
+interface StoredEntry extends ShownMessage {
+  senderId: string;
 }
 
-const messageKey = (_: TicketMessage, index: number) => String(index);
+function storedEntry(message: TicketMessage): StoredEntry {
+  return {
+    senderId: message.senderId,
+    text: message.text,
+    attachments: message.files.map(attachmentAtAddress),
+    sentHere: false,
+  };
+}
+
+/** A message this screen sent, shown until a conversation read back from the backend holds it. */
+interface SentEntry extends ShownMessage {
+  /** Counts the messages sent from this screen: a read started after it brings it back. */
+  sequence: number;
+}
+
+function sentEntry(files: readonly PickedFile[], message: string, sequence: number): SentEntry {
+  return {
+    text: message === '' ? undefined : message,
+    attachments: files.map(attachmentOfPickedFile),
+    sentHere: true,
+    sequence,
+  };
+}
+
+/**
+ * Newest first: the list is drawn upside down, so it starts at its bottom, the last message.
+ * Messages sent since the conversation was read come after (below) the ones read.
+ */
+function newestFirst(
+  conversation: TicketConversation | undefined,
+  sent: readonly ShownMessage[],
+): (StoredEntry | ShownMessage)[] {
+  const stored = conversation ? conversation.messages.map(storedEntry) : [];
+  return [...stored, ...sent].reverse();
+}
+
+const messageKey = (_: ShownMessage, index: number) => String(index);
+
+/** Said above the composer when the conversation could not be read again. */
+function RefreshFailedNotice({ onReload }: { onReload: () => void }) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" testID="refresh-failed">
+      <Text style={styles.noticeText}>The conversation could not be refreshed.</Text>
+      <Pressable
+        onPress={onReload}
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        hitSlop={8}
+        style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.noticeButtonText}>Reload</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 /**
  * One support ticket as a chat: the student's messages on the right, the staff's on the left,
@@ -48,45 +106,65 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
   const support = useAppStore('customerSupport');
   const isMounted = useIsMounted();
   const { width } = useAppWindow();
-  const list = useRef<FlatList<TicketMessage>>(null);
+  const list = useRef<FlatList<ShownMessage>>(null);
 
   const [details, setDetails] = useState<TicketConversation>();
-  // Reversed once per conversation, not on every redraw of the screen.
-  const messages = useMemo(() => newestFirst(details), [details]);
+  const [sentMessages, setSentMessages] = useState<readonly SentEntry[]>([]);
+  const sendsStored = useRef(0);
+  // Built once per conversation (or message sent), not on every redraw of the screen.
+  const messages = useMemo(() => newestFirst(details, sentMessages), [details, sentMessages]);
   const [currentUserId, setCurrentUserId] = useState<string>();
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const [sharedUrl, setSharedUrl] = useState<string>();
 
   const loadDetails = useCallback(async () => {
+    const storedBefore = sendsStored.current;
     const conversation = await support.fetchTicketDetails(ticketCode);
     if (!isMounted()) return;
+    // The conversation read back holds every message stored before it was asked for.
     setDetails(conversation);
+    setSentMessages((sent) => sent.filter((entry) => entry.sequence > storedBefore));
+    setRefreshFailed(false);
     const userId = await storedUserId();
     if (isMounted()) setCurrentUserId(userId);
   }, [support, ticketCode, isMounted]);
 
   const { state, run } = useRequest(loadDetails, { sendOnMount: true });
 
-  const reload = async () => {
-    setIsRefreshing(true);
+  /** Reads the conversation again; a failure keeps the one shown and says so, with "Reload". */
+  const refresh = useCallback(async () => {
     try {
       await loadDetails();
+      return true;
     } catch (error) {
-      showToast(`Reload failed: ${errorText(error)}`, 'warning');
-    } finally {
-      if (isMounted()) setIsRefreshing(false);
+      debugPrint(`Reload failed: ${errorText(error)}`);
+      if (isMounted()) setRefreshFailed(true);
+      return false;
     }
+  }, [loadDetails, isMounted]);
+
+  const reload = async () => {
+    setIsRefreshing(true);
+    await refresh();
+    if (isMounted()) setIsRefreshing(false);
   };
 
   const send = useCallback(
-    (files: readonly PickedFile[], message: string) =>
-      support.sendMessage(files, message, ticketCode),
-    [support, ticketCode],
+    async (files: readonly PickedFile[], message: string) => {
+      await support.sendMessage(files, message, ticketCode);
+      // Stored by the backend: it is on screen as sent whether or not the reload succeeds.
+      const sequence = ++sendsStored.current;
+      if (isMounted()) setSentMessages((sent) => [...sent, sentEntry(files, message, sequence)]);
+    },
+    [support, ticketCode, isMounted],
   );
-  const showNewest = useCallback(async () => {
-    await loadDetails();
+  const showNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [loadDetails]);
+    void refresh().then((loaded) => {
+      if (loaded) list.current?.scrollToOffset({ offset: 0, animated: true });
+    });
+  }, [refresh]);
 
   const sharePicture = async (url: string) => {
     try {
@@ -97,11 +175,13 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
     }
   };
 
-  const renderMessage: ListRenderItem<TicketMessage> = useCallback(
+  const renderMessage: ListRenderItem<StoredEntry | ShownMessage> = useCallback(
     ({ item }) => (
       <MessageEntry
         message={item}
-        own={currentUserId !== undefined && item.senderId === currentUserId}
+        own={
+          'senderId' in item ? currentUserId !== undefined && item.senderId === currentUserId : true
+        }
         windowWidth={width}
         onPictureLongPress={setSharedUrl}
       />
@@ -145,7 +225,8 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
                 ListEmptyComponent={<EmptyView message="No messages yet" />}
                 testID="conversation"
               />
-              <MessageComposer send={send} afterSend={showNewest} />
+              {refreshFailed ? <RefreshFailedNotice onReload={() => void reload()} /> : null}
+              <MessageComposer send={send} onSent={showNewest} />
               {isRefreshing ? (
                 <View style={styles.overlay} testID="reload-overlay">
                   <ActivityIndicator
@@ -183,6 +264,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1 },
   messages: { paddingVertical: Spacing.md },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    backgroundColor: Palette.raisedSurface,
+    borderTopWidth: 1,
+    borderTopColor: Palette.outline,
+  },
+  noticeText: { flex: 1, color: Palette.brightText, fontSize: TypeScale.subhead },
+  noticeButton: { minHeight: 40, paddingHorizontal: Spacing.md, justifyContent: 'center' },
+  noticeButtonText: { color: Palette.amber, fontSize: TypeScale.subhead, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
   overlay: {
     position: 'absolute',
     top: 0,

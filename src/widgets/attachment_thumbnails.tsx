@@ -2,20 +2,10 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette, Spacing } from '@/brand/veltara_brand';
+import { isPictureName } from '@/lib/attachment';
 import type { PickedFile } from '@/platform/document_picker.types';
 import CloseIcon from '../../assets/icons/close.svg';
 import DocumentIcon from '../../assets/icons/document.svg';
-
-const PICTURE_ENDINGS = ['.png', '.jpg', '.jpeg', '.gif'] as const;
-
-/**
- * Whether a picked file is shown as its picture. The endings are compared exactly, so
- * "scan.PNG" gets the document tile; the name is looked at because a browser's blob: address
- * has no ending.
- */
-export function isPictureName(name: string): boolean {
-  return PICTURE_ENDINGS.some((ending) => name.endsWith(ending));
-}
 
 /** The composer's strip of picked files: pictures as themselves, other files as a document tile. */
 export function AttachmentThumbnails({

@@ -21,23 +21,46 @@ export interface ChoiceFieldProps {
   hint?: string;
   /** Called with the chosen option's value and its position among the options. */
   onChange: (value: string, index: number) => void;
+  /** The field failed its check: outlined in the error colour, as a text field is. */
+  invalid?: boolean;
   testID?: string;
 }
 
-/** A drop-down choice in a rounded card; the options open in a list above the screen. */
-export function ChoiceField({ name, options, value, hint, onChange, testID }: ChoiceFieldProps) {
+/**
+ * A drop-down choice with the height, fill and outline of the app's text fields (red while
+ * `invalid`); the options open in a list above the screen.
+ */
+export function ChoiceField({
+  name,
+  options,
+  value,
+  hint,
+  onChange,
+  invalid = false,
+  testID,
+}: ChoiceFieldProps) {
   const [open, setOpen] = useState(false);
+  const borderWidth = invalid ? theme.field.focusedBorderWidth : 1;
   const chosen = value === undefined ? undefined : options.find((o) => o.value === value);
   const shownText = chosen?.label ?? hint ?? '';
 
   return (
     <>
       <Pressable
-        style={styles.field}
+        style={[
+          styles.field,
+          {
+            borderWidth,
+            borderColor: invalid ? Palette.error : Palette.outline,
+            // Keeps the text from shifting when the border thickens.
+            paddingHorizontal: theme.field.padding - borderWidth,
+          },
+        ]}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`${name}: ${shownText}`}
         aria-haspopup="menu"
+        aria-invalid={invalid ? true : undefined}
         testID={testID}
       >
         <View style={styles.fieldContent}>
@@ -90,12 +113,12 @@ const theme = VeltaraBrand.theme;
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 52,
+    // The height of a one-line text field (`TextField`).
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.field,
-    borderRadius: theme.card.radius,
-    paddingHorizontal: 16,
+    borderRadius: theme.field.radius,
     gap: 8,
   },
   fieldContent: { flex: 1 },

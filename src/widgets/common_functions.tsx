@@ -3,11 +3,15 @@ import { showToast } from '@/providers/toast_list';
 import { showDialog } from '@/providers/dialog_stack';
 
 export class CommonFunctions {
-  /** A modal "An Error Occurred!" dialog with the message in the error colour and one "Okay" button. */
-  static showErrorDialog(message: string): void {
+  /**
+   * A modal "An Error Occurred!" dialog with the message in the error colour and one "Okay"
+   * button; a `detail` (such as the backend's reason) follows beneath the message.
+   */
+  static showErrorDialog(message: string, detail?: string): void {
     showDialog({
       title: 'An Error Occurred!',
       message,
+      detail,
       messageColor: Palette.error,
       actions: [{ label: 'Okay' }],
     });

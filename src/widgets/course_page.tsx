@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spacing } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { FilterButton } from '@/widgets/filter_button';
+import { WithFilterButton } from '@/widgets/filter_button';
 import { Screen } from '@/widgets/screen';
 import { selectPreview } from '@/lib/preview_selection';
 
@@ -24,17 +24,14 @@ export function CoursePageFrame({
 }) {
   return (
     <Screen testID={testID} appBar={<AppBarOne logo="light_logo.png" />}>
-      <View style={styles.body}>
-        {body}
-        <FilterButton bottom={Spacing.xl} />
-      </View>
+      <WithFilterButton>{body}</WithFilterButton>
       {bottomBar ? <View style={{ height: bottomBarHeight }}>{bottomBar}</View> : null}
     </Screen>
   );
 }
 
-/** The space the floating filter button needs under a page's last row. */
-export const FLOATING_BUTTON_ROOM = 96;
+/** The space under a course page's last row; the filter button has a strip of its own below. */
+export const FLOATING_BUTTON_ROOM = Spacing.xl;
 
 /** The bottom safe-area inset, for bars drawn at the bottom edge. */
 export function useBottomInset(): number {
@@ -67,10 +64,6 @@ export function usePlayPreview(): (preview: string | undefined, courseId: number
     }
   };
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});
 
 /** Plays a video address as it is (the full record's preview); without one, the "no preview" page. */
 export function usePlayVideo(): (videoUrl: string | undefined) => void {

@@ -31,6 +31,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
             <Text style={[styles.message, { color: dialog.messageColor ?? Palette.bodyText }]}>
               {dialog.message}
             </Text>
+            {dialog.detail ? <Text style={styles.detail}>{dialog.detail}</Text> : null}
           </ScrollView>
           <View style={styles.actions}>
             {dialog.actions.map((action) => (
@@ -39,9 +40,19 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
                 onPress={() => closeWith(action)}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
-                style={styles.action}
+                style={({ pressed }) => [
+                  styles.action,
+                  action.emphasised && styles.emphasised,
+                  pressed && styles.pressed,
+                ]}
               >
-                <Text style={[styles.actionText, action.destructive && { color: Palette.error }]}>
+                <Text
+                  style={[
+                    styles.actionText,
+                    action.destructive && { color: Palette.error },
+                    action.emphasised && styles.emphasisedText,
+                  ]}
+                >
                   {action.label}
                 </Text>
               </Pressable>
@@ -88,8 +99,23 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 0 },
   message: { fontSize: TypeScale.body, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, flexWrap: 'wrap' },
+  detail: { color: Palette.bodyText, fontSize: TypeScale.body, lineHeight: 22, marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 16,
+    flexWrap: 'wrap',
+    gap: 8,
+  },
   action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  emphasised: {
+    backgroundColor: Palette.amber,
+    borderRadius: VeltaraBrand.theme.button.radius,
+    paddingHorizontal: 20,
+  },
+  emphasisedText: { color: Palette.ink },
+  pressed: { opacity: 0.85 },
   actionText: {
     color: Palette.amber,
     fontSize: TypeScale.callout,

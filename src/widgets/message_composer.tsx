@@ -9,6 +9,7 @@ import { errorText } from '@/lib/errors';
 import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
+import { useGrowingField } from '@/platform/text_input';
 import { ActionMenu } from '@/widgets/action_menu';
 import { AttachmentThumbnails } from '@/widgets/attachment_thumbnails';
 import { CommonFunctions } from '@/widgets/common_functions';
@@ -21,22 +22,28 @@ import SendIcon from '../../assets/icons/send.svg';
 export interface MessageComposerProps {
   /** Delivers one message, which may be empty, with the picked files; fails when it was not sent. */
   send: (files: readonly PickedFile[], message: string) => Promise<void>;
-  /** Runs once a message was sent and the composer emptied. */
-  afterSend: () => Promise<void>;
+  /** Told once a message was sent and the composer emptied; what follows is the caller's. */
+  onSent: () => void;
 }
+
+/** One line of text and its padding, and the two lines the field grows to. */
+const LINE_HEIGHT = 22;
+const MAX_FIELD_HEIGHT = 2 * LINE_HEIGHT + 2 * Spacing.md;
 
 /**
  * The reply box under a conversation: the picked files, "Add attachments", the text and "Send
  * message". What is typed stays in here, so a keystroke redraws the composer alone. Blanks
  * without a file send nothing; a failed send keeps the text and the files, to be sent again.
+ * Only the send itself can fail here: once the backend has stored the message it is sent.
  */
-export function MessageComposer({ send, afterSend }: MessageComposerProps) {
+export function MessageComposer({ send, onSent }: MessageComposerProps) {
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const selectionColours = useTextSelectionColours();
   const [text, setText] = useState('');
   const [pickedFiles, setPickedFiles] = useState<PickedFile[]>([]);
   const [attachMenuOpen, setAttachMenuOpen] = useState(false);
+  const { height: fieldHeight, ...growingField } = useGrowingField(text, MAX_FIELD_HEIGHT);
   // A ref rather than state: a second tap in the same moment must already see the first.
   const isSending = useRef(false);
 
@@ -58,17 +65,17 @@ export function MessageComposer({ send, afterSend }: MessageComposerProps) {
     isSending.current = true;
     try {
       await send(pickedFiles, message);
-      if (isMounted()) {
-        setText('');
-        setPickedFiles([]);
-      }
-      await afterSend();
     } catch (error) {
       debugPrint(`Send failed: ${errorText(error)}`);
       if (isMounted()) CommonFunctions.showWarningToast(`Send failed: ${errorText(error)}`);
+      return;
     } finally {
       isSending.current = false;
     }
+    if (!isMounted()) return;
+    setText('');
+    setPickedFiles([]);
+    onSent();
   };
 
   return (
@@ -88,14 +95,14 @@ export function MessageComposer({ send, afterSend }: MessageComposerProps) {
             <PlusIcon width={24} height={24} color={Palette.brightText} />
           </Pressable>
           <TextInput
-            style={styles.input}
+            style={[styles.input, fieldHeight !== undefined && { height: fieldHeight }]}
             value={text}
             onChangeText={setText}
             placeholder="Type a message..."
             placeholderTextColor={Palette.muted}
             accessibilityLabel="Type a message..."
             multiline
-            numberOfLines={2}
+            {...growingField}
             {...selectionColours}
             testID="composer-text"
           />
@@ -155,10 +162,10 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     // Two lines at most; longer text scrolls inside the field.
-    maxHeight: 2 * 22 + 2 * Spacing.md,
+    maxHeight: MAX_FIELD_HEIGHT,
     color: Palette.brightText,
     fontSize: TypeScale.callout,
-    lineHeight: 22,
+    lineHeight: LINE_HEIGHT,
     backgroundColor: Palette.field,
     borderRadius: 24,
     paddingHorizontal: Spacing.lg,

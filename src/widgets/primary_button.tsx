@@ -18,8 +18,10 @@ export interface PrimaryButtonProps {
   loading?: boolean;
   loadingStyle?: 'replace' | 'inside';
   disabled?: boolean;
-  /** full: as wide as the form; fit: as wide as its label, centred, at least `minWidth`. */
+  /** full: as wide as the form; fit: as wide as its label, at least `minWidth`. */
   width?: 'full' | 'fit';
+  /** Where a `fit` button sits in its row: centred, or at the row's end. */
+  align?: 'center' | 'end';
   minWidth?: number;
   minHeight?: number;
   testID?: string;
@@ -34,6 +36,7 @@ export function PrimaryButton({
   loadingStyle = 'replace',
   disabled = false,
   width = 'full',
+  align = 'center',
   minWidth,
   minHeight,
   testID,
@@ -55,7 +58,7 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        width === 'fit' ? styles.fit : styles.full,
+        width === 'fit' ? [styles.fit, align === 'end' && styles.atEnd] : styles.full,
         {
           minWidth: minWidth ?? theme.button.minWidth,
           minHeight: minHeight ?? theme.button.minHeight,
@@ -97,6 +100,7 @@ const styles = StyleSheet.create({
   button: { overflow: 'hidden', justifyContent: 'center' },
   full: { width: '100%' },
   fit: { alignSelf: 'center', paddingHorizontal: Spacing.sm },
+  atEnd: { alignSelf: 'flex-end' },
   outlined: { borderWidth: 1, borderColor: Palette.amber },
   pressed: { opacity: 0.85 },
   content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.lg },

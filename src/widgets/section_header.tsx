@@ -1,9 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, TypeScale } from '@/brand/veltara_brand';
+import { FitText } from '@/widgets/fit_text';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
-/** A section title on the left and a link button with a forward arrow on the right. */
+/**
+ * A section title on the left and a link button with a forward arrow on the right; a title too
+ * long for the space beside the link shrinks rather than wrap.
+ */
 export function SectionHeader({
   title,
   linkLabel,
@@ -15,9 +19,9 @@ export function SectionHeader({
 }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
+      <FitText style={styles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </FitText>
       <Pressable
         onPress={onLink}
         style={styles.link}
@@ -43,7 +47,6 @@ const styles = StyleSheet.create({
     color: Palette.brightText,
     fontSize: TypeScale.title2,
     fontWeight: '700',
-    flexShrink: 1,
   },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingLeft: 8 },
   linkText: { color: Palette.amber, fontSize: TypeScale.body, fontWeight: '600' },
