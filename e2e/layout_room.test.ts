@@ -19,6 +19,17 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
+/** The box once it has stopped moving: the active tab's icon rises over a quarter of a second. */
+async function settledBoxOf(locator: Locator): Promise<Box> {
+  let last = await boxOf(locator);
+  for (;;) {
+    await locator.page().waitForFunction(() => new Promise((done) => requestAnimationFrame(done)));
+    const next = await boxOf(locator);
+    if (next.x === last.x && next.y === last.y) return next;
+    last = next;
+  }
+}
+
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -88,13 +99,15 @@ describeInBrowser('room for the page controls', () => {
       await page.getByRole('tab', { name: 'My Cart' }).click();
       const checkout = visible(page.getByRole('button', { name: 'Checkout' }));
       await checkout.waitFor();
-      const raisedIcon = await boxOf(page.getByRole('tab', { name: 'My Cart' }).locator('svg'));
+      const raisedIcon = await settledBoxOf(
+        page.getByRole('tab', { name: 'My Cart' }).locator('svg'),
+      );
       const shown = await shownPart(
         page,
         await boxOf(checkout),
         page.getByTestId('tab-page-2').getByTestId('cart-list'),
       );
-      if (shown) expect(overlap(shown, { ...raisedIcon, y: raisedIcon.y - 14 })).toBe(false);
+      if (shown) expect(overlap(shown, raisedIcon)).toBe(false);
       await shot(page, SHOTS, shotName('cart'));
 
       // Course page: the first curriculum chevron is beside the filter button's strip, not under it.
