@@ -33,7 +33,9 @@ export function youtubeVideoId(address: string): string | undefined {
  * captions, plays inline, and hides its controls after a few seconds.
  */
 export function youtubeEmbedUrl(id: string): string {
-  const query = 'autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0';
+  // enablejsapi lets the app pause the player while another screen covers it.
+  const query =
+    'autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0&enablejsapi=1';
   return `https://${VideoHosts.youtubeNoCookie}/embed/${encodeURIComponent(id)}?${query}`;
 }
 
@@ -89,7 +91,19 @@ export interface FrameSpec {
   allow?: string;
   /** The frame's inline style, when its document sets one. */
   style?: string;
+  /** What the app posts to the frame's player to pause it; absent when it has no such player. */
+  pauseMessage?: string;
 }
+
+/** The YouTube embed's command that pauses it (the embed must be loaded with enablejsapi). */
+export const YOUTUBE_PAUSE_MESSAGE = JSON.stringify({
+  event: 'command',
+  func: 'pauseVideo',
+  args: [],
+});
+
+/** The Vimeo embed's command that pauses it. */
+export const VIMEO_PAUSE_MESSAGE = JSON.stringify({ method: 'pause' });
 
 function iframeElement(frame: FrameSpec, extra: string): string {
   const attributes = [
@@ -103,7 +117,11 @@ function iframeElement(frame: FrameSpec, extra: string): string {
 
 /** The frame of the "Vimeo Iframe" player: the embed address with looping and autoplay off. */
 export function vimeoIframeFrame(url: string): FrameSpec {
-  return { src: `${url}?loop=0&autoplay=0`, allow: 'fullscreen' };
+  return {
+    src: `${url}?loop=0&autoplay=0`,
+    allow: 'fullscreen',
+    pauseMessage: VIMEO_PAUSE_MESSAGE,
+  };
 }
 
 /** The "Vimeo Iframe" player's document: the bare iframe element, as the player loads it. */

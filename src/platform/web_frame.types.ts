@@ -12,6 +12,11 @@ export interface WebFrameProps {
   title: string;
   /** Called on each tap on the frame. */
   onTap?: () => void;
+  /**
+   * False while another screen covers the frame: it stays loaded and keeps its place, and a
+   * frame whose player can be told (`frame.pauseMessage`) is paused. It is not started again.
+   */
+  active?: boolean;
   testID?: string;
 }
 

@@ -36,9 +36,25 @@ function webAddressOrBlank(src: string): string {
   return /^https?:\/\//i.test(src) ? src : 'about:blank';
 }
 
-export function WebFrame({ frame, title, onTap, testID }: WebFrameProps) {
+/** The origin a message to the frame is meant for, so that no other page can read it. */
+function originOf(src: string): string | undefined {
+  try {
+    return new URL(src).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function WebFrame({ frame, title, onTap, active = true, testID }: WebFrameProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
+
+  const { pauseMessage, src } = frame;
+  useEffect(() => {
+    const target = originOf(src);
+    if (active || pauseMessage === undefined || target === undefined) return;
+    frameRef.current?.contentWindow?.postMessage(pauseMessage, target);
+  }, [active, pauseMessage, src]);
 
   useEffect(() => {
     if (!onTap) return;

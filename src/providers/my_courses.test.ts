@@ -232,7 +232,7 @@ describe('progress', () => {
         { id: 5, completion: 30, totalNumberOfCompletedLessons: 3 },
       ]);
       const done = store.toggleLessonCompleted(77);
-      if (outcome === 'resolves') await expect(done).resolves.toBeUndefined();
+      if (outcome === 'resolves') await expect(done).resolves.toBe(false);
       else await expect(done).rejects.toThrow();
       expect(store.findById(5)).toMatchObject({ completion: 30, totalNumberOfCompletedLessons: 3 });
       expect(notified).not.toHaveBeenCalled();
@@ -294,7 +294,7 @@ describe('a change builds new records, never changing one', () => {
       (store: MyCourses) => store.updateDripContendLesson(6, 70, 7),
       undefined,
     ],
-  ] satisfies [string, (store: MyCourses) => Promise<void>, unknown][])(
+  ] satisfies [string, (store: MyCourses) => Promise<unknown>, unknown][])(
     'the figures of %s come as a new record of course 6; course 5’s stays',
     async (_case, change, reply) => {
       const { store } = storeWith({ '/api/save_course_progress': reply }, [course(5), course(6)]);

@@ -12,8 +12,14 @@ import { useStores } from '@/hooks/stores_context';
 import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
-import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/lib/video_addresses';
+import {
+  playerDocument,
+  VIMEO_PAUSE_MESSAGE,
+  vimeoAutoplayUrl,
+  type FrameSpec,
+} from '@/lib/video_addresses';
 
 /**
  * A Vimeo video in Vimeo's embedded player. Taps on the player drive the screen's own play
@@ -30,10 +36,14 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
   useEffect(() => {
     count.setCompletionHandler((progress, completed) => {
       stores.myCourses
-        .updateDripContendLesson(courseId, progress, completed)
+        .updateDripContendLesson(courseId, progress, completed, lessonId)
         .catch((error: unknown) => debugPrint(`Course progress not updated: ${errorText(error)}`));
     });
-  }, [count, stores, courseId]);
+  }, [count, stores, courseId, lessonId]);
+  // Covered by another screen, the count and its reports stop until the student plays again.
+  useEffect(() => {
+    if (!shown) count.pause();
+  }, [count, shown]);
   useEffect(() => {
     count.start();
     return () => count.dispose();
@@ -42,20 +52,21 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
   const frame: FrameSpec = {
     src: vimeoAutoplayUrl(videoId),
     allow: 'autoplay; fullscreen; encrypted-media',
+    pauseMessage: VIMEO_PAUSE_MESSAGE,
   };
   return (
     <Screen testID="from-vimeo-player" appBar={<AppBarOne title="Vimeo" />}>
+      <LessonBar courseId={courseId} lessonId={lessonId} />
       <View style={styles.body}>
         <View style={styles.frame}>
-          {shown ? (
-            <WebFrame
-              document={playerDocument(frame, Palette.night)}
-              frame={frame}
-              title="Vimeo video player"
-              onTap={() => count.tap()}
-              testID="vimeo-frame"
-            />
-          ) : null}
+          <WebFrame
+            document={playerDocument(frame, Palette.night)}
+            frame={frame}
+            title="Vimeo video player"
+            onTap={() => count.tap()}
+            active={shown}
+            testID="vimeo-frame"
+          />
         </View>
       </View>
     </Screen>

@@ -7,18 +7,21 @@ import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
+import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
 import {
   playerDocument,
   youtubeEmbedUrl,
   youtubeVideoId,
+  YOUTUBE_PAUSE_MESSAGE,
   type FrameSpec,
 } from '@/lib/video_addresses';
 
 /** Plays a YouTube video in YouTube's embedded player; it starts by itself once ready. */
 export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>) {
-  const videoUrl = given(routeArgs(route).videoUrl, 'videoUrl');
-  // The player is dropped when another screen covers this one, so nothing plays behind it.
+  const { courseId, lessonId, ...args } = routeArgs(route);
+  const videoUrl = given(args.videoUrl, 'videoUrl');
+  // Covered by another screen, the player is paused and keeps its place.
   const shown = useIsFocused();
   const id = youtubeVideoId(videoUrl);
   const frame: FrameSpec | undefined =
@@ -27,22 +30,23 @@ export function YoutubeVideoPlayer({ route }: ScreenProps<'YoutubeVideoPlayer'>)
       : {
           src: youtubeEmbedUrl(id),
           allow: 'autoplay; encrypted-media; fullscreen; picture-in-picture',
+          pauseMessage: YOUTUBE_PAUSE_MESSAGE,
         };
   return (
     <Screen testID="youtube-video-player" appBar={<AppBarOne title="YouTube" />}>
+      <LessonBar courseId={courseId} lessonId={lessonId} />
       <View style={styles.body}>
         {frame === undefined ? (
           <ErrorView message="This video address holds no YouTube video." />
         ) : (
           <View style={styles.frame}>
-            {shown ? (
-              <WebFrame
-                document={playerDocument(frame, Palette.night)}
-                frame={frame}
-                title="YouTube video player"
-                testID="youtube-frame"
-              />
-            ) : null}
+            <WebFrame
+              document={playerDocument(frame, Palette.night)}
+              frame={frame}
+              title="YouTube video player"
+              active={shown}
+              testID="youtube-frame"
+            />
           </View>
         )}
       </View>
