@@ -390,3 +390,51 @@ describe('fetchLiveClassModel', () => {
     expect((await fetchLiveClassModel(4)).liveClasses).toBeUndefined();
   });
 });
+
+describe('lessons completed by watching', () => {
+  /** A backend whose progress request toggles lesson 2, as the platform's does. */
+  function togglingBackend() {
+    let completed = false;
+    const { transport, sent } = scriptedTransport((req: SentRequest) => {
+      const path = new URL(req.url).pathname;
+      if (path === '/api/sections')
+        return {
+          body: JSON.stringify([
+            { title: 'One', lessons: [{ id: 2, title: 'Two', is_completed: completed ? 1 : 0 }] },
+          ]),
+        };
+      completed = !completed;
+      return {
+        body: JSON.stringify({
+          course_id: 5,
+          course_progress: completed ? 50 : 0,
+          number_of_completed_lessons: completed ? 1 : 0,
+        }),
+      };
+    });
+    setTransport(transport);
+    const store = new MyCourses([
+      { id: 5, totalNumberOfLessons: 2, totalNumberOfCompletedLessons: 0 },
+    ]);
+    const progressRequests = () => sent.filter((r) => r.url.includes('save_course_progress'));
+    return { store, progressRequests };
+  }
+
+  it('a watched lesson is ticked once: the second time the backend already counts it', async () => {
+    const { store, progressRequests } = togglingBackend();
+    await expect(store.completeWatchedLesson(5, 2)).resolves.toBe('ticked');
+    await expect(store.completeWatchedLesson(5, 2)).resolves.toBe('alreadyCompleted');
+    expect(progressRequests()).toHaveLength(1);
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
+    expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
+  });
+
+  it('a watch report that completes a lesson shows it ticked without a progress request', async () => {
+    const { store, progressRequests } = togglingBackend();
+    await store.fetchCourseSections(5);
+    await store.updateDripContendLesson(5, 50, 1, 2);
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
+    expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
+    expect(progressRequests()).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { setTransport } from '@/api/transport';
@@ -9,8 +10,10 @@ import { SecureSession } from '@/security/secure_session';
 import { renderInStack } from '../../test/render_in_stack';
 import { answer, installScriptedTransport } from '../../test/scripted_transport';
 
+const mockInject = jest.fn();
 jest.mock('react-native-webview', () => ({ WebView: (props: object) => MockWebView(props) }));
-function MockWebView(props: object) {
+function MockWebView({ ref, ...props }: { ref?: Ref<{ injectJavaScript: (s: string) => void }> }) {
+  useImperativeHandle(ref, () => ({ injectJavaScript: mockInject }));
   return <View {...props} testID="web-view" />;
 }
 
@@ -49,6 +52,7 @@ function open(lessonId?: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockInject.mockClear();
   SecureSession.cachedToken = 'tok';
 });
 
@@ -82,7 +86,7 @@ describe('FromVimeoPlayer', () => {
       lesson_id: '31',
       current_duration: '4',
     });
-    expect(update).toHaveBeenCalledWith(4, 50, 5);
+    expect(update).toHaveBeenCalledWith(4, 50, 5, 31);
 
     tapPlayer();
     await wait(2 * REPORT_PERIOD_MS);
@@ -105,6 +109,27 @@ describe('FromVimeoPlayer', () => {
     tapPlayer();
     await wait(3 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
+  });
+
+  it('covered by another screen, pauses Vimeo and stops counting and reporting until the next tap', async () => {
+    const sent = installScriptedTransport(answer(200, { is_completed: 0 }));
+    const { navigation } = open(31);
+    tapPlayer();
+    await wait(REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+
+    act(() => navigation.navigate('NoPreviewVideo'));
+    expect(mockInject).toHaveBeenCalledWith(expect.stringContaining('{\\"method\\":\\"pause\\"}'));
+    await wait(3 * REPORT_PERIOD_MS);
+    act(() => navigation.goBack());
+    await wait(3 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+    // The player was kept: the same web view is there, and a tap plays and counts again.
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    tapPlayer();
+    await wait(REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(2);
+    expect(new URLSearchParams(String(sent[1].body)).get('current_duration')).toBe('9');
   });
 
   it('stops reporting once the student has gone back', async () => {

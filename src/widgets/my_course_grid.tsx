@@ -116,7 +116,7 @@ export const MyCourseGrid = memo(function MyCourseGrid({
   const { id } = course;
   const label = `${courseCardLabel(title, course.average_rating, course.total_reviews)}, ${textForm(course.completion)}% completed, ${lessonCount(course)} lessons`;
   return (
-    <View style={styles.card} testID={`my-course-${textForm(id)}`}>
+    <View style={styles.card}>
       <Pressable
         onPress={
           id === undefined
@@ -125,6 +125,7 @@ export const MyCourseGrid = memo(function MyCourseGrid({
         }
         accessibilityRole="button"
         accessibilityLabel={label}
+        testID={`my-course-${textForm(id)}`}
       >
         <NetworkImage uri={textForm(course.thumbnail)} style={styles.picture} />
         <View style={styles.texts}>
