@@ -62,6 +62,15 @@ export function NetworkVideo({
   useEffect(() => {
     handlers.current = { onPlayingChange, onProgress, onEnded };
   }, [onPlayingChange, onProgress, onEnded]);
+  // The place is told when the video is left.
+  useEffect(
+    () => () => {
+      if (player.currentTime > 0)
+        handlers.current.onProgress?.(player.currentTime, lengthOf(player.duration));
+    },
+    [player],
+  );
+
   useEffect(() => {
     const subscriptions = [
       player.addListener('playingChange', ({ isPlaying }) => {

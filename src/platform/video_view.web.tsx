@@ -46,6 +46,20 @@ export function NetworkVideo({
     if (playing) void video.play().catch(() => undefined);
   }, [uri]);
 
+  const progressHandler = useRef(onProgress);
+  useEffect(() => {
+    progressHandler.current = onProgress;
+  }, [onProgress]);
+
+  // The place is told when the video is left, covered or not.
+  useEffect(() => {
+    const video = videoRef.current;
+    return () => {
+      if (video && video.currentTime > 0)
+        progressHandler.current?.(video.currentTime, lengthOf(video));
+    };
+  }, []);
+
   useEffect(() => {
     activeRef.current = active;
     const video = videoRef.current;
@@ -91,6 +105,9 @@ export function NetworkVideo({
         onPause={(event) => {
           onPlayingChange?.(false);
           report(event.currentTarget);
+        }}
+        onSeeked={(event) => {
+          if (event.currentTarget.paused) report(event.currentTarget);
         }}
         onTimeUpdate={(event) => {
           if (Date.now() - lastProgress.current >= PROGRESS_PERIOD_MS) report(event.currentTarget);

@@ -98,15 +98,22 @@ function Choices<T extends string | number>({
   selected,
   label,
   onSelect,
+  compact = false,
 }: {
   name: string;
   choices: readonly T[];
   selected: T;
   label: (choice: T) => string;
   onSelect: (choice: T) => void;
+  /** Narrower pills, so that the seven speeds fit one row of a phone. */
+  compact?: boolean;
 }) {
   return (
-    <View style={styles.choices} role="radiogroup" aria-label={name}>
+    <View
+      style={[styles.choices, compact && styles.compactChoices]}
+      role="radiogroup"
+      aria-label={name}
+    >
       {choices.map((choice) => {
         const isSelected = choice === selected;
         return (
@@ -116,7 +123,11 @@ function Choices<T extends string | number>({
             role="radio"
             aria-checked={isSelected}
             aria-label={label(choice)}
-            style={[styles.choice, isSelected && styles.choiceSelected]}
+            style={[
+              styles.choice,
+              compact && styles.compactChoice,
+              isSelected && styles.choiceSelected,
+            ]}
           >
             <Text style={[styles.choiceText, isSelected && styles.choiceTextSelected]}>
               {label(choice)}
@@ -296,6 +307,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
                   selected={speed}
                   label={speedLabel}
                   onSelect={chooseSpeed}
+                  compact
                 />
               ) : null}
             </View>
@@ -335,6 +347,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactChoices: { gap: 6, justifyContent: 'center' },
+  compactChoice: { minWidth: 44, minHeight: 44, paddingHorizontal: Spacing.sm },
   choiceSelected: { backgroundColor: Palette.amber, borderColor: Palette.amber },
   choiceText: { color: Palette.bodyText, fontSize: TypeScale.subhead, fontWeight: '600' },
   choiceTextSelected: { color: Palette.ink },

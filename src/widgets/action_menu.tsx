@@ -41,7 +41,13 @@ export function ActionMenu({ name, visible, entries, onClose, placement }: Actio
     position = [styles.popup, { top: insets.top + APP_BAR_HEIGHT - Spacing.sm }];
   else position = [styles.popup, { top: placement.top, right: placement.right }];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={name}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={[styles.backdrop, placement === 'bottom' && styles.dimmed]}
