@@ -230,7 +230,7 @@ describeInBrowser(
       app = await openApp('/home');
       const { page } = app;
       const { token, course } = await openMyCourses(app);
-      const lesson = lessonNamed(course, NETWORK_LESSON);
+      expect(lessonNamed(course, NETWORK_LESSON).is_completed).toBe(0);
       await openPlayer(page, course);
       await openLesson(page, course, NETWORK_LESSON);
       await videoReady(page);

@@ -26,7 +26,15 @@ export function pauseScript(message: string): string {
   return `(function(){var f=document.querySelector('iframe');if(f&&f.contentWindow)f.contentWindow.postMessage(${JSON.stringify(message)},'*');})();true;`;
 }
 
-export function WebFrame({ document, frame, title, onTap, active = true, testID }: WebFrameProps) {
+export function WebFrame({
+  document,
+  frame,
+  title,
+  onTap,
+  active = true,
+  onMessage,
+  testID,
+}: WebFrameProps) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const view = useRef<WebView>(null);
   const { pauseMessage } = frame;
@@ -60,6 +68,7 @@ export function WebFrame({ document, frame, title, onTap, active = true, testID 
         allowsFullscreenVideo
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
+        onMessage={onMessage ? (event) => onMessage(event.nativeEvent.data) : undefined}
         accessibilityLabel={title}
         style={styles.web}
       />

@@ -17,6 +17,8 @@ export interface WebFrameProps {
    * frame whose player can be told (`frame.pauseMessage`) is paused. It is not started again.
    */
   active?: boolean;
+  /** Each message the frame's player sends (with `frame.listenMessages`), as it came. */
+  onMessage?: (data: unknown) => void;
   testID?: string;
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isReadyMessage } from '@/lib/player_position';
 import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
 
 const FRAME_STYLE: CSSProperties = {
@@ -45,11 +46,31 @@ function originOf(src: string): string | undefined {
   }
 }
 
-export function WebFrame({ frame, title, onTap, active = true, testID }: WebFrameProps) {
+export function WebFrame({ frame, title, onTap, active = true, onMessage, testID }: WebFrameProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
 
-  const { pauseMessage, src } = frame;
+  const { pauseMessage, listenMessages, src } = frame;
+  const ask = useCallback(() => {
+    const target = originOf(src);
+    const player = frameRef.current?.contentWindow;
+    if (!listenMessages || !target || !player) return;
+    for (const message of listenMessages) player.postMessage(message, target);
+  }, [listenMessages, src]);
+
+  useEffect(() => {
+    if (!onMessage) return;
+    const target = originOf(src);
+    // Only the frame's own player is heard, from its own origin.
+    const heard = (event: MessageEvent) => {
+      if (event.source !== frameRef.current?.contentWindow || event.origin !== target) return;
+      if (isReadyMessage(event.data)) ask();
+      onMessage(event.data);
+    };
+    window.addEventListener('message', heard);
+    return () => window.removeEventListener('message', heard);
+  }, [onMessage, src, ask]);
+
   useEffect(() => {
     const target = originOf(src);
     if (active || pauseMessage === undefined || target === undefined) return;
@@ -86,6 +107,7 @@ export function WebFrame({ frame, title, onTap, active = true, testID }: WebFram
           allowFullScreen
           sandbox={frameSandbox(frame.src, appOrigin())}
           referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={ask}
           style={FRAME_STYLE}
         />
       </div>

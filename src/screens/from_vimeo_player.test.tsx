@@ -37,7 +37,7 @@ async function wait(ms: number) {
   });
 }
 
-function open(lessonId?: number) {
+async function open(lessonId?: number) {
   const stores = new AppStores();
   const update = jest
     .spyOn(stores.myCourses, 'updateDripContendLesson')
@@ -47,6 +47,8 @@ function open(lessonId?: number) {
     { FromVimeoPlayer },
     stores,
   );
+  // The stored place of the lesson is read before the player is made.
+  await act(async () => undefined);
   return { ...view, update };
 }
 
@@ -63,9 +65,9 @@ afterEach(() => {
 });
 
 describe('FromVimeoPlayer', () => {
-  it('embeds the Vimeo player for the video id, autoplaying and looping', () => {
+  it('embeds the Vimeo player for the video id, autoplaying and looping', async () => {
     installScriptedTransport(completed);
-    open(31);
+    await open(31);
     expect(screen.getByTestId('web-view').props.source.html).toContain(
       'src="https://player.vimeo.com/video/987?autoplay=1&amp;loop=1&amp;pip=0"',
     );
@@ -73,7 +75,7 @@ describe('FromVimeoPlayer', () => {
 
   it('reports only after a tap has started the count, and hands completion to My Courses', async () => {
     const sent = installScriptedTransport(completed);
-    const { update } = open(31);
+    const { update } = await open(31);
     await wait(2 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
 
@@ -95,7 +97,7 @@ describe('FromVimeoPlayer', () => {
 
   it('does not count a drag as a tap', async () => {
     const sent = installScriptedTransport(completed);
-    open(31);
+    await open(31);
     const frame = screen.getByTestId('vimeo-frame');
     fireEvent(frame, 'touchStart', { nativeEvent: { pageX: 10, pageY: 100 } });
     fireEvent(frame, 'touchEnd', { nativeEvent: { pageX: 200, pageY: 100 } });
@@ -105,7 +107,7 @@ describe('FromVimeoPlayer', () => {
 
   it('from a course preview (no lesson id) sends nothing', async () => {
     const sent = installScriptedTransport(completed);
-    open(undefined);
+    await open(undefined);
     tapPlayer();
     await wait(3 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
@@ -113,7 +115,7 @@ describe('FromVimeoPlayer', () => {
 
   it('covered by another screen, pauses Vimeo and stops counting and reporting until the next tap', async () => {
     const sent = installScriptedTransport(answer(200, { is_completed: 0 }));
-    const { navigation } = open(31);
+    const { navigation } = await open(31);
     tapPlayer();
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);
@@ -134,7 +136,7 @@ describe('FromVimeoPlayer', () => {
 
   it('stops reporting once the student has gone back', async () => {
     const sent = installScriptedTransport(completed);
-    const { navigation } = open(31);
+    const { navigation } = await open(31);
     tapPlayer();
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);

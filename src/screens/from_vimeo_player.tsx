@@ -12,6 +12,8 @@ import { useStores } from '@/hooks/stores_context';
 import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { useEmbeddedPosition } from '@/hooks/use_player_position';
+import { LISTEN_MESSAGES, startingAt } from '@/lib/player_position';
 import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
 import {
@@ -49,24 +51,30 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
     return () => count.dispose();
   }, [count]);
 
+  // A lesson reopens where it was left, as far as the player tells its place.
+  const position = useEmbeddedPosition('vimeo', lessonId);
   const frame: FrameSpec = {
-    src: vimeoAutoplayUrl(videoId),
+    src: startingAt('vimeo', vimeoAutoplayUrl(videoId), position.startAt),
     allow: 'autoplay; fullscreen; encrypted-media',
     pauseMessage: VIMEO_PAUSE_MESSAGE,
+    listenMessages: position.onMessage ? LISTEN_MESSAGES.vimeo : undefined,
   };
   return (
     <Screen testID="from-vimeo-player" appBar={<AppBarOne title="Vimeo" />}>
       <LessonBar courseId={courseId} lessonId={lessonId} />
       <View style={styles.body}>
         <View style={styles.frame}>
-          <WebFrame
-            document={playerDocument(frame, Palette.night)}
-            frame={frame}
-            title="Vimeo video player"
-            onTap={() => count.tap()}
-            active={shown}
-            testID="vimeo-frame"
-          />
+          {position.ready ? (
+            <WebFrame
+              document={playerDocument(frame, Palette.night)}
+              frame={frame}
+              title="Vimeo video player"
+              onTap={() => count.tap()}
+              active={shown}
+              onMessage={position.onMessage}
+              testID="vimeo-frame"
+            />
+          ) : null}
         </View>
       </View>
     </Screen>

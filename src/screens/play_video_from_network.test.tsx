@@ -37,6 +37,7 @@ const mockPlayer = {
     return { remove: () => set.delete(listener) };
   },
   emit(name: string, event: Partial<Parameters<Listener>[0]> = {}) {
+    if (event.currentTime !== undefined) this.currentTime = event.currentTime;
     const full = { isPlaying: false, currentTime: this.currentTime, ...event };
     act(() => this.listeners.get(name)?.forEach((l) => l(full)));
   },
