@@ -197,7 +197,7 @@ describe('a lesson video at its end', () => {
   });
 
   /** A course of three lessons in two sections; `ticked` lessons are completed on the backend. */
-  async function openLesson(ticked: number[] = []) {
+  async function openLesson(ticked: number[] = [], third: object = {}) {
     const sent = installScriptedTransport((request) => {
       const path = new globalThis.URL(request.url).pathname;
       if (path === '/api/sections')
@@ -208,7 +208,9 @@ describe('a lesson video at its end', () => {
           },
           {
             title: 'Two',
-            lessons: [lesson(3, { lesson_type: 'text', attachment: '<p>a</p>', summary: 's' })],
+            lessons: [
+              lesson(3, { lesson_type: 'text', attachment: '<p>a</p>', summary: 's', ...third }),
+            ],
           },
         ]);
       if (path === '/api/save_course_progress')
@@ -267,6 +269,17 @@ describe('a lesson video at its end', () => {
     await settle();
     expect(screen.getByText(/^opened FileDataScreen .*"courseId":5,"lessonId":3/)).toBeTruthy();
     expect(screen.queryByTestId('play-video-from-network')).toBeNull();
+  });
+
+  it('a next lesson that opens nothing here (a quiz) is offered once and leaves the player', async () => {
+    await openLesson([], { lesson_type: 'quiz' });
+    mockPlayer.emit('playToEnd');
+    await settle();
+    act(() => jest.advanceTimersByTime(10_000));
+    await settle();
+    expect(toastList.toasts.filter((t) => t.message.startsWith('This option'))).toHaveLength(1);
+    expect(screen.queryByText(/^Next lesson in/)).toBeNull();
+    expect(screen.getByTestId('play-video-from-network')).toBeTruthy();
   });
 
   it('a cancelled countdown opens nothing', async () => {

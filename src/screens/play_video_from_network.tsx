@@ -150,13 +150,16 @@ function NextLessonCountdown({
   onCancel: () => void;
 }) {
   const [left, setLeft] = useState(NEXT_LESSON_COUNTDOWN);
+  const done = left <= 0;
   useEffect(() => {
+    if (done) return;
     const timer = setInterval(() => setLeft((seconds) => seconds - 1), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [done]);
+  // Once, when the count runs out.
   useEffect(() => {
-    if (left <= 0) onOpen();
-  }, [left, onOpen]);
+    if (done) onOpen();
+  }, [done, onOpen]);
   return (
     <View style={styles.countdown} role="status" aria-live="polite">
       <Text style={styles.countdownText}>{`Next lesson in ${Math.max(left, 0)} s`}</Text>
@@ -246,6 +249,8 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
 
   const next = place?.next;
   const openNext = useCallback(() => {
+    // A neighbour that opens nothing here (a quiz, a document) leaves this player as it is.
+    setCountdownCancelled(true);
     if (next) void openInstead(next);
   }, [next, openInstead]);
   const offerNext = next !== undefined && ended && shown && !countdownCancelled;
