@@ -184,7 +184,7 @@ describeInBrowser('lesson viewers and players', () => {
     await openScreen(app!, 'youtube-player', { courseId: youtube.course_id, lessonId: youtube.id });
     await page.locator('iframe[title="YouTube video player"]').waitFor();
     await expect(frameSource(page, 'YouTube video player')).resolves.toBe(
-      'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE?autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0',
+      'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE?autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0&enablejsapi=1',
     );
     await shot(page, SHOTS, 'youtube-player');
 

@@ -9,6 +9,7 @@ import { debugPrint } from '@/lib/debug_log';
 import { LessonTypes, type Lesson } from '@/models/lesson';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useStores } from '@/hooks/stores_context';
 import { openExternalUrl } from '@/platform/external_url';
 import {
   driveApiDownloadUrl,
@@ -147,24 +148,37 @@ export async function launchUrl(url: string): Promise<void> {
   if (!opened) debugPrint(`Could not launch ${url}`);
 }
 
+/** How a lesson's screen is shown: on top of the caller, or in place of the lesson shown now. */
+export type LessonOpening = 'push' | 'replace';
+
 /**
- * Opens lessons of one course in the player or viewer their type calls for. Every player is
- * pushed on top of the course player, so going back returns to it.
+ * Opens lessons of one course in the player or viewer their type calls for, and remembers the
+ * lesson as the course's last opened one. From the course player each screen is pushed, so going
+ * back returns to it; from a lesson (its previous or next one) the new screen replaces it.
  */
-export function useLessonAction(courseId: number): (lesson: Lesson) => Promise<void> {
+export function useLessonAction(
+  courseId: number,
+  opening: LessonOpening = 'push',
+): (lesson: Lesson) => Promise<void> {
   const navigation = useStackNavigation();
+  const { learnerData } = useStores();
   return useCallback(
     async (lesson: Lesson) => {
       const target = lessonTarget(lesson);
       const lessonIds = lesson.id === undefined ? { courseId } : { courseId, lessonId: lesson.id };
+      const opened = () => {
+        if (lesson.id !== undefined) void learnerData.markOpened(courseId, lesson.id);
+      };
+      // The union pairs each route with its own arguments; the stack takes them one route at a time.
+      const show = (opening === 'push' ? navigation.push : navigation.replace) as (
+        route: LessonScreen | 'VimeoIframe' | 'FromVimeoPlayer',
+        params: object,
+      ) => void;
       switch (target.kind) {
         case 'open':
-          // The union pairs each route with its own arguments; push takes them one route at a time.
+          opened();
           // The ids name the lesson in the web address, from which it is read again on a reload.
-          (navigation.push as (route: LessonScreen, params: object) => void)(target.route, {
-            ...target.params,
-            ...lessonIds,
-          });
+          show(target.route, { ...target.params, ...lessonIds });
           return;
         case 'vimeo': {
           const { videoId, embedUrl, lessonId } = target;
@@ -175,23 +189,29 @@ export function useLessonAction(courseId: number): (lesson: Lesson) => Promise<v
             actions: [
               {
                 label: 'Vimeo Iframe',
-                onPress: () => navigation.push('VimeoIframe', { url: embedUrl, ...lessonIds }),
+                onPress: () => {
+                  opened();
+                  show('VimeoIframe', { url: embedUrl, ...lessonIds });
+                },
               },
               {
                 label: 'Vimeo',
-                onPress: () =>
-                  navigation.push(
+                onPress: () => {
+                  opened();
+                  show(
                     'FromVimeoPlayer',
                     lessonId === undefined
                       ? { courseId, videoId }
                       : { courseId, videoId, lessonId },
-                  ),
+                  );
+                },
               },
             ],
           });
           return;
         }
         case 'external':
+          opened();
           await launchUrl(target.url);
           return;
         case 'quiz':
@@ -204,6 +224,6 @@ export function useLessonAction(courseId: number): (lesson: Lesson) => Promise<v
           return;
       }
     },
-    [courseId, navigation],
+    [courseId, navigation, learnerData, opening],
   );
 }

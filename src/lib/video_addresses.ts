@@ -33,7 +33,9 @@ export function youtubeVideoId(address: string): string | undefined {
  * captions, plays inline, and hides its controls after a few seconds.
  */
 export function youtubeEmbedUrl(id: string): string {
-  const query = 'autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0';
+  // enablejsapi lets the app pause the player while another screen covers it.
+  const query =
+    'autoplay=1&cc_load_policy=1&cc_lang_pref=en&hl=en&playsinline=1&rel=0&enablejsapi=1';
   return `https://${VideoHosts.youtubeNoCookie}/embed/${encodeURIComponent(id)}?${query}`;
 }
 
@@ -89,7 +91,24 @@ export interface FrameSpec {
   allow?: string;
   /** The frame's inline style, when its document sets one. */
   style?: string;
+  /** What the app posts to the frame's player to pause it; absent when it has no such player. */
+  pauseMessage?: string;
+  /**
+   * What the app posts to the frame's player when it has loaded, and again when it says it is
+   * ready, so that it tells its time; the page then hands the player's messages to the app.
+   */
+  listenMessages?: readonly string[];
 }
+
+/** The YouTube embed's command that pauses it (the embed must be loaded with enablejsapi). */
+export const YOUTUBE_PAUSE_MESSAGE = JSON.stringify({
+  event: 'command',
+  func: 'pauseVideo',
+  args: [],
+});
+
+/** The Vimeo embed's command that pauses it. */
+export const VIMEO_PAUSE_MESSAGE = JSON.stringify({ method: 'pause' });
 
 function iframeElement(frame: FrameSpec, extra: string): string {
   const attributes = [
@@ -103,7 +122,11 @@ function iframeElement(frame: FrameSpec, extra: string): string {
 
 /** The frame of the "Vimeo Iframe" player: the embed address with looping and autoplay off. */
 export function vimeoIframeFrame(url: string): FrameSpec {
-  return { src: `${url}?loop=0&autoplay=0`, allow: 'fullscreen' };
+  return {
+    src: `${url}?loop=0&autoplay=0`,
+    allow: 'fullscreen',
+    pauseMessage: VIMEO_PAUSE_MESSAGE,
+  };
 }
 
 /** The "Vimeo Iframe" player's document: the bare iframe element, as the player loads it. */
@@ -121,11 +144,29 @@ export function pageIframeDocument(videoUrl: string): string {
   return `<html><body>${iframeElement(pageIframeFrame(videoUrl), '')}</body></html>`;
 }
 
+/**
+ * The script of a phone's player document that asks the frame's player to tell its time and
+ * hands the player's messages, and only those, to the app.
+ */
+function relayScript(listenMessages: readonly string[]): string {
+  const asks = JSON.stringify(listenMessages).replace(/</g, '\\u003c');
+  return (
+    '<script>(function(){var f=document.querySelector("iframe");var asks=' +
+    asks +
+    ';function ask(){asks.forEach(function(m){f.contentWindow.postMessage(m,"*");});}' +
+    'f.addEventListener("load",ask);window.addEventListener("message",function(e){' +
+    'if(e.source!==f.contentWindow||!window.ReactNativeWebView)return;' +
+    'var d=typeof e.data==="string"?e.data:JSON.stringify(e.data);' +
+    'if(/"event":"(ready|onReady)"/.test(d))ask();window.ReactNativeWebView.postMessage(d);});})();</script>'
+  );
+}
+
 /** A document that shows one player frame edge to edge on a page of the given colour (YouTube, Vimeo). */
 export function playerDocument(frame: FrameSpec, background: string): string {
+  const relay = frame.listenMessages === undefined ? '' : relayScript(frame.listenMessages);
   return (
     '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<style>html,body{margin:0;height:100%;background:${background}}iframe{border:0;width:100%;height:100%}</style>` +
-    `</head><body>${iframeElement(frame, '')}</body></html>`
+    `</head><body>${iframeElement(frame, '')}${relay}</body></html>`
   );
 }

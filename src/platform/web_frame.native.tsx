@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
@@ -21,8 +21,27 @@ function originOf(address: string): string | undefined {
 /** Movement up to this many points between touch start and end still counts as a tap. */
 const TAP_SLOP = 10;
 
-export function WebFrame({ document, frame, title, onTap, testID }: WebFrameProps) {
+/** The script that hands the pause message to the player frame inside the document. */
+export function pauseScript(message: string): string {
+  return `(function(){var f=document.querySelector('iframe');if(f&&f.contentWindow)f.contentWindow.postMessage(${JSON.stringify(message)},'*');})();true;`;
+}
+
+export function WebFrame({
+  document,
+  frame,
+  title,
+  onTap,
+  active = true,
+  onMessage,
+  testID,
+}: WebFrameProps) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const view = useRef<WebView>(null);
+  const { pauseMessage } = frame;
+  useEffect(() => {
+    if (!active && pauseMessage !== undefined)
+      view.current?.injectJavaScript(pauseScript(pauseMessage));
+  }, [active, pauseMessage]);
   const onTouchStart = (e: GestureResponderEvent) => {
     start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
   };
@@ -37,6 +56,7 @@ export function WebFrame({ document, frame, title, onTap, testID }: WebFrameProp
     // Touch events reach the wrapper without taking the gesture from the web view inside.
     <View style={styles.fill} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} testID={testID}>
       <WebView
+        ref={view}
         source={{ html: document, baseUrl: originOf(frame.src) }}
         originWhitelist={EVERY_ORIGIN}
         onShouldStartLoadWithRequest={isWebAddress}
@@ -48,6 +68,7 @@ export function WebFrame({ document, frame, title, onTap, testID }: WebFrameProp
         allowsFullscreenVideo
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
+        onMessage={onMessage ? (event) => onMessage(event.nativeEvent.data) : undefined}
         accessibilityLabel={title}
         style={styles.web}
       />

@@ -10,6 +10,13 @@ export interface WebFrameProps {
   title: string;
   /** Called on each tap on the frame. */
   onTap?: () => void;
+  /**
+   * False while another screen covers the frame: it stays loaded and keeps its place, and a
+   * frame whose player can be told (`frame.pauseMessage`) is paused. It is not started again.
+   */
+  active?: boolean;
+  /** Each message the frame's player sends (with `frame.listenMessages`), as it came. */
+  onMessage?: (data: unknown) => void;
   testID?: string;
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isReadyMessage } from '@/lib/player_position';
 import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
 
 const FRAME_STYLE: CSSProperties = {
@@ -36,9 +37,45 @@ function webAddressOrBlank(src: string): string {
   return /^https?:\/\//i.test(src) ? src : 'about:blank';
 }
 
-export function WebFrame({ frame, title, onTap, testID }: WebFrameProps) {
+/** The origin a message to the frame is meant for, so that no other page can read it. */
+function originOf(src: string): string | undefined {
+  try {
+    return new URL(src).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function WebFrame({ frame, title, onTap, active = true, onMessage, testID }: WebFrameProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
+
+  const { pauseMessage, listenMessages, src } = frame;
+  const ask = useCallback(() => {
+    const target = originOf(src);
+    const player = frameRef.current?.contentWindow;
+    if (!listenMessages || !target || !player) return;
+    for (const message of listenMessages) player.postMessage(message, target);
+  }, [listenMessages, src]);
+
+  useEffect(() => {
+    if (!onMessage) return;
+    const target = originOf(src);
+    // Only the frame's own player is heard, from its own origin.
+    const heard = (event: MessageEvent) => {
+      if (event.source !== frameRef.current?.contentWindow || event.origin !== target) return;
+      if (isReadyMessage(event.data)) ask();
+      onMessage(event.data);
+    };
+    window.addEventListener('message', heard);
+    return () => window.removeEventListener('message', heard);
+  }, [onMessage, src, ask]);
+
+  useEffect(() => {
+    const target = originOf(src);
+    if (active || pauseMessage === undefined || target === undefined) return;
+    frameRef.current?.contentWindow?.postMessage(pauseMessage, target);
+  }, [active, pauseMessage, src]);
 
   useEffect(() => {
     if (!onTap) return;
@@ -70,6 +107,7 @@ export function WebFrame({ frame, title, onTap, testID }: WebFrameProps) {
           allowFullScreen
           sandbox={frameSandbox(frame.src, appOrigin())}
           referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={ask}
           style={FRAME_STYLE}
         />
       </div>

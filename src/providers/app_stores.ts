@@ -2,6 +2,7 @@ import { Auth } from '@/providers/auth';
 import { Categories, Languages } from '@/providers/categories';
 import { Courses } from '@/providers/courses';
 import { CustomerSupportProvider } from '@/providers/customer_support_provider';
+import { LearnerData, studentIdOf } from '@/providers/learner_data';
 import { MyCourses } from '@/providers/my_courses';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
@@ -20,6 +21,7 @@ export class AppStores extends Notifier {
   private myCoursesStore?: MyCourses;
   private customerSupportStore?: CustomerSupportProvider;
   private purchaseHistoryStore?: PurchaseHistoryProvider;
+  private learnerDataStore?: LearnerData;
 
   get auth(): Auth {
     if (!this.authStore) {
@@ -59,6 +61,14 @@ export class AppStores extends Notifier {
   get purchaseHistory(): PurchaseHistoryProvider {
     this.purchaseHistoryStore ??= new PurchaseHistoryProvider();
     return this.purchaseHistoryStore;
+  }
+
+  /** What the device remembers of the signed-in student's learning; it follows the stored user. */
+  get learnerData(): LearnerData {
+    this.learnerDataStore ??= new LearnerData(async () =>
+      studentIdOf(await this.auth.storedUser()),
+    );
+    return this.learnerDataStore;
   }
 
   /** Replaces the stores tied to `Auth`, carrying copies of their main lists over. */

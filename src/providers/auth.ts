@@ -7,7 +7,8 @@ import { isJsonObject } from '@/models/json_object';
 import { OPTIONAL_PROFILE_FIELDS, type User } from '@/models/user';
 import { photoFilePart } from '@/platform/photo_file';
 import { Notifier } from '@/providers/notifier';
-import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import { studentIdOf } from '@/providers/learner_data';
+import { learnerStore, PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 
 /** The plain keys that belong to a signed-in user and go with a logout, in the order removed. */
@@ -163,9 +164,11 @@ export class Auth extends Notifier {
 
   /**
    * Asks the backend to remove the account, confirmed with its password. Only "validity" equal to
-   * the number 1 counts as removed; the caller then signs out with `logout`.
+   * the number 1 counts as removed: the student's learning data on the device goes with it, and
+   * the caller then signs out with `logout`.
    */
   async removeAccount(accountPassword: string): Promise<AccountRemovalOutcome> {
+    const studentId = studentIdOf(await this.storedUser());
     const reply = await request(Endpoints.accountDisable, {
       fields: { account_password: accountPassword },
     });
@@ -173,9 +176,9 @@ export class Auth extends Notifier {
     if (typeof json.message !== 'string') {
       throw new FormatException('The reply carries no "message" text');
     }
-    return json.validity === 1
-      ? { kind: 'removed', message: json.message }
-      : { kind: 'refused', message: json.message };
+    if (json.validity !== 1) return { kind: 'refused', message: json.message };
+    if (studentId !== undefined) await learnerStore.removeStudent(studentId);
+    return { kind: 'removed', message: json.message };
   }
 
   /** Signs out on the device; the backend is told on a best-effort basis and never blocks it. */

@@ -6,7 +6,7 @@ import { AppStores } from '@/providers/app_stores';
 import { fetchLiveClassModel } from '@/providers/live_classes';
 import { MyCourses } from '@/providers/my_courses';
 import { SecureSession } from '@/security/secure_session';
-import { json, scriptedBackend } from '../../test/scripted_backend';
+import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
 
 const myCourse = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -232,7 +232,7 @@ describe('progress', () => {
         { id: 5, completion: 30, totalNumberOfCompletedLessons: 3 },
       ]);
       const done = store.toggleLessonCompleted(77);
-      if (outcome === 'resolves') await expect(done).resolves.toBeUndefined();
+      if (outcome === 'resolves') await expect(done).resolves.toBe(false);
       else await expect(done).rejects.toThrow();
       expect(store.findById(5)).toMatchObject({ completion: 30, totalNumberOfCompletedLessons: 3 });
       expect(notified).not.toHaveBeenCalled();
@@ -294,7 +294,7 @@ describe('a change builds new records, never changing one', () => {
       (store: MyCourses) => store.updateDripContendLesson(6, 70, 7),
       undefined,
     ],
-  ] satisfies [string, (store: MyCourses) => Promise<void>, unknown][])(
+  ] satisfies [string, (store: MyCourses) => Promise<unknown>, unknown][])(
     'the figures of %s come as a new record of course 6; course 5’s stays',
     async (_case, change, reply) => {
       const { store } = storeWith({ '/api/save_course_progress': reply }, [course(5), course(6)]);
@@ -388,5 +388,52 @@ describe('fetchLiveClassModel', () => {
     expect((await fetchLiveClassModel(4)).liveClasses).toEqual([]);
     storeWith({ '/api/zoom/meetings': { live_classes: null } });
     expect((await fetchLiveClassModel(4)).liveClasses).toBeUndefined();
+  });
+});
+
+describe('lessons completed by watching', () => {
+  /** A backend whose progress request toggles lesson 2, as the platform's does. */
+  function togglingBackend() {
+    let completed = false;
+    const { sent } = scriptedBackend((req: SentRequest) => {
+      const path = new URL(req.url).pathname;
+      if (path === '/api/sections')
+        return {
+          body: JSON.stringify([
+            { title: 'One', lessons: [{ id: 2, title: 'Two', is_completed: completed ? 1 : 0 }] },
+          ]),
+        };
+      completed = !completed;
+      return {
+        body: JSON.stringify({
+          course_id: 5,
+          course_progress: completed ? 50 : 0,
+          number_of_completed_lessons: completed ? 1 : 0,
+        }),
+      };
+    });
+    const store = new MyCourses([
+      { id: 5, totalNumberOfLessons: 2, totalNumberOfCompletedLessons: 0 },
+    ]);
+    const progressRequests = () => sent.filter((r) => r.url.includes('save_course_progress'));
+    return { store, progressRequests };
+  }
+
+  it('a watched lesson is ticked once: the second time the backend already counts it', async () => {
+    const { store, progressRequests } = togglingBackend();
+    await expect(store.completeWatchedLesson(5, 2)).resolves.toBe('ticked');
+    await expect(store.completeWatchedLesson(5, 2)).resolves.toBe('alreadyCompleted');
+    expect(progressRequests()).toHaveLength(1);
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
+    expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
+  });
+
+  it('a watch report that completes a lesson shows it ticked without a progress request', async () => {
+    const { store, progressRequests } = togglingBackend();
+    await store.fetchCourseSections(5);
+    await store.updateDripContendLesson(5, 50, 1, 2);
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
+    expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
+    expect(progressRequests()).toEqual([]);
   });
 });

@@ -97,6 +97,13 @@ export class VimeoPlayCount extends Notifier {
     this.notifyListeners();
   }
 
+  /** Stops the count (another screen covers the player); it goes on only with the next tap. */
+  pause(): void {
+    if (!this.isPlaying) return;
+    this.isPlaying = false;
+    this.notifyListeners();
+  }
+
   /** Stops both timers; a reply arriving later changes nothing. */
   dispose(): void {
     clearInterval(this.counter);

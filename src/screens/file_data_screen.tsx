@@ -3,6 +3,7 @@ import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { HtmlDocument } from '@/platform/web_frame';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
 
 // Scripts are off wherever the document is shown; the policy is a second wall should a viewer
@@ -40,6 +41,7 @@ export function FileDataScreen({ route }: ScreenProps<'FileDataScreen'>) {
   const summary = given(args.summary, 'summary');
   return (
     <Screen testID="file-data-screen" appBar={<AppBarOne title="Text Lesson" />}>
+      <LessonBar courseId={args.courseId} lessonId={args.lessonId} />
       <HtmlDocument
         html={lessonDocument(attachment, summary)}
         title="Text lesson"

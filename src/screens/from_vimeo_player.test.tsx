@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
 import { setTransport } from '@/api/transport';
@@ -9,8 +10,10 @@ import { SecureSession } from '@/security/secure_session';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, scriptedBackend } from '../../test/scripted_backend';
 
+const mockInject = jest.fn();
 jest.mock('react-native-webview', () => ({ WebView: (props: object) => MockWebView(props) }));
-function MockWebView(props: object) {
+function MockWebView({ ref, ...props }: { ref?: Ref<{ injectJavaScript: (s: string) => void }> }) {
+  useImperativeHandle(ref, () => ({ injectJavaScript: mockInject }));
   return <View {...props} testID="web-view" />;
 }
 
@@ -34,7 +37,7 @@ async function wait(ms: number) {
   });
 }
 
-function open(lessonId?: number) {
+async function open(lessonId?: number) {
   const stores = new AppStores();
   const update = jest
     .spyOn(stores.myCourses, 'updateDripContendLesson')
@@ -44,11 +47,14 @@ function open(lessonId?: number) {
     { FromVimeoPlayer },
     stores,
   );
+  // The stored place of the lesson is read before the player is made.
+  await act(async () => undefined);
   return { ...view, update };
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockInject.mockClear();
   SecureSession.cachedToken = 'tok';
 });
 
@@ -59,9 +65,9 @@ afterEach(() => {
 });
 
 describe('FromVimeoPlayer', () => {
-  it('embeds the Vimeo player for the video id, autoplaying and looping', () => {
+  it('embeds the Vimeo player for the video id, autoplaying and looping', async () => {
     scriptedBackend(completed);
-    open(31);
+    await open(31);
     expect(screen.getByTestId('web-view').props.source.html).toContain(
       'src="https://player.vimeo.com/video/987?autoplay=1&amp;loop=1&amp;pip=0"',
     );
@@ -69,7 +75,7 @@ describe('FromVimeoPlayer', () => {
 
   it('reports only after a tap has started the count, and hands completion to My Courses', async () => {
     const { sent } = scriptedBackend(completed);
-    const { update } = open(31);
+    const { update } = await open(31);
     await wait(2 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
 
@@ -82,7 +88,7 @@ describe('FromVimeoPlayer', () => {
       lesson_id: '31',
       current_duration: '4',
     });
-    expect(update).toHaveBeenCalledWith(4, 50, 5);
+    expect(update).toHaveBeenCalledWith(4, 50, 5, 31);
 
     tapPlayer();
     await wait(2 * REPORT_PERIOD_MS);
@@ -91,7 +97,7 @@ describe('FromVimeoPlayer', () => {
 
   it('does not count a drag as a tap', async () => {
     const { sent } = scriptedBackend(completed);
-    open(31);
+    await open(31);
     const frame = screen.getByTestId('vimeo-frame');
     fireEvent(frame, 'touchStart', { nativeEvent: { pageX: 10, pageY: 100 } });
     fireEvent(frame, 'touchEnd', { nativeEvent: { pageX: 200, pageY: 100 } });
@@ -101,15 +107,36 @@ describe('FromVimeoPlayer', () => {
 
   it('from a course preview (no lesson id) sends nothing', async () => {
     const { sent } = scriptedBackend(completed);
-    open(undefined);
+    await open(undefined);
     tapPlayer();
     await wait(3 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
   });
 
+  it('covered by another screen, pauses Vimeo and stops counting and reporting until the next tap', async () => {
+    const { sent } = scriptedBackend(json({ is_completed: 0 }));
+    const { navigation } = await open(31);
+    tapPlayer();
+    await wait(REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+
+    act(() => navigation.navigate('NoPreviewVideo'));
+    expect(mockInject).toHaveBeenCalledWith(expect.stringContaining('{\\"method\\":\\"pause\\"}'));
+    await wait(3 * REPORT_PERIOD_MS);
+    act(() => navigation.goBack());
+    await wait(3 * REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(1);
+    // The player was kept: the same web view is there, and a tap plays and counts again.
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    tapPlayer();
+    await wait(REPORT_PERIOD_MS);
+    expect(sent).toHaveLength(2);
+    expect(new URLSearchParams(String(sent[1].body)).get('current_duration')).toBe('9');
+  });
+
   it('stops reporting once the student has gone back', async () => {
     const { sent } = scriptedBackend(completed);
-    const { navigation } = open(31);
+    const { navigation } = await open(31);
     tapPlayer();
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);

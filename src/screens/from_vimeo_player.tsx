@@ -12,8 +12,16 @@ import { useStores } from '@/hooks/stores_context';
 import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { useEmbeddedPosition } from '@/hooks/use_player_position';
+import { LISTEN_MESSAGES, startingAt } from '@/lib/player_position';
+import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
-import { playerDocument, vimeoAutoplayUrl, type FrameSpec } from '@/lib/video_addresses';
+import {
+  playerDocument,
+  VIMEO_PAUSE_MESSAGE,
+  vimeoAutoplayUrl,
+  type FrameSpec,
+} from '@/lib/video_addresses';
 
 /**
  * A Vimeo video in Vimeo's embedded player. Taps on the player drive the screen's own play
@@ -30,29 +38,40 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
   useEffect(() => {
     count.setCompletionHandler((progress, completed) => {
       stores.myCourses
-        .updateDripContendLesson(courseId, progress, completed)
+        .updateDripContendLesson(courseId, progress, completed, lessonId)
         .catch((error: unknown) => debugPrint(`Course progress not updated: ${errorText(error)}`));
     });
-  }, [count, stores, courseId]);
+  }, [count, stores, courseId, lessonId]);
+  // Covered by another screen, the count and its reports stop until the student plays again.
+  useEffect(() => {
+    if (!shown) count.pause();
+  }, [count, shown]);
   useEffect(() => {
     count.start();
     return () => count.dispose();
   }, [count]);
 
+  // A lesson reopens where it was left, as far as the player tells its place.
+  const position = useEmbeddedPosition('vimeo', lessonId);
   const frame: FrameSpec = {
-    src: vimeoAutoplayUrl(videoId),
+    src: startingAt('vimeo', vimeoAutoplayUrl(videoId), position.startAt),
     allow: 'autoplay; fullscreen; encrypted-media',
+    pauseMessage: VIMEO_PAUSE_MESSAGE,
+    listenMessages: position.onMessage ? LISTEN_MESSAGES.vimeo : undefined,
   };
   return (
     <Screen testID="from-vimeo-player" appBar={<AppBarOne title="Vimeo" />}>
+      <LessonBar courseId={courseId} lessonId={lessonId} />
       <View style={styles.body}>
         <View style={styles.frame}>
-          {shown ? (
+          {position.ready ? (
             <WebFrame
               document={playerDocument(frame, Palette.night)}
               frame={frame}
               title="Vimeo video player"
               onTap={() => count.tap()}
+              active={shown}
+              onMessage={position.onMessage}
               testID="vimeo-frame"
             />
           ) : null}

@@ -7,6 +7,7 @@ import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView } from '@/widgets/loading_view';
+import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
 
 type Picture =
@@ -23,7 +24,7 @@ export function shownSize(
 
 /** An image lesson: the picture at its own size, in a view that scrolls when it is tall. */
 export function ImageViewrScreen({ route }: ScreenProps<'ImageViewrScreen'>) {
-  const { attachmentUrl } = routeArgs(route);
+  const { attachmentUrl, courseId, lessonId } = routeArgs(route);
   const window = useAppWindow();
   const [picture, setPicture] = useState<Picture>({ state: 'loading' });
   const size =
@@ -31,6 +32,7 @@ export function ImageViewrScreen({ route }: ScreenProps<'ImageViewrScreen'>) {
 
   return (
     <Screen testID="image-viewr-screen" appBar={<AppBarOne title="Image View" />}>
+      <LessonBar courseId={courseId} lessonId={lessonId} />
       {picture.state === 'failed' ? (
         <ErrorView message="The image could not be loaded." />
       ) : (

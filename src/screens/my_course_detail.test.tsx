@@ -74,6 +74,12 @@ async function openLoadedPlayer(routes: Routes = {}) {
 
 const section = (name: string) => screen.getByRole('button', { name });
 
+/** Opens a section unless it is open already. */
+function showSection(name: string) {
+  if (screen.queryByRole('button', { name, expanded: true }) === null)
+    fireEvent.press(section(name));
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   SecureSession.cachedToken = 'tok-1';
@@ -103,16 +109,16 @@ describe('MyCourseDetailScreen', () => {
     expect(screen.getByText('4 Lessons')).toBeTruthy();
   });
 
-  it('keeps one section open at a time', async () => {
+  it('opens on the first section with a lesson to do and keeps one section open at a time', async () => {
     await openLoadedPlayer();
     const expanded = () =>
       ['1. Start & Setup', '2. Part 2', '3. Part 3'].map(
         (name) => screen.queryByRole('button', { name, expanded: true }) !== null,
       );
-    expect(expanded()).toEqual([false, false, false]);
-    fireEvent.press(section('2. Part 2'));
     expect(expanded()).toEqual([false, true, false]);
     expect(screen.getByRole('button', { name: 'Lesson 4' })).toBeTruthy();
+    fireEvent.press(section('1. Start & Setup'));
+    expect(expanded()).toEqual([true, false, false]);
     fireEvent.press(section('3. Part 3'));
     expect(expanded()).toEqual([false, false, true]);
     expect(screen.queryByRole('button', { name: 'Lesson 4' })).toBeNull();
@@ -123,7 +129,7 @@ describe('MyCourseDetailScreen', () => {
   it('shows a fourth ticked lesson of ten at once, and "Course Progress Updated" once the backend answered', async () => {
     const { server } = await openLoadedPlayer();
     server.hold('/api/save_course_progress');
-    fireEvent.press(section('2. Part 2'));
+    showSection('2. Part 2');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
     expect(screen.getByText('40% Complete')).toBeTruthy();
     expect(screen.getByText('4/10')).toBeTruthy();
@@ -142,19 +148,40 @@ describe('MyCourseDetailScreen', () => {
     );
   });
 
-  it('keeps the tick and shows no toast when saving fails', async () => {
-    await openLoadedPlayer({
-      '/api/save_course_progress': new TypeError('Network request failed'),
-    });
-    fireEvent.press(section('1. Start & Setup'));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 1' }));
-    await act(async () => undefined);
-    expect(screen.getByText('20% Complete')).toBeTruthy();
-    expect(
-      screen.getByRole('checkbox', { name: 'Completed: Lesson 1', checked: false }),
-    ).toBeTruthy();
-    expect(toastList.toasts).toEqual([]);
-  });
+  it.each([
+    ['the backend holds the tick after all', 1, true, 'Course Progress Updated', 'success'],
+    ['the backend does not hold it', 0, false, 'Progress not saved. Please try again.', 'warning'],
+    [
+      'the lesson cannot be read again',
+      undefined,
+      false,
+      'Progress not saved. Please try again.',
+      'warning',
+    ],
+  ] satisfies [string, number | undefined, boolean, string, string][])(
+    'a tick whose request fails, when %s, shows the backend’s state',
+    async (_case, onBackend, ticked, message, kind) => {
+      let sectionReads = 0;
+      const { server } = await openLoadedPlayer({
+        '/api/save_course_progress': new TypeError('Network request failed'),
+        '/api/sections': () => {
+          sectionReads += 1;
+          if (sectionReads === 1) return json(sections([[lessonJson(1)], [lessonJson(2)]]));
+          if (onBackend === undefined) return new TypeError('Network request failed');
+          return json(sections([[lessonJson(1, { is_completed: onBackend })], [lessonJson(2)]]));
+        },
+      });
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 1' }));
+      await waitFor(() =>
+        expect(toastList.toasts).toEqual([expect.objectContaining({ message, kind })]),
+      );
+      expect(
+        screen.getByRole('checkbox', { name: 'Completed: Lesson 1', checked: ticked }),
+      ).toBeTruthy();
+      // The progress request toggles: it is never sent again on the student's behalf.
+      expect(server.urls('/api/save_course_progress')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['the number 1', 1, true],
@@ -168,7 +195,7 @@ describe('MyCourseDetailScreen', () => {
       await openLoadedPlayer({
         '/api/sections': json(sections([[lessonJson(1, { is_completed: value })]])),
       });
-      fireEvent.press(section('1. Start & Setup'));
+      showSection('1. Start & Setup');
       expect(
         screen.getByRole('checkbox', { name: 'Completed: Lesson 1', checked: ticked }),
       ).toBeTruthy();
@@ -187,7 +214,7 @@ describe('MyCourseDetailScreen', () => {
         ]),
       ),
     });
-    fireEvent.press(section('1. Start & Setup'));
+    showSection('1. Start & Setup');
 
     fireEvent.press(screen.getByRole('button', { name: 'Lesson 2' }));
     expect(toastList.toasts).toEqual([
@@ -206,7 +233,7 @@ describe('MyCourseDetailScreen', () => {
     await openLoadedPlayer({
       '/api/sections': json(sections([[lessonJson(1, { lesson_type: 'quiz' })]])),
     });
-    fireEvent.press(section('1. Start & Setup'));
+    showSection('1. Start & Setup');
     fireEvent.press(screen.getByRole('button', { name: 'Lesson 1' }));
     act(() => jest.advanceTimersByTime(3000));
     expect(toastList.toasts).toHaveLength(1);
@@ -216,7 +243,7 @@ describe('MyCourseDetailScreen', () => {
 
   it('opens a YouTube lesson on top of the player', async () => {
     await openLoadedPlayer();
-    fireEvent.press(section('1. Start & Setup'));
+    showSection('1. Start & Setup');
     fireEvent.press(screen.getByRole('button', { name: 'Lesson 1' }));
     expect(
       await screen.findByText(

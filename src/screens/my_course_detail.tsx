@@ -18,6 +18,10 @@ import { CommonFunctions } from '@/widgets/common_functions';
 import { CurriculumCard } from '@/widgets/curriculum_card';
 import { EmptyView } from '@/widgets/empty_view';
 import { LessonIcon, useLessonAction } from '@/hooks/lesson_action';
+import { useAppWindow } from '@/hooks/use_app_window';
+import { sectionToOpen } from '@/lib/curriculum_order';
+import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import { ActionMenu, type MenuAnchor } from '@/widgets/action_menu';
 import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
 import { CourseProgress } from '@/widgets/my_course_grid';
 import { NetworkImage } from '@/widgets/network_image';
@@ -36,6 +40,8 @@ const TABS = [
 
 type TabIndex = 0 | 1;
 
+const LAST_OPENED = 'Last opened';
+
 async function shareCourse(link: unknown) {
   try {
     if ((await shareText(textForm(link))) === 'copied') showToast('Link copied', 'plain');
@@ -46,10 +52,13 @@ async function shareCourse(link: unknown) {
 
 const LessonRow = memo(function LessonRow({
   lesson,
+  isLastOpened,
   onTick,
   onOpen,
 }: {
   lesson: Lesson;
+  /** The lesson the student opened last in this course. */
+  isLastOpened: boolean;
   onTick: (lesson: Lesson, completed: boolean) => void;
   onOpen: (lesson: Lesson) => void;
 }) {
@@ -76,18 +85,26 @@ const LessonRow = memo(function LessonRow({
         onPress={() => onOpen(lesson)}
         style={({ pressed }) => [styles.lessonMain, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={isLastOpened ? `${title}, ${LAST_OPENED}` : title}
       >
         <LessonIcon lessonType={lesson.lessonType} size={20} />
         <Text style={styles.lessonTitle}>{title}</Text>
+        {isLastOpened ? <Text style={styles.lastOpened}>{LAST_OPENED}</Text> : null}
       </Pressable>
     </View>
   );
 });
 
 function SummaryCard({ course }: { course: MyCourse }) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor>();
+  const more = useRef<View>(null);
+  const { width } = useAppWindow();
   const title = textForm(course.title);
+  // The menu floats over the page just below its button, so opening it moves nothing.
+  const openMenu = () =>
+    more.current?.measureInWindow((x, y, buttonWidth, buttonHeight) =>
+      setAnchor({ top: y + buttonHeight, right: Math.max(width - (x + buttonWidth), Spacing.sm) }),
+    );
   return (
     <View style={styles.card}>
       <View style={styles.cardRow}>
@@ -96,31 +113,26 @@ function SummaryCard({ course }: { course: MyCourse }) {
           {title}
         </Text>
         <Pressable
-          onPress={() => setMenuOpen((isOpen) => !isOpen)}
+          ref={more}
+          onPress={openMenu}
           style={styles.more}
           accessibilityRole="button"
           accessibilityLabel="More options"
-          aria-expanded={menuOpen}
+          aria-expanded={anchor !== undefined}
           aria-haspopup="menu"
         >
           <MoreIcon width={22} height={22} color={Palette.brightText} />
         </Pressable>
       </View>
-      {menuOpen ? (
-        <View style={styles.menu} accessibilityRole="menu">
-          <Pressable
-            onPress={() => {
-              setMenuOpen(false);
-              void shareCourse(course.shareableLink);
-            }}
-            style={styles.menuItem}
-            accessibilityRole="menuitem"
-            accessibilityLabel="Share this Course"
-          >
-            <Text style={styles.menuText}>Share this Course</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      <ActionMenu
+        name="More options"
+        visible={anchor !== undefined}
+        placement={anchor ?? 'appBarEnd'}
+        onClose={() => setAnchor(undefined)}
+        entries={[
+          { label: 'Share this Course', onPress: () => void shareCourse(course.shareableLink) },
+        ]}
+      />
       <CourseProgress course={course} suffix="% Complete" />
     </View>
   );
@@ -156,15 +168,24 @@ function PlayerTabs({
   );
 }
 
-/** Marks a lesson at once, then tells the backend; its answer brings the backend's figures. */
-function tickLesson(myCourses: MyCourses, courseId: number, lesson: Lesson, completed: boolean) {
-  if (lesson.id === undefined) return;
-  myCourses.setLessonCompleted(courseId, lesson, completed);
-  myCourses.toggleLessonCompleted(lesson.id).then(
-    () => CommonFunctions.showSuccessToast('Course Progress Updated'),
-    // The tick stays as the student set it; the next load of the course shows the backend's.
-    (error: unknown) => debugPrint(`Saving the course progress failed: ${errorText(error)}`),
-  );
+/**
+ * Marks a lesson at once, then tells the backend. A tick that the backend does not hold in the
+ * end (its request failed and reading it again shows the other state) is said.
+ */
+async function tickLesson(
+  myCourses: MyCourses,
+  courseId: number,
+  lesson: Lesson,
+  completed: boolean,
+) {
+  try {
+    const outcome = await myCourses.tickLesson(courseId, lesson, completed);
+    if (outcome === 'saved') CommonFunctions.showSuccessToast('Course Progress Updated');
+    else CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+  } catch (error) {
+    debugPrint(`Saving the course progress failed: ${errorText(error)}`);
+    CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+  }
 }
 
 /**
@@ -175,6 +196,7 @@ function tickLesson(myCourses: MyCourses, courseId: number, lesson: Lesson, comp
 export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScreen'>) {
   const { courseId } = routeArgs(route);
   const myCourses = useAppStore('myCourses');
+  const learnerData = useAppStore('learnerData');
   const openLesson = useLessonAction(courseId);
   const list = useRef<FlatList<Section>>(null);
   const [tab, setTab] = useState<TabIndex>(0);
@@ -186,14 +208,21 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
       return Promise.all([
         known ? undefined : myCourses.fetchMyCourses(),
         myCourses.fetchCourseSections(courseId),
+        learnerData.loadLastLessons(),
       ]);
-    }, [myCourses, courseId]),
+    }, [myCourses, courseId, learnerData]),
     { sendOnMount: true },
   );
 
   const course = myCourses.items.find((c) => c.id === courseId);
   // An empty reply keeps another course's sections in the store: never show them here.
   const sections = myCourses.sectionsFor === courseId ? myCourses.sectionItems : [];
+  const lastOpened = learnerData.lastLessonOf(courseId);
+
+  // Once the curriculum is in, the section of the lesson opened last, or of the first lesson
+  // still to do, starts open; decided once, then the student's taps decide.
+  if (state.kind === 'loaded' && expandedSectionIndex === undefined)
+    setExpandedSectionIndex(sectionToOpen(sections, lastOpened) ?? -1);
 
   const selectTab = (next: TabIndex) => {
     setTab(next);
@@ -204,13 +233,20 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
     [],
   );
   const onTick = useCallback(
-    (lesson: Lesson, completed: boolean) => tickLesson(myCourses, courseId, lesson, completed),
+    (lesson: Lesson, completed: boolean) => void tickLesson(myCourses, courseId, lesson, completed),
     [myCourses, courseId],
   );
   const onOpen = useCallback((lesson: Lesson) => void openLesson(lesson), [openLesson]);
   const renderLesson = useCallback(
-    (lesson: Lesson) => <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />,
-    [onTick, onOpen],
+    (lesson: Lesson) => (
+      <LessonRow
+        lesson={lesson}
+        isLastOpened={lesson.id !== undefined && lesson.id === lastOpened}
+        onTick={onTick}
+        onOpen={onOpen}
+      />
+    ),
+    [onTick, onOpen, lastOpened],
   );
 
   const renderSection: ListRenderItem<Section> = useCallback(
@@ -293,15 +329,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  menu: {
-    alignSelf: 'flex-end',
-    backgroundColor: Palette.raisedSurface,
-    borderRadius: VeltaraBrand.theme.tooltip.radius,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.outline,
-  },
-  menuItem: { minHeight: 48, paddingHorizontal: Spacing.lg, justifyContent: 'center' },
-  menuText: { color: Palette.brightText, fontSize: TypeScale.body },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: Palette.surface,
@@ -344,4 +371,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   lessonTitle: { flex: 1, color: Palette.bodyText, fontSize: TypeScale.subhead },
+  lastOpened: {
+    color: Palette.ink,
+    backgroundColor: Palette.amber,
+    fontSize: TypeScale.caption,
+    fontWeight: '700',
+    borderRadius: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    overflow: 'hidden',
+  },
 });

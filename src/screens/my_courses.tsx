@@ -20,15 +20,23 @@ export interface MyCoursesScreenProps {
 }
 
 /**
- * The signed-in "My Courses" tab: the enrolled courses as a two-column grid. The list is asked
+ * The signed-in "My Courses" tab: the enrolled courses as a two-column grid, each course that
+ * the student has opened a lesson of with "Continue" to that lesson. The list is asked
  * for when the tab shell appears (whichever tab is selected), on every change of tab and when
  * the window changes size; store changes (a ticked lesson) redraw the cards without a request,
  * so coming back to the shell from a screen above it asks for nothing.
  */
 export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
   const myCourses = useAppStore('myCourses');
+  const learnerData = useAppStore('learnerData');
+  const lastLessons = learnerData.lastLessonsByCourse;
   const { width, height } = useAppWindow();
-  const { state, run } = useRequest(useCallback(() => myCourses.fetchMyCourses(), [myCourses]));
+  const { state, run } = useRequest(
+    useCallback(
+      () => Promise.all([myCourses.fetchMyCourses(), learnerData.loadLastLessons()]),
+      [myCourses, learnerData],
+    ),
+  );
   useEffect(() => {
     run();
   }, [run, width, height]);
@@ -44,10 +52,13 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
   const renderCourse: ListRenderItem<MyCourse> = useCallback(
     ({ item }) => (
       <View style={{ width: cardWidth }}>
-        <MyCourseGrid course={item} />
+        <MyCourseGrid
+          course={item}
+          lastLessonId={item.id === undefined ? undefined : lastLessons.get(item.id)}
+        />
       </View>
     ),
-    [cardWidth],
+    [cardWidth, lastLessons],
   );
   const courses = myCourses.items;
 
@@ -65,6 +76,7 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
             data={courses}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
+            extraData={lastLessons}
             numColumns={2}
             columnWrapperStyle={styles.row}
             initialNumToRender={8}

@@ -1,14 +1,29 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
+import { useLessonAction } from '@/hooks/lesson_action';
+import { useStores } from '@/hooks/stores_context';
+import { useLessonPlace } from '@/hooks/use_lesson_place';
+import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import { textForm } from '@/lib/text_form';
+import { WatchedOnce } from '@/lib/watched_video';
 import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { keepScreenAwake } from '@/platform/keep_awake';
 import { NetworkVideo } from '@/platform/video_view';
+import {
+  PLAYBACK_SPEEDS,
+  speedLabel,
+  type LearnerData,
+  type PlaybackSpeed,
+} from '@/providers/learner_data';
+import type { MyCourses } from '@/providers/my_courses';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { CommonFunctions } from '@/widgets/common_functions';
+import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
 
 /** One choice of the quality menu. */
@@ -38,14 +53,170 @@ export function preferredQuality(sources: readonly VideoSource[]): VideoSource {
 
 const AWAKE_TAG = 'network-video';
 
-/** Plays a video file from a web address with a quality menu, keeping the screen on while it plays. */
+/** Seconds the next lesson waits, at the end of a video, before it opens. */
+export const NEXT_LESSON_COUNTDOWN = 5;
+
+/** How a lesson's video starts: where it was left and at the speed chosen last. */
+interface Start {
+  at?: number;
+  speed: PlaybackSpeed;
+}
+
+/** Reads where a lesson's video starts; a preview starts at the beginning at normal speed. */
+function useStart(learnerData: LearnerData, lessonId: number | undefined): Start | undefined {
+  const [start, setStart] = useState<Start | undefined>(
+    lessonId === undefined ? { speed: 1 } : undefined,
+  );
+  useEffect(() => {
+    if (lessonId === undefined) return;
+    let current = true;
+    Promise.all([learnerData.position(lessonId), learnerData.playbackSpeed()]).then(
+      ([at, speed]) => current && setStart({ at, speed }),
+      () => current && setStart({ speed: 1 }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [learnerData, lessonId]);
+  return start;
+}
+
+/** Ticks a lesson whose video was watched, once, and says how it went. */
+async function tickWatched(myCourses: MyCourses, courseId: number, lessonId: number) {
+  try {
+    const outcome = await myCourses.completeWatchedLesson(courseId, lessonId);
+    if (outcome === 'ticked') CommonFunctions.showSuccessToast('Course Progress Updated');
+    if (outcome === 'notSaved') CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+  } catch {
+    CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+  }
+}
+
+function Choices<T extends string | number>({
+  name,
+  choices,
+  selected,
+  label,
+  onSelect,
+  compact = false,
+}: {
+  name: string;
+  choices: readonly T[];
+  selected: T;
+  label: (choice: T) => string;
+  onSelect: (choice: T) => void;
+  /** Narrower pills, so that the seven speeds fit one row of a phone. */
+  compact?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.choices, compact && styles.compactChoices]}
+      role="radiogroup"
+      aria-label={name}
+    >
+      {choices.map((choice) => {
+        const isSelected = choice === selected;
+        return (
+          <Pressable
+            key={choice}
+            onPress={() => onSelect(choice)}
+            role="radio"
+            aria-checked={isSelected}
+            aria-label={label(choice)}
+            style={[
+              styles.choice,
+              compact && styles.compactChoice,
+              isSelected && styles.choiceSelected,
+            ]}
+          >
+            <Text style={[styles.choiceText, isSelected && styles.choiceTextSelected]}>
+              {label(choice)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The offer of the next lesson at the end of a video: it opens by itself when the count ends. */
+function NextLessonCountdown({
+  title,
+  onOpen,
+  onCancel,
+}: {
+  title: string;
+  onOpen: () => void;
+  onCancel: () => void;
+}) {
+  const [left, setLeft] = useState(NEXT_LESSON_COUNTDOWN);
+  const done = left <= 0;
+  useEffect(() => {
+    if (done) return;
+    const timer = setInterval(() => setLeft((seconds) => seconds - 1), 1000);
+    return () => clearInterval(timer);
+  }, [done]);
+  // Once, when the count runs out.
+  useEffect(() => {
+    if (done) onOpen();
+  }, [done, onOpen]);
+  return (
+    <View style={styles.countdown} role="status" aria-live="polite">
+      <Text style={styles.countdownText}>{`Next lesson in ${Math.max(left, 0)} s`}</Text>
+      <Text style={styles.countdownTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <View style={styles.countdownActions}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          style={styles.countdownButton}
+        >
+          <Text style={styles.countdownCancel}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel="Play next lesson now"
+          style={[styles.countdownButton, styles.countdownNow]}
+        >
+          <Text style={styles.countdownNowText}>Play now</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Plays a video file from a web address with a quality menu, keeping the screen on while it
+ * plays. A lesson's video also reopens where the student left it, plays at the speed they chose
+ * last, ticks its lesson once it is watched and offers the next lesson at its end.
+ */
 export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwork'>) {
-  const videoUrl = given(routeArgs(route).videoUrl, 'videoUrl');
+  const { courseId, lessonId, ...args } = routeArgs(route);
+  const videoUrl = given(args.videoUrl, 'videoUrl');
   const shown = useIsFocused();
+  const { learnerData, myCourses } = useStores();
+  const start = useStart(learnerData, lessonId);
+  const place = useLessonPlace(courseId, lessonId);
+  const openInstead = useLessonAction(courseId ?? -1, 'replace');
+
   const [sources] = useState(() => networkVideoSources(videoUrl));
   const [quality, setQuality] = useState(() => preferredQuality(sources).label);
+  const [chosenSpeed, setChosenSpeed] = useState<PlaybackSpeed>();
+  const [speedsOpen, setSpeedsOpen] = useState(false);
   const [playing, setPlaying] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const [countdownCancelled, setCountdownCancelled] = useState(false);
   const chosen = sources.find((s) => s.label === quality) ?? sources[0];
+  const speed = chosenSpeed ?? start?.speed ?? 1;
+
+  const watched = useRef<WatchedOnce>(undefined);
+  watched.current ??= new WatchedOnce(() => {
+    if (courseId !== undefined && lessonId !== undefined)
+      void tickWatched(myCourses, courseId, lessonId);
+  });
 
   const awake = shown && playing;
   useEffect(() => {
@@ -53,47 +224,108 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
     return () => keepScreenAwake(AWAKE_TAG, false);
   }, [awake]);
 
+  const onProgress = useCallback(
+    (seconds: number, duration: number | undefined) => {
+      if (lessonId !== undefined) void learnerData.savePosition(lessonId, seconds, duration);
+      watched.current?.progress(seconds, duration);
+    },
+    [learnerData, lessonId],
+  );
+  const onEnded = useCallback(() => {
+    watched.current?.ended();
+    setEnded(true);
+    setCountdownCancelled(false);
+  }, []);
+  const onPlayingChange = useCallback((isPlaying: boolean) => {
+    setPlaying(isPlaying);
+    if (isPlaying) setEnded(false);
+  }, []);
+
+  const chooseSpeed = (next: PlaybackSpeed) => {
+    setChosenSpeed(next);
+    setSpeedsOpen(false);
+    if (lessonId !== undefined) void learnerData.savePlaybackSpeed(next);
+  };
+
+  const next = place?.next;
+  const openNext = useCallback(() => {
+    // A neighbour that opens nothing here (a quiz, a document) leaves this player as it is.
+    setCountdownCancelled(true);
+    if (next) void openInstead(next);
+  }, [next, openInstead]);
+  const offerNext = next !== undefined && ended && shown && !countdownCancelled;
+
   return (
     <Screen testID="play-video-from-network" appBar={<AppBarOne title="Video" />}>
+      <LessonBar courseId={courseId} lessonId={lessonId} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-        <View style={styles.video}>
-          {shown ? (
-            <NetworkVideo
-              uri={chosen.uri}
-              accessibilityLabel="Lesson video"
-              backgroundColor={Palette.shadow}
-              onPlayingChange={setPlaying}
-              testID="network-video"
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.video}>
+            {start ? (
+              <NetworkVideo
+                uri={chosen.uri}
+                accessibilityLabel="Lesson video"
+                backgroundColor={Palette.shadow}
+                active={shown}
+                startAt={start.at}
+                rate={speed}
+                onPlayingChange={onPlayingChange}
+                onProgress={onProgress}
+                onEnded={onEnded}
+                testID="network-video"
+              />
+            ) : null}
+          </View>
+          {offerNext ? (
+            <NextLessonCountdown
+              title={textForm(next.title)}
+              onOpen={openNext}
+              onCancel={() => setCountdownCancelled(true)}
             />
           ) : null}
-        </View>
-        <View style={styles.menu} role="radiogroup" aria-label="Quality">
-          <Text style={styles.menuLabel}>Quality</Text>
-          {sources.map((source) => {
-            const selected = source.label === quality;
-            return (
+          <View style={styles.menu}>
+            <Text style={styles.menuLabel}>Quality</Text>
+            <Choices
+              name="Quality"
+              choices={sources.map((s) => s.label)}
+              selected={quality}
+              label={(label) => `${label}p`}
+              onSelect={setQuality}
+            />
+          </View>
+          {lessonId !== undefined ? (
+            <View style={styles.speed}>
               <Pressable
-                key={source.label}
-                onPress={() => setQuality(source.label)}
-                role="radio"
-                aria-checked={selected}
-                aria-label={`${source.label}p`}
-                style={[styles.choice, selected && styles.choiceSelected]}
+                onPress={() => setSpeedsOpen((open) => !open)}
+                accessibilityRole="button"
+                accessibilityLabel="Playback speed"
+                aria-expanded={speedsOpen}
+                style={styles.speedButton}
               >
-                <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
-                  {source.label}
-                </Text>
+                <Text style={styles.speedButtonText}>Playback speed</Text>
+                <Text style={styles.speedValue}>{speedLabel(speed)}</Text>
               </Pressable>
-            );
-          })}
-        </View>
+              {speedsOpen ? (
+                <Choices
+                  name="Playback speed"
+                  choices={PLAYBACK_SPEEDS}
+                  selected={speed}
+                  label={speedLabel}
+                  onSelect={chooseSpeed}
+                  compact
+                />
+              ) : null}
+            </View>
+          ) : null}
+        </ScrollView>
       </SafeAreaView>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center' },
+  body: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: Spacing.md },
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
   menu: {
     flexDirection: 'row',
@@ -103,6 +335,13 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
   },
   menuLabel: { color: Palette.muted, fontSize: TypeScale.subhead, marginRight: Spacing.xs },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+  },
   choice: {
     minWidth: 48,
     minHeight: 36,
@@ -113,7 +352,48 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactChoices: { gap: 6, justifyContent: 'center' },
+  compactChoice: { minWidth: 44, minHeight: 44, paddingHorizontal: Spacing.sm },
   choiceSelected: { backgroundColor: Palette.amber, borderColor: Palette.amber },
   choiceText: { color: Palette.bodyText, fontSize: TypeScale.subhead, fontWeight: '600' },
   choiceTextSelected: { color: Palette.ink },
+  speed: { paddingHorizontal: Spacing.md, gap: Spacing.sm, alignItems: 'flex-end' },
+  speedButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    minHeight: 44,
+    paddingHorizontal: Spacing.md,
+    borderRadius: 22,
+    backgroundColor: Palette.field,
+  },
+  speedButtonText: { color: Palette.brightText, fontSize: TypeScale.subhead, fontWeight: '600' },
+  speedValue: { color: Palette.amber, fontSize: TypeScale.subhead, fontWeight: '700' },
+  countdown: {
+    margin: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: 12,
+    backgroundColor: Palette.surface,
+    gap: Spacing.xs,
+  },
+  countdownText: { color: Palette.amber, fontSize: TypeScale.subhead, fontWeight: '700' },
+  countdownTitle: { color: Palette.brightText, fontSize: TypeScale.callout, fontWeight: '600' },
+  countdownActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.sm,
+    marginTop: Spacing.xs,
+  },
+  countdownButton: {
+    minHeight: 44,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Palette.outline,
+  },
+  countdownCancel: { color: Palette.brightText, fontSize: TypeScale.subhead, fontWeight: '600' },
+  countdownNow: { backgroundColor: Palette.amber, borderColor: Palette.amber },
+  countdownNowText: { color: Palette.ink, fontSize: TypeScale.subhead, fontWeight: '700' },
 });

@@ -21,6 +21,33 @@ export const plainStore = {
   remove: (key: PlainKey): Promise<void> => AsyncStorage.removeItem(key),
 };
 
+/**
+ * Keys of one student's learning data on this device: where each lesson's video was left, the
+ * playback speed and the last lesson opened in each course. They name the student (the id of
+ * the stored user), survive a logout and go with the account's removal.
+ */
+export type LearnerKey = `learner.${number}.${string}`;
+
+export const LearnerKeys = {
+  position: (studentId: number, lessonId: number): LearnerKey =>
+    `learner.${studentId}.position.${lessonId}`,
+  playbackSpeed: (studentId: number): LearnerKey => `learner.${studentId}.playback_speed`,
+  lastLessons: (studentId: number): LearnerKey => `learner.${studentId}.last_lessons`,
+};
+
+/** The learner keys of the plain store. */
+export const learnerStore = {
+  get: (key: LearnerKey): Promise<string | null> => AsyncStorage.getItem(key),
+  set: (key: LearnerKey, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  remove: (key: LearnerKey): Promise<void> => AsyncStorage.removeItem(key),
+  /** Removes every learner key of one student. */
+  async removeStudent(studentId: number): Promise<void> {
+    const prefix = `learner.${studentId}.`;
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+    if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  },
+};
+
 export class SharedPreferenceHelper {
   /** The text under "userPref.AuthToken", or undefined when the key is absent. */
   async getAuthToken(): Promise<string | undefined> {

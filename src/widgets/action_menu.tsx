@@ -17,19 +17,37 @@ export interface ActionMenuProps {
   visible: boolean;
   entries: readonly ActionMenuEntry[];
   onClose: () => void;
-  /** A popup below the app bar's end, or a sheet along the screen's bottom. */
-  placement: 'appBarEnd' | 'bottom';
+  /**
+   * A popup below the app bar's end, a sheet along the screen's bottom, or a popup whose top
+   * right corner is at the given distances from the window's top and right edges (below the
+   * control that opened it).
+   */
+  placement: 'appBarEnd' | 'bottom' | MenuAnchor;
+}
+
+/** Where an anchored popup's top right corner goes, from the window's top and right edges. */
+export interface MenuAnchor {
+  top: number;
+  right: number;
 }
 
 /** A popup menu or bottom sheet of a few entries; choosing one closes it first, then runs it. */
 export function ActionMenu({ name, visible, entries, onClose, placement }: ActionMenuProps) {
   const insets = useSafeAreaInsets();
-  const position =
-    placement === 'bottom'
-      ? [styles.sheet, { paddingBottom: insets.bottom + Spacing.sm }]
-      : [styles.popup, { top: insets.top + APP_BAR_HEIGHT - Spacing.sm }];
+  let position;
+  if (placement === 'bottom')
+    position = [styles.sheet, { paddingBottom: insets.bottom + Spacing.sm }];
+  else if (placement === 'appBarEnd')
+    position = [styles.popup, { top: insets.top + APP_BAR_HEIGHT - Spacing.sm }];
+  else position = [styles.popup, { top: placement.top, right: placement.right }];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={name}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={[styles.backdrop, placement === 'bottom' && styles.dimmed]}

@@ -1,12 +1,16 @@
 import { textForm } from '@/lib/text_form';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { MyCourse } from '@/models/my_course';
 import { useStackNavigation } from '@/navigation/stack_navigation';
+import { useLessonAction } from '@/hooks/lesson_action';
+import { useAppStore } from '@/hooks/stores_context';
+import { CommonFunctions } from '@/widgets/common_functions';
 import { courseCardLabel, RatingRow } from '@/widgets/course_card_parts';
 import { NetworkImage } from '@/widgets/network_image';
+import PlayIcon from '../../assets/icons/play.svg';
 
 /** How far a progress bar is filled, 0 to 1; a course without a completion shows an empty bar. */
 export function progressShare(completion: number | undefined): number {
@@ -58,33 +62,84 @@ export function CourseProgress({
 
 export const GRID_PICTURE_HEIGHT = 110;
 
-/** One enrolled course of the "My Courses" grid; a tap opens it in the course player. */
-export const MyCourseGrid = memo(function MyCourseGrid({ course }: { course: MyCourse }) {
+/**
+ * "Continue": reads the course's curriculum and opens the lesson opened last straight away, as
+ * the course player would; a lesson that is gone from the course is said.
+ */
+function ContinueButton({ courseId, lessonId }: { courseId: number; lessonId: number }) {
+  const myCourses = useAppStore('myCourses');
+  const openLesson = useLessonAction(courseId);
+  const [busy, setBusy] = useState(false);
+  const onPress = async () => {
+    setBusy(true);
+    try {
+      await myCourses.fetchCourseSections(courseId);
+      const lesson = myCourses.lessonOf(courseId, lessonId);
+      if (lesson) await openLesson(lesson);
+      else CommonFunctions.showWarningToast('That lesson is no longer in this course.');
+    } catch {
+      CommonFunctions.showWarningToast('The lesson could not be opened. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Pressable
+      onPress={() => void onPress()}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Continue"
+      aria-busy={busy}
+      style={({ pressed }) => [styles.continue, (pressed || busy) && styles.pressed]}
+      testID={`continue-${courseId}`}
+    >
+      <PlayIcon width={16} height={16} color={Palette.ink} />
+      <Text style={styles.continueText}>Continue</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One enrolled course of the "My Courses" grid; a tap opens it in the course player, and
+ * "Continue" (for a course the student has opened a lesson of) opens that lesson directly.
+ */
+export const MyCourseGrid = memo(function MyCourseGrid({
+  course,
+  lastLessonId,
+}: {
+  course: MyCourse;
+  /** The lesson the student opened last in this course. */
+  lastLessonId?: number;
+}) {
   const navigation = useStackNavigation();
   const title = textForm(course.title);
   const { id } = course;
   const label = `${courseCardLabel(title, course.average_rating, course.total_reviews)}, ${textForm(course.completion)}% completed, ${lessonCount(course)} lessons`;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={
-        id === undefined
-          ? undefined
-          : () => navigation.push('MyCourseDetailScreen', { courseId: id })
-      }
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={`my-course-${textForm(id)}`}
-    >
-      <NetworkImage uri={textForm(course.thumbnail)} style={styles.picture} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <RatingRow rating={course.average_rating} reviews={course.total_reviews} starSize={14} />
-        <CourseProgress course={course} suffix="% completed" />
-      </View>
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        onPress={
+          id === undefined
+            ? undefined
+            : () => navigation.push('MyCourseDetailScreen', { courseId: id })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`my-course-${textForm(id)}`}
+      >
+        <NetworkImage uri={textForm(course.thumbnail)} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <RatingRow rating={course.average_rating} reviews={course.total_reviews} starSize={14} />
+          <CourseProgress course={course} suffix="% completed" />
+        </View>
+      </Pressable>
+      {id !== undefined && lastLessonId !== undefined ? (
+        <ContinueButton courseId={id} lessonId={lastLessonId} />
+      ) : null}
+    </View>
   );
 });
 
@@ -114,6 +169,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: Palette.amber, borderRadius: 3 },
+  continue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    minHeight: 40,
+    marginHorizontal: Spacing.sm,
+    marginBottom: Spacing.sm,
+    borderRadius: 20,
+    backgroundColor: Palette.amber,
+  },
+  continueText: { color: Palette.ink, fontSize: TypeScale.subhead, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.sm },
   figure: { color: Palette.bodyText, fontSize: TypeScale.caption, flexShrink: 1 },
 });
