@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
 import { errorText } from '@/lib/errors';
+import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { ContentNotFound, readContent } from '@/navigation/route_content';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -11,7 +12,9 @@ import { ErrorView } from '@/widgets/error_view';
 import { LoadingView } from '@/widgets/loading_view';
 
 type Reading =
-  { kind: 'reading' } | { kind: 'failed'; message: string } | { kind: 'read'; params: object };
+  | { kind: 'reading' }
+  | { kind: 'failed'; message: string; note?: string }
+  | { kind: 'read'; params: object };
 
 /**
  * A screen opened from its web address alone: its content is read by the ids the address holds
@@ -36,6 +39,7 @@ export function ContentGate<R extends RouteName>({
         setReading({
           kind: 'failed',
           message: error instanceof ContentNotFound ? error.message : errorText(error),
+          note: isNoConnection(error) ? NO_CONNECTION_MESSAGE : undefined,
         }),
     );
     return () => {
@@ -58,7 +62,7 @@ export function ContentGate<R extends RouteName>({
       {reading.kind === 'reading' ? (
         <LoadingView />
       ) : (
-        <ErrorView message={reading.message} onRetry={retry} />
+        <ErrorView message={reading.message} note={reading.note} onRetry={retry} />
       )}
     </View>
   );

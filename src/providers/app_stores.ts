@@ -2,6 +2,7 @@ import { Auth } from '@/providers/auth';
 import { Categories, Languages } from '@/providers/categories';
 import { Courses } from '@/providers/courses';
 import { CustomerSupportProvider } from '@/providers/customer_support_provider';
+import { Downloads, ownerOf } from '@/providers/downloads';
 import { MyCourses } from '@/providers/my_courses';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
@@ -20,6 +21,7 @@ export class AppStores extends Notifier {
   private myCoursesStore?: MyCourses;
   private customerSupportStore?: CustomerSupportProvider;
   private purchaseHistoryStore?: PurchaseHistoryProvider;
+  private downloadsStore?: Downloads;
 
   get auth(): Auth {
     if (!this.authStore) {
@@ -61,6 +63,14 @@ export class AppStores extends Notifier {
     return this.purchaseHistoryStore;
   }
 
+  /** The lessons saved on this device by the student signed in; it follows who that is. */
+  get downloads(): Downloads {
+    this.downloadsStore ??= new Downloads({
+      currentOwner: () => this.auth.storedUser().then(ownerOf),
+    });
+    return this.downloadsStore;
+  }
+
   /** Replaces the stores tied to `Auth`, carrying copies of their main lists over. */
   private renewDependents(): void {
     const mine = SecureSession.token.length > 0 ? this.myCoursesStore : undefined;
@@ -68,6 +78,7 @@ export class AppStores extends Notifier {
       this.customerSupportStore = undefined;
       this.purchaseHistoryStore = undefined;
     }
+    void this.downloadsStore?.refreshOwner();
     this.myCoursesStore = new MyCourses(
       mine ? mine.items : [],
       mine ? mine.sectionItems : [],

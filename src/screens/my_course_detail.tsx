@@ -18,6 +18,7 @@ import { CommonFunctions } from '@/widgets/common_functions';
 import { CurriculumCard } from '@/widgets/curriculum_card';
 import { EmptyView } from '@/widgets/empty_view';
 import { LessonIcon, useLessonAction } from '@/hooks/lesson_action';
+import { LessonWithDownload, SectionDownloadButton } from '@/widgets/lesson_download_button';
 import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
 import { CourseProgress } from '@/widgets/my_course_grid';
 import { NetworkImage } from '@/widgets/network_image';
@@ -209,8 +210,12 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   );
   const onOpen = useCallback((lesson: Lesson) => void openLesson(lesson), [openLesson]);
   const renderLesson = useCallback(
-    (lesson: Lesson) => <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />,
-    [onTick, onOpen],
+    (lesson: Lesson) => (
+      <LessonWithDownload courseId={courseId} lesson={lesson}>
+        <LessonRow lesson={lesson} onTick={onTick} onOpen={onOpen} />
+      </LessonWithDownload>
+    ),
+    [courseId, onTick, onOpen],
   );
 
   const renderSection: ListRenderItem<Section> = useCallback(
@@ -221,10 +226,11 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
         open={index === expandedSectionIndex}
         onToggle={toggleSection}
         renderLesson={renderLesson}
+        actions={<SectionDownloadButton courseId={courseId} section={item} />}
         testID={`section-${index}`}
       />
     ),
-    [expandedSectionIndex, toggleSection, renderLesson],
+    [courseId, expandedSectionIndex, toggleSection, renderLesson],
   );
 
   return (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { errorText } from '@/lib/errors';
+import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView, type LoadingViewProps } from '@/widgets/loading_view';
@@ -40,6 +41,7 @@ export function RequestView<T>({
       return (
         <ErrorView
           message={typeof failedText === 'string' ? failedText : failedText(state.error)}
+          note={isNoConnection(state.error) ? NO_CONNECTION_MESSAGE : undefined}
           onRetry={onRetry}
           testID={failedTestID}
         />
