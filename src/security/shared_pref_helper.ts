@@ -16,8 +16,7 @@ export const PlainKeys = {
 export const lessonDownloadsKey = (owner: string) => `lesson_downloads.${owner}` as const;
 
 export type PlainKey =
-  | (typeof PlainKeys)[keyof typeof PlainKeys]
-  | ReturnType<typeof lessonDownloadsKey>;
+  (typeof PlainKeys)[keyof typeof PlainKeys] | ReturnType<typeof lessonDownloadsKey>;
 
 /** The plain key-value store (AsyncStorage; localStorage in the browser). */
 export const plainStore = {
