@@ -12,6 +12,7 @@ const STAMP = '.veltara-build.json';
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
