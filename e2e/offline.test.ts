@@ -35,16 +35,24 @@ async function addVerifiedStudent(app: AppSession): Promise<void> {
     .run(new Date().toISOString(), SECOND.email);
 }
 
-/** Cuts the browser off the network, pages and service worker alike, until `online()`. */
-async function goOffline(app: AppSession): Promise<() => Promise<void>> {
+/**
+ * Cuts the browser off the network, pages and service worker alike; `online()` restores it and
+ * gives the addresses that still reached the platform meanwhile.
+ */
+async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
   const refuse = (route: Route) => route.abort('internetdisconnected');
+  const reached: string[] = [];
+  const count = (request: { url?: string }) => reached.push(String(request.url));
   // The app's own files are kept once its service worker is active.
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await app.context.setOffline(true);
   await app.context.route('**/*', refuse);
+  app.platform.app.server.on('request', count);
   return async () => {
+    app.platform.app.server.off('request', count);
     await app.context.unroute('**/*', refuse);
     await app.context.setOffline(false);
+    return reached;
   };
 }
 
@@ -70,7 +78,7 @@ async function lessonsOf(app: AppSession, token: string, courseId: number) {
     if (!lesson) throw new Error(`The course has no ${type} lesson`);
     return lesson;
   };
-  return { video: of('system-video'), picture: of('image'), handout: of('document_type') };
+  return { video: of('system-video'), html5: of('html5'), handout: of('document_type') };
 }
 
 const section = (page: Page, title: string) =>
@@ -89,7 +97,7 @@ async function openDownloads(page: Page): Promise<void> {
 
 /** The bytes the browser keeps for the app's origin. */
 const storageUsed = (page: Page) =>
-  page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  page.evaluate(() => navigator.storage.estimate().then((estimate) => estimate.usage || 0));
 
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -111,28 +119,28 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     const { page, context } = app;
     const token = await signInFromAccountTab(app);
     const course = await openPlayer(app, token);
-    const { video, picture, handout } = await lessonsOf(app, token, course.id);
+    const { video, html5, handout } = await lessonsOf(app, token, course.id);
 
-    // The picture's transfer breaks; the video's is held until its state has been seen.
+    // The two video lessons play the same file: its first transfer breaks, the second is held
+    // until its state has been seen.
     let releaseVideo = () => undefined as void;
     const videoHeld = new Promise<void>((resolve) => (releaseVideo = resolve));
-    await context.route(picture.attachment_url!, (route) =>
-      route.request().resourceType() === 'fetch'
-        ? route.abort('connectionreset')
-        : route.continue(),
-    );
+    let transfers = 0;
     await context.route(video.video_url!, async (route) => {
-      if (route.request().resourceType() === 'fetch') await videoHeld;
+      if (route.request().resourceType() !== 'fetch') return route.continue();
+      transfers += 1;
+      if (transfers === 1) return route.abort('connectionreset');
+      await videoHeld;
       await route.continue();
     });
 
-    await section(page, '1. Getting Started').click();
-    await page.getByRole('button', { name: `Download ${picture.title}`, exact: true }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^Try again: download ${picture.title}`) })
-      .waitFor();
     await section(page, '2. Tools & Setup').click();
     await page.getByRole('button', { name: 'Download section', exact: true }).waitFor();
+    await shot(page, SHOTS, 'player-not-downloaded');
+    await page.getByRole('button', { name: `Download ${html5.title}`, exact: true }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^Try again: download ${html5.title}\\.`) })
+      .waitFor();
     await page.getByRole('button', { name: `Download ${video.title}`, exact: true }).click();
     await page
       .getByRole('button', { name: `Cancel the download of ${video.title}`, exact: true })
@@ -147,6 +155,7 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await section(page, '3. Going Further').click();
     await download(page, handout);
 
+    await page.goBack();
     await openDownloads(page);
     await page.getByRole('heading', { name: course.title }).waitFor();
     await page.getByRole('button', { name: `Open ${video.title}` }).waitFor();
@@ -172,10 +181,14 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await page.getByRole('button', { name: `Open ${handout.title}` }).click();
     const documentPage = await opened;
     expect(documentPage.url()).toMatch(/^blob:/);
-    const head = await page.evaluate(async (address) => {
-      const bytes = await (await fetch(address)).arrayBuffer();
-      return new TextDecoder().decode(bytes.slice(0, 5));
-    }, documentPage.url());
+    // Functions sent to the page are kept free of async (the test transform would rewrite them).
+    const head = await page.evaluate(
+      (address) =>
+        fetch(address)
+          .then((reply) => reply.arrayBuffer())
+          .then((bytes) => new TextDecoder().decode(bytes.slice(0, 5))),
+      documentPage.url(),
+    );
     expect(head).toBe('%PDF-');
     await documentPage.close();
 
@@ -193,12 +206,12 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     );
     expect(await page.getByText(/^Downloaded: /).textContent()).not.toBe(totalBefore);
     await page.waitForFunction(
-      async (before) => ((await navigator.storage.estimate()).usage ?? 0) < before,
+      (before) => navigator.storage.estimate().then((estimate) => (estimate.usage || 0) < before),
       usedBefore,
     );
     await page.getByRole('button', { name: `Open ${video.title}` }).waitFor();
     await shot(page, SHOTS, 'downloads-after-delete');
-    await online();
+    expect(await online()).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -211,6 +224,7 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     const { handout } = await lessonsOf(app, token, course.id);
     await section(page, '3. Going Further').click();
     await download(page, handout);
+    await page.goBack();
     await logOut(page);
 
     await page.getByRole('tab', { name: 'Account' }).click();

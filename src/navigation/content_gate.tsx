@@ -12,9 +12,7 @@ import { ErrorView } from '@/widgets/error_view';
 import { LoadingView } from '@/widgets/loading_view';
 
 type Reading =
-  | { kind: 'reading' }
-  | { kind: 'failed'; message: string; note?: string }
-  | { kind: 'read'; params: object };
+  { kind: 'reading' } | { kind: 'failed'; message: string } | { kind: 'read'; params: object };
 
 /**
  * A screen opened from its web address alone: its content is read by the ids the address holds
@@ -38,8 +36,12 @@ export function ContentGate<R extends RouteName>({
         current &&
         setReading({
           kind: 'failed',
-          message: error instanceof ContentNotFound ? error.message : errorText(error),
-          note: isNoConnection(error) ? NO_CONNECTION_MESSAGE : undefined,
+          message:
+            error instanceof ContentNotFound
+              ? error.message
+              : isNoConnection(error)
+                ? NO_CONNECTION_MESSAGE
+                : errorText(error),
         }),
     );
     return () => {
@@ -62,7 +64,7 @@ export function ContentGate<R extends RouteName>({
       {reading.kind === 'reading' ? (
         <LoadingView />
       ) : (
-        <ErrorView message={reading.message} note={reading.note} onRetry={retry} />
+        <ErrorView message={reading.message} onRetry={retry} />
       )}
     </View>
   );

@@ -271,8 +271,8 @@ export class Downloads extends Notifier {
       this.recordList = [];
       this.notifyListeners();
     }
-    await plainStore.remove(lessonDownloadsKey(owner));
     await this.files.removeOwner(owner);
+    await plainStore.remove(lessonDownloadsKey(owner));
   }
 
   /** The address a player or viewer opens the saved file from. */

@@ -37,15 +37,20 @@ export function RequestView<T>({
   switch (state.kind) {
     case 'loading':
       return <LoadingView {...loading} />;
-    case 'failed':
+    case 'failed': {
+      // Without a connection a screen's own words stay, with the reason under them; a technical
+      // text of the failure gives way to the reason alone.
+      const offline = isNoConnection(state.error);
+      const own = typeof failedText === 'string';
       return (
         <ErrorView
-          message={typeof failedText === 'string' ? failedText : failedText(state.error)}
-          note={isNoConnection(state.error) ? NO_CONNECTION_MESSAGE : undefined}
+          message={own ? failedText : offline ? NO_CONNECTION_MESSAGE : failedText(state.error)}
+          note={own && offline ? NO_CONNECTION_MESSAGE : undefined}
           onRetry={onRetry}
           testID={failedTestID}
         />
       );
+    }
     case 'loaded':
       return isEmpty ? <EmptyView message={emptyText} /> : <>{children(state.data)}</>;
   }
