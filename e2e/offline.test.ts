@@ -52,7 +52,8 @@ async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
     app.platform.app.server.off('request', count);
     await app.context.unroute('**/*', refuse);
     await app.context.setOffline(false);
-    return reached;
+    // The browser itself checks the worker's script for updates, outside the page's network.
+    return reached.filter((address) => address !== '/service_worker.js');
   };
 }
 
@@ -156,6 +157,9 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await download(page, handout);
 
     await page.goBack();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await visible(page.getByRole('button', { name: 'Downloads', exact: true })).waitFor();
+    await shot(page, SHOTS, 'account');
     await openDownloads(page);
     await page.getByRole('heading', { name: course.title }).waitFor();
     await page.getByRole('button', { name: `Open ${video.title}` }).waitFor();

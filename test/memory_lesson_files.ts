@@ -3,8 +3,6 @@
 // send its bytes, finish it or cut it, so tests can stop anywhere, even "restart the app" midway.
 import { StorageFullException } from '@/lib/errors';
 import type { DownloadOptions, LessonFiles } from '@/platform/lesson_files.types';
-import { AppStores } from '@/providers/app_stores';
-import { Downloads, ownerOf } from '@/providers/downloads';
 
 export interface HeldTransfer {
   owner: string;
@@ -113,15 +111,4 @@ export class MemoryLessonFiles implements LessonFiles {
   async freeSpace() {
     return this.free;
   }
-}
-
-/** The app's stores, with the downloads kept in `files` instead of the device's storage. */
-export function storesWithLessonFiles(files: LessonFiles): AppStores {
-  const stores = new AppStores();
-  const downloads = new Downloads({
-    currentOwner: () => stores.auth.storedUser().then(ownerOf),
-    files,
-  });
-  Object.defineProperty(stores, 'downloads', { get: () => downloads });
-  return stores;
 }

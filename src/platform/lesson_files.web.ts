@@ -68,6 +68,8 @@ async function localAddress(owner: string, name: string): Promise<string> {
 
 export const lessonFiles: LessonFiles = {
   async download(owner, name, url, { onProgress, signal }) {
+    // Asks the browser not to clear the app's storage when space runs short (granted silently or not).
+    void navigator.storage?.persist?.().catch(() => false);
     const cache = await caches.open(cacheName(owner));
     const key = keyOf(name);
     const response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });

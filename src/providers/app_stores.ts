@@ -4,6 +4,7 @@ import { Courses } from '@/providers/courses';
 import { CustomerSupportProvider } from '@/providers/customer_support_provider';
 import { Downloads, ownerOf } from '@/providers/downloads';
 import { MyCourses } from '@/providers/my_courses';
+import type { LessonFiles } from '@/platform/lesson_files.types';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
 import { SecureSession } from '@/security/secure_session';
@@ -22,6 +23,11 @@ export class AppStores extends Notifier {
   private customerSupportStore?: CustomerSupportProvider;
   private purchaseHistoryStore?: PurchaseHistoryProvider;
   private downloadsStore?: Downloads;
+
+  /** `lessonFiles`: where downloaded lessons are kept; the device's own storage when absent. */
+  constructor(private readonly lessonFiles?: LessonFiles) {
+    super();
+  }
 
   get auth(): Auth {
     if (!this.authStore) {
@@ -67,6 +73,7 @@ export class AppStores extends Notifier {
   get downloads(): Downloads {
     this.downloadsStore ??= new Downloads({
       currentOwner: () => this.auth.storedUser().then(ownerOf),
+      files: this.lessonFiles,
     });
     return this.downloadsStore;
   }

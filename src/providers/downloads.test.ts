@@ -8,7 +8,8 @@ import {
   ownerOf,
   type LessonToDownload,
 } from '@/providers/downloads';
-import { lessonDownloadsKey, plainStore } from '@/security/shared_pref_helper';
+import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import { AppStores } from '@/providers/app_stores';
 import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { json, scriptedBackend } from '../../test/scripted_backend';
 
@@ -376,5 +377,26 @@ describe('deleting downloads', () => {
     await downloads.removeCourse(COURSE);
     expect(files.all('42')).toEqual(['8_14.json']);
     expect(downloads.records.map((r) => `${r.courseId}_${r.lessonId}`)).toEqual(['8_14']);
+  });
+});
+
+describe('the app signing a student out', () => {
+  it('keeps their downloads through the sign-out the backend forces, and shows them again at the next login', async () => {
+    const files = new MemoryLessonFiles();
+    const stores = new AppStores(files);
+    await plainStore.set(PlainKeys.user, JSON.stringify({ id: 42, name: 'Dana' }));
+    await stores.downloads.refreshOwner();
+    stores.downloads.download(item(text));
+    await flush();
+    expect(stores.downloads.records).toHaveLength(1);
+
+    await stores.auth.signOutLocally();
+    await flush();
+    expect(stores.downloads.records).toEqual([]);
+    expect(files.all('42')).toEqual(['7_14.json']);
+
+    await plainStore.set(PlainKeys.user, JSON.stringify({ id: 42, name: 'Dana' }));
+    await stores.downloads.refreshOwner();
+    expect(stores.downloads.records.map((r) => r.lessonId)).toEqual([14]);
   });
 });

@@ -5,7 +5,8 @@ import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pre
 import { AccountRemoveScreen } from '@/screens/account_remove';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';
-import { MemoryLessonFiles, storesWithLessonFiles } from '../../test/memory_lesson_files';
+import { AppStores } from '@/providers/app_stores';
+import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
 
@@ -31,7 +32,7 @@ function backend(removal: unknown): SentRequest[] {
 const paths = (sent: SentRequest[]) => sent.map((r) => r.path);
 
 /** The removal screen above the account tab, as the account screen opens it. */
-async function openScreen(stores = storesWithLessonFiles(new MemoryLessonFiles())) {
+async function openScreen(stores = new AppStores(new MemoryLessonFiles())) {
   const utils = renderInStack(
     { name: 'TabsScreen', params: { initialTab: 3 } },
     { '/account_delete': AccountRemoveScreen },
@@ -96,7 +97,7 @@ describe('AccountRemoveScreen', () => {
       const files = new MemoryLessonFiles();
       files.files.set('42/7_11.mp4', 2048);
       files.files.set('43/7_11.mp4', 2048);
-      await openScreen(storesWithLessonFiles(files));
+      await openScreen(new AppStores(files));
       confirmWith('student-demo-1');
       await waitFor(() => expect(shownToasts()).toHaveLength(1));
       await waitFor(async () =>

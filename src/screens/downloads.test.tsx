@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DownloadedLesson } from '@/models/downloaded_lesson';
 import { DownloadsScreen, NO_DOWNLOADS_MESSAGE } from '@/screens/downloads';
 import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
-import { MemoryLessonFiles, storesWithLessonFiles } from '../../test/memory_lesson_files';
+import { AppStores } from '@/providers/app_stores';
+import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { renderInStack } from '../../test/render_in_stack';
 
 const saved = (
@@ -43,8 +44,11 @@ async function openDownloads(userId = 42) {
   const utils = renderInStack(
     { name: 'DownloadsScreen' },
     { DownloadsScreen },
-    storesWithLessonFiles(files),
+    new AppStores(files),
   );
+  // The list arrives, then the free space is read again for its total.
+  await screen.findByText(/^Free space on this device: /);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { ...utils, files };
 }
 
