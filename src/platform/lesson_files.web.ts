@@ -12,6 +12,14 @@ const keyOf = (name: string) => `/lesson-files/${safeFileName(name)}`;
 
 const FULL_MESSAGE = 'There is not enough free space on this device for this lesson.';
 
+// Cache Storage exists only on secure pages (https, or the loopback in development).
+const hasCaches = () => typeof caches !== 'undefined';
+
+async function openCache(owner: string): Promise<Cache> {
+  if (!hasCaches()) throw new Error('This page cannot keep files: it is not a secure page.');
+  return caches.open(cacheName(owner));
+}
+
 /** Addresses handed out for files, by cache and name, revoked when the file goes. */
 const addresses = new Map<string, string>();
 
@@ -51,7 +59,7 @@ function forget(owner: string, name?: string): void {
 }
 
 async function fileBlob(owner: string, name: string): Promise<Blob> {
-  const cache = await caches.open(cacheName(owner));
+  const cache = await openCache(owner);
   const response = await cache.match(keyOf(name));
   if (!response) throw new Error('The downloaded file is no longer on this device.');
   return response.blob();
@@ -70,7 +78,7 @@ export const lessonFiles: LessonFiles = {
   async download(owner, name, url, { onProgress, signal }) {
     // Asks the browser not to clear the app's storage when space runs short (granted silently or not).
     void navigator.storage?.persist?.().catch(() => false);
-    const cache = await caches.open(cacheName(owner));
+    const cache = await openCache(owner);
     const key = keyOf(name);
     const response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
     if (!response.ok || !response.body) {
@@ -102,7 +110,7 @@ export const lessonFiles: LessonFiles = {
   },
 
   async writeText(owner, name, text) {
-    const cache = await caches.open(cacheName(owner));
+    const cache = await openCache(owner);
     const body = new Blob([text], { type: 'application/json' });
     try {
       await cache.put(keyOf(name), new Response(body));
@@ -124,16 +132,16 @@ export const lessonFiles: LessonFiles = {
   },
 
   async names(owner) {
-    if (!(await caches.has(cacheName(owner)))) return [];
-    const cache = await caches.open(cacheName(owner));
+    if (!hasCaches() || !(await caches.has(cacheName(owner)))) return [];
+    const cache = await openCache(owner);
     return (await cache.keys()).map((request) =>
       decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? ''),
     );
   },
 
   async clean(owner, keep) {
-    if (!(await caches.has(cacheName(owner)))) return;
-    const cache = await caches.open(cacheName(owner));
+    if (!hasCaches() || !(await caches.has(cacheName(owner)))) return;
+    const cache = await openCache(owner);
     for (const request of await cache.keys()) {
       const name = decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? '');
       if (!keep.includes(name)) {
@@ -145,13 +153,13 @@ export const lessonFiles: LessonFiles = {
 
   async remove(owner, name) {
     forget(owner, name);
-    const cache = await caches.open(cacheName(owner));
+    const cache = await openCache(owner);
     await cache.delete(keyOf(name));
   },
 
   async removeOwner(owner) {
     forget(owner);
-    await caches.delete(cacheName(owner));
+    if (hasCaches()) await caches.delete(cacheName(owner));
   },
 
   freeSpace,

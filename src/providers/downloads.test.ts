@@ -173,6 +173,14 @@ describe('downloading a lesson', () => {
     expect(downloads.stateOf(COURSE, 13).kind).toBe('downloading');
   });
 
+  it("starts a download asked for while the student's list is still being read", async () => {
+    const { downloads, files } = device();
+    void downloads.refreshOwner();
+    downloads.download(item(video));
+    await flush();
+    expect(files.transfers.map((t) => t.owner)).toEqual(['42']);
+  });
+
   it('saves a text lesson as its HTML and note, and reads them back', async () => {
     const { downloads } = await signedIn();
     downloads.download(item(text));

@@ -119,6 +119,11 @@ export class Downloads extends Notifier {
     this.loading ??= this.deps
       .currentOwner()
       .then((owner) => (owner === this.owner ? undefined : this.load(owner)))
+      // The list stays empty; the next time it is asked for, it is read again.
+      .catch((error: unknown) => {
+        this.owner = undefined;
+        debugPrint(`The downloaded lessons could not be read: ${errorText(error)}`);
+      })
       .finally(() => {
         this.loading = undefined;
       });
@@ -148,6 +153,11 @@ export class Downloads extends Notifier {
 
   /** Starts (or queues) saving a lesson; one already saved or under way is left as it is. */
   download(item: LessonToDownload): void {
+    // Asked for while the student's list is still being read: it starts once the list is there.
+    if (this.loading) {
+      void this.loading.then(() => this.download(item));
+      return;
+    }
     const { courseId, lesson } = item;
     const owner = this.owner;
     if (owner === undefined || lesson.id === undefined) return;
