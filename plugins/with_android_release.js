@@ -1,6 +1,7 @@
 // Release settings of the Android project: cleartext traffic only to the development loopback, and
-// backup rules that keep both the secure store and the plain store (AsyncStorage's database) out of
-// cloud backups and device transfers. Permissions the app does not use are blocked in app.config.ts.
+// backup rules that keep the secure store, the plain store (AsyncStorage's database) and the
+// downloaded lessons out of cloud backups and device transfers. Permissions the app does not use
+// are blocked in app.config.ts.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -27,7 +28,10 @@ const DEBUG_NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
-/** Files kept out of backups: the secure store's preferences and AsyncStorage's database files. */
+/**
+ * Files kept out of backups: the secure store's preferences, AsyncStorage's database files and the
+ * downloaded lessons (a folder under the app's document directory, which is the "file" domain).
+ */
 const EXCLUDED = [
   ['sharedpref', 'SecureStore.xml'],
   ['database', 'RKStorage'],
@@ -35,6 +39,7 @@ const EXCLUDED = [
   ['database', 'AsyncStorage'],
   ['database', 'AsyncStorage-wal'],
   ['database', 'AsyncStorage-shm'],
+  ['file', 'lesson_downloads/'],
 ];
 
 const excludes = (indent) =>

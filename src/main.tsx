@@ -7,6 +7,7 @@ import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
 import { MyApp } from '@/my_app';
+import { keepAppForOffline } from '@/platform/offline_app';
 import { SecureSession } from '@/security/secure_session';
 import { Screen } from '@/widgets/screen';
 
@@ -14,6 +15,7 @@ import { Screen } from '@/widgets/screen';
 export async function main(): Promise<void> {
   await SecureSession.initialize();
   printLogRecords(debugPrint);
+  keepAppForOffline();
 }
 
 const started = main();

@@ -21,6 +21,7 @@ const STORE_FILES = [
   ['sharedpref', 'SecureStore.xml', 'the secure store'],
   ['database', 'RKStorage', "AsyncStorage's database"],
   ['database', 'RKStorage-journal', "AsyncStorage's journal"],
+  ['file', 'lesson_downloads/', 'the downloaded lessons'],
 ] as const;
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '10.0.2.2'];

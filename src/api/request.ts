@@ -1,8 +1,9 @@
 import type { FilePart } from '@/lib/file_part';
 import { Endpoints, type BodyKind, type EndpointDef, type HeaderSet } from '@/api/endpoints';
 import { FormatException, TimeoutException } from '@/lib/errors';
-import { getTransport } from '@/api/transport';
+import { getTransport, type Transport } from '@/api/transport';
 import { baseUrl } from '@/constants';
+import { markNoConnection } from '@/lib/no_connection';
 import { sessionToken } from '@/api/session_token';
 
 type PathKeys<P extends string> = P extends `${string}{${infer K}}${infer Rest}`
@@ -148,12 +149,19 @@ export async function request<E extends EndpointDef>(
   return reply;
 }
 
-async function send(def: EndpointDef, url: string, init: RequestInit): Promise<ApiReply> {
-  const transport = getTransport();
-  if (def.timeoutMs === undefined) {
+/** One exchange; a failure before the whole reply arrived is marked as having no connection. */
+async function receive(transport: Transport, url: string, init: RequestInit): Promise<ApiReply> {
+  try {
     const response = await transport(url, init);
     return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw markNoConnection(error);
   }
+}
+
+async function send(def: EndpointDef, url: string, init: RequestInit): Promise<ApiReply> {
+  const transport = getTransport();
+  if (def.timeoutMs === undefined) return receive(transport, url, init);
 
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -165,10 +173,7 @@ async function send(def: EndpointDef, url: string, init: RequestInit): Promise<A
   });
   try {
     return await Promise.race([
-      (async () => {
-        const response = await transport(url, { ...init, signal: controller.signal });
-        return { status: response.status, body: await response.text() };
-      })(),
+      receive(transport, url, { ...init, signal: controller.signal }),
       timeout,
     ]);
   } finally {

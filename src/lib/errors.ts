@@ -42,3 +42,11 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/** The device has no room for a file being saved; what was saved before is kept. */
+export class StorageFullException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageFullException';
+  }
+}

@@ -102,6 +102,7 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   PurchaseHistoryScreen: lazyScreen(() =>
     import('@/screens/purchase_history').then((m) => m.PurchaseHistoryScreen),
   ),
+  DownloadsScreen: lazyScreen(() => import('@/screens/downloads').then((m) => m.DownloadsScreen)),
   PurchaseHistoryInvoice: lazyScreen(() =>
     import('@/screens/purchase_history_invoice').then((m) => m.PurchaseHistoryInvoice),
   ),

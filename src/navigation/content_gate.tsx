@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
 import { errorText } from '@/lib/errors';
+import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { ContentNotFound, readContent } from '@/navigation/route_content';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -35,7 +36,12 @@ export function ContentGate<R extends RouteName>({
         current &&
         setReading({
           kind: 'failed',
-          message: error instanceof ContentNotFound ? error.message : errorText(error),
+          message:
+            error instanceof ContentNotFound
+              ? error.message
+              : isNoConnection(error)
+                ? NO_CONNECTION_MESSAGE
+                : errorText(error),
         }),
     );
     return () => {

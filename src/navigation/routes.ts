@@ -154,6 +154,7 @@ export const ROUTES = {
   EditPrfileScreen: { path: 'edit-profile', args: noArgs, signedIn: true },
   UpdatePasswordScreen: { path: 'update-password', args: noArgs, signedIn: true },
   PurchaseHistoryScreen: { path: 'purchase-history', args: noArgs, signedIn: true },
+  DownloadsScreen: { path: 'downloads', args: noArgs, signedIn: true },
   PurchaseHistoryInvoice: {
     path: 'purchase-history/invoice',
     args: invoiceArgs,

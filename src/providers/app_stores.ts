@@ -3,7 +3,9 @@ import { Categories, Languages } from '@/providers/categories';
 import { Courses } from '@/providers/courses';
 import { CustomerSupportProvider } from '@/providers/customer_support_provider';
 import { LearnerData, studentIdOf } from '@/providers/learner_data';
+import { Downloads, ownerOf } from '@/providers/downloads';
 import { MyCourses } from '@/providers/my_courses';
+import type { LessonFiles } from '@/platform/lesson_files.types';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
 import { SecureSession } from '@/security/secure_session';
@@ -22,6 +24,12 @@ export class AppStores extends Notifier {
   private customerSupportStore?: CustomerSupportProvider;
   private purchaseHistoryStore?: PurchaseHistoryProvider;
   private learnerDataStore?: LearnerData;
+  private downloadsStore?: Downloads;
+
+  /** `lessonFiles`: where downloaded lessons are kept; the device's own storage when absent. */
+  constructor(private readonly lessonFiles?: LessonFiles) {
+    super();
+  }
 
   get auth(): Auth {
     if (!this.authStore) {
@@ -71,6 +79,15 @@ export class AppStores extends Notifier {
     return this.learnerDataStore;
   }
 
+  /** The lessons saved on this device by the student signed in; it follows who that is. */
+  get downloads(): Downloads {
+    this.downloadsStore ??= new Downloads({
+      currentOwner: () => this.auth.storedUser().then(ownerOf),
+      files: this.lessonFiles,
+    });
+    return this.downloadsStore;
+  }
+
   /** Replaces the stores tied to `Auth`, carrying copies of their main lists over. */
   private renewDependents(): void {
     const mine = SecureSession.token.length > 0 ? this.myCoursesStore : undefined;
@@ -78,6 +95,7 @@ export class AppStores extends Notifier {
       this.customerSupportStore = undefined;
       this.purchaseHistoryStore = undefined;
     }
+    void this.downloadsStore?.refreshOwner();
     this.myCoursesStore = new MyCourses(
       mine ? mine.items : [],
       mine ? mine.sectionItems : [],

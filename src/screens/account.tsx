@@ -18,6 +18,7 @@ import { Screen } from '@/widgets/screen';
 import { useIsMounted } from '@/hooks/use_request';
 import AboutIcon from '../../assets/icons/about.svg';
 import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
+import DownloadIcon from '../../assets/icons/download.svg';
 import InvoiceIcon from '../../assets/icons/invoice.svg';
 import KeyIcon from '../../assets/icons/key.svg';
 import LogoutIcon from '../../assets/icons/logout.svg';
@@ -213,6 +214,13 @@ export function AccountScreen() {
                 Icon={ChatsDotsIcon}
                 color={Palette.teal}
                 onTap={() => navigation.push('CustomerSupportScreen')}
+              />,
+              <AccountListTile
+                key="downloads"
+                title="Downloads"
+                Icon={DownloadIcon}
+                color={Palette.teal}
+                onTap={() => navigation.push('DownloadsScreen')}
               />,
             ]}
           </Section>

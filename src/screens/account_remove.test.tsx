@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
-import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { AccountRemoveScreen } from '@/screens/account_remove';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';
+import { AppStores } from '@/providers/app_stores';
+import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
 
@@ -30,10 +32,11 @@ function backend(removal: unknown): SentRequest[] {
 const paths = (sent: SentRequest[]) => sent.map((r) => r.path);
 
 /** The removal screen above the account tab, as the account screen opens it. */
-async function openScreen() {
+async function openScreen(stores = new AppStores(new MemoryLessonFiles())) {
   const utils = renderInStack(
     { name: 'TabsScreen', params: { initialTab: 3 } },
     { '/account_delete': AccountRemoveScreen },
+    stores,
   );
   act(() => utils.navigation.navigate('/account_delete'));
   await screen.findByText('Delete Your Account');
@@ -80,6 +83,31 @@ describe('AccountRemoveScreen', () => {
     expect(SecureSession.token).toBe('');
     expect(await plainStore.get(PlainKeys.user)).toBeNull();
   });
+
+  it.each([
+    [1, []],
+    [0, ['7_11.mp4']],
+  ])(
+    '"validity" %p takes the downloaded lessons with the account without asking, or keeps them',
+    async (validity, left) => {
+      backend({ validity, message: 'Done.' });
+      await plainStore.set(PlainKeys.user, '{"id":42,"name":"Dana"}');
+      const index = '[{"fileName":"7_11.mp4"}]';
+      await plainStore.set(lessonDownloadsKey('42'), index);
+      const files = new MemoryLessonFiles();
+      files.files.set('42/7_11.mp4', 2048);
+      files.files.set('43/7_11.mp4', 2048);
+      await openScreen(new AppStores(files));
+      confirmWith('student-demo-1');
+      await waitFor(() => expect(shownToasts()).toHaveLength(1));
+      await waitFor(async () =>
+        expect(await plainStore.get(lessonDownloadsKey('42'))).toBe(validity ? null : index),
+      );
+      expect(files.all('42')).toEqual(left);
+      expect(files.all('43')).toEqual(['7_11.mp4']);
+      expect(screen.queryByText('Notifying')).toBeNull();
+    },
+  );
 
   it.each([0, '1'])(
     '"validity" %p warns with the message and keeps the student signed in',

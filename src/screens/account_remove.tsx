@@ -110,7 +110,7 @@ function PasswordDialog({ onNo, onConfirm }: PasswordDialogProps) {
  * they are signed out and land on a fresh home tab with nothing to go back to.
  */
 export function AccountRemoveScreen() {
-  const { auth } = useStores();
+  const { auth, downloads } = useStores();
   const navigation = useStackNavigation();
   const isMounted = useIsMounted();
   // Each opening is a new dialog, so the password field always starts empty.
@@ -126,6 +126,8 @@ export function AccountRemoveScreen() {
         return;
       }
       CommonFunctions.showSuccessToast(outcome.message);
+      // The student's downloaded lessons are personal data of the account: they go with it.
+      await downloads.removeStudentDownloads().catch(() => undefined);
       await auth.logout();
       if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     } catch (error) {

@@ -22,6 +22,7 @@ import { useAppWindow } from '@/hooks/use_app_window';
 import { sectionToOpen } from '@/lib/curriculum_order';
 import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
 import { ActionMenu, type MenuAnchor } from '@/widgets/action_menu';
+import { LessonWithDownload, SectionDownloadButton } from '@/widgets/lesson_download_button';
 import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
 import { CourseProgress } from '@/widgets/my_course_grid';
 import { NetworkImage } from '@/widgets/network_image';
@@ -239,14 +240,16 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   const onOpen = useCallback((lesson: Lesson) => void openLesson(lesson), [openLesson]);
   const renderLesson = useCallback(
     (lesson: Lesson) => (
-      <LessonRow
-        lesson={lesson}
-        isLastOpened={lesson.id !== undefined && lesson.id === lastOpened}
-        onTick={onTick}
-        onOpen={onOpen}
-      />
+      <LessonWithDownload courseId={courseId} lesson={lesson}>
+        <LessonRow
+          lesson={lesson}
+          isLastOpened={lesson.id !== undefined && lesson.id === lastOpened}
+          onTick={onTick}
+          onOpen={onOpen}
+        />
+      </LessonWithDownload>
     ),
-    [onTick, onOpen, lastOpened],
+    [courseId, onTick, onOpen, lastOpened],
   );
 
   const renderSection: ListRenderItem<Section> = useCallback(
@@ -257,10 +260,11 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
         open={index === expandedSectionIndex}
         onToggle={toggleSection}
         renderLesson={renderLesson}
+        actions={<SectionDownloadButton courseId={courseId} section={item} />}
         testID={`section-${index}`}
       />
     ),
-    [expandedSectionIndex, toggleSection, renderLesson],
+    [courseId, expandedSectionIndex, toggleSection, renderLesson],
   );
 
   return (

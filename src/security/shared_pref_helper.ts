@@ -12,7 +12,11 @@ export const PlainKeys = {
   vimeoAuthToken: 'userPref.AuthToken',
 } as const;
 
-export type PlainKey = (typeof PlainKeys)[keyof typeof PlainKeys];
+/** The list of one student's downloaded lessons; it stays through sign-outs, like the files. */
+export const lessonDownloadsKey = (owner: string) => `lesson_downloads.${owner}` as const;
+
+export type PlainKey =
+  (typeof PlainKeys)[keyof typeof PlainKeys] | ReturnType<typeof lessonDownloadsKey>;
 
 /** The plain key-value store (AsyncStorage; localStorage in the browser). */
 export const plainStore = {

@@ -18,6 +18,8 @@ export interface CurriculumCardProps {
   onToggle: (index: number) => void;
   /** Draws one lesson of the open card; the course page's `LessonListItem` when absent. */
   renderLesson?: (lesson: Lesson) => ReactNode;
+  /** Drawn under the lessons of the open card (the course player's "Download section"). */
+  actions?: ReactNode;
   testID?: string;
 }
 
@@ -33,6 +35,7 @@ export const CurriculumCard = memo(function CurriculumCard({
   open,
   onToggle,
   renderLesson = listItem,
+  actions,
   testID = `curriculum-card-${index}`,
 }: CurriculumCardProps) {
   const title = `${index + 1}. ${decodedText(section.title)}`;
@@ -67,6 +70,7 @@ export const CurriculumCard = memo(function CurriculumCard({
               {renderLesson(lesson)}
             </View>
           ))}
+          {actions}
         </View>
       ) : null}
     </View>

@@ -5,18 +5,21 @@ import { PrimaryButton } from '@/widgets/primary_button';
 
 export interface ErrorViewProps {
   message: string;
+  /** A second line under the message, such as why the load failed. */
+  note?: string;
   /** When given, a "Try again" button runs it. */
   onRetry?: () => void;
   testID?: string;
 }
 
 /** A failed load: the message centred, with an optional way to try again. */
-export function ErrorView({ message, onRetry, testID = 'error-view' }: ErrorViewProps) {
+export function ErrorView({ message, note, onRetry, testID = 'error-view' }: ErrorViewProps) {
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
       {onRetry ? (
         <View style={styles.action}>
           <PrimaryButton label="Try again" onPress={onRetry} variant="outlined" width="fit" />
@@ -35,5 +38,11 @@ const styles = StyleSheet.create({
     minHeight: 200,
   },
   message: { color: Palette.bodyText, fontSize: TypeScale.callout, textAlign: 'center' },
+  note: {
+    color: Palette.muted,
+    fontSize: TypeScale.subhead,
+    textAlign: 'center',
+    marginTop: Spacing.sm,
+  },
   action: { marginTop: Spacing.lg },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { errorText } from '@/lib/errors';
+import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView, type LoadingViewProps } from '@/widgets/loading_view';
@@ -36,14 +37,20 @@ export function RequestView<T>({
   switch (state.kind) {
     case 'loading':
       return <LoadingView {...loading} />;
-    case 'failed':
+    case 'failed': {
+      // Without a connection a screen's own words stay, with the reason under them; a technical
+      // text of the failure gives way to the reason alone.
+      const offline = isNoConnection(state.error);
+      const own = typeof failedText === 'string';
       return (
         <ErrorView
-          message={typeof failedText === 'string' ? failedText : failedText(state.error)}
+          message={own ? failedText : offline ? NO_CONNECTION_MESSAGE : failedText(state.error)}
+          note={own && offline ? NO_CONNECTION_MESSAGE : undefined}
           onRetry={onRetry}
           testID={failedTestID}
         />
       );
+    }
     case 'loaded':
       return isEmpty ? <EmptyView message={emptyText} /> : <>{children(state.data)}</>;
   }

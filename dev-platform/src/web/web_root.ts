@@ -49,6 +49,16 @@ export function webAppHeaders(origin: string): Record<string, string> {
   };
 }
 
+/**
+ * The app's service worker (public/service_worker.js in the app): revalidated on every check, and
+ * allowed to fetch the app's own files from this origin whatever address the app's backend has.
+ */
+export const SERVICE_WORKER_PATH = '/service_worker.js';
+const SERVICE_WORKER_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; connect-src 'self'",
+  'Cache-Control': 'no-cache',
+};
+
 const MISSING_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Studix Veltara</title></head>
 <body style="font-family:system-ui,sans-serif"><h1>Development platform</h1>
 <p>The web build of the app was not found. Build it with <code>npx expo export --platform web</code>, or run <code>npm start</code>.</p></body></html>`;
@@ -127,7 +137,9 @@ export function serveWebRoot(
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];
     const isApp = !/^\/(api|uploads|checkout|lesson-pages)\//.test(path);
-    if (isApp && !reply.hasHeader('content-security-policy'))
+    if (path === SERVICE_WORKER_PATH && reply.statusCode === 200)
+      void reply.headers(SERVICE_WORKER_HEADERS);
+    else if (isApp && !reply.hasHeader('content-security-policy'))
       void reply.headers(webAppHeaders(baseUrlOf(request)));
     return payload;
   });
