@@ -7,12 +7,9 @@ import { AttemptLimiter } from './auth/attempts';
 import { Chaos, type ChaosOptions } from './chaos';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
-import {
-  ACCOUNT_BODY_LIMIT_BYTES,
-  refuseRepeatedQuery,
-  SMALL_BODY_ROUTES,
-  STATUS_ROUTES,
-} from './http/input';
+import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
+import { parseForm } from './http/form';
+import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
 import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST } from './http/multipart';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -90,7 +87,11 @@ function formParser(
   body: string,
   done: (error: Error | null, value?: Record<string, string>) => void,
 ) {
-  done(null, Object.fromEntries(new URLSearchParams(body)));
+  try {
+    done(null, parseForm(body));
+  } catch (error) {
+    done(error as Error);
+  }
 }
 
 let seededSnapshot: Buffer | undefined;
@@ -119,10 +120,10 @@ function openSeededDatabase(location: string, reset: boolean): Db {
 export async function buildPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const db = openSeededDatabase(options.db ?? ':memory:', options.reset ?? false);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  // Account bodies are a few short fields, so a big one is refused before it is parsed.
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT_BYTES });
+  // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
   app.addHook('onRoute', (route) => {
-    if (SMALL_BODY_ROUTES.has(route.url)) route.bodyLimit ??= ACCOUNT_BODY_LIMIT_BYTES;
+    route.bodyLimit ??= bodyLimitOf(route.url);
   });
   let listenOrigin = 'http://127.0.0.1:8080';
   const ctx: PlatformContext = {
@@ -191,7 +192,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     if (status >= 500) console.error(error);
     let message = status >= 500 ? 'Something went wrong on the platform.' : error.message;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const limit = request.routeOptions.bodyLimit ?? ACCOUNT_BODY_LIMIT_BYTES;
+      const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT_BYTES;
       message = `The request is too large: send at most ${sizeText(limit)}.`;
     }
     return reply.code(status).send({ message });
