@@ -10,7 +10,13 @@ import { originResolver, type PlatformContext } from './http/context';
 import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
 import { parseForm } from './http/form';
 import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
-import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST } from './http/multipart';
+import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST, UPLOAD_ROUTES } from './http/multipart';
+import {
+  DEFAULT_TIME_OUTS,
+  enforceBodyTimeOut,
+  serverTimeOutOptions,
+  type TimeOuts,
+} from './http/time_outs';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutPageRoutes } from './routes/checkout_page';
@@ -44,6 +50,8 @@ export interface PlatformOptions {
   recordRequests?: boolean;
   /** Answers a share of API requests badly (wrong types, not JSON, 500, empty, slow). */
   chaos?: ChaosOptions;
+  /** How long requests may take to arrive (defaults: `DEFAULT_TIME_OUTS`). */
+  timeOuts?: Partial<TimeOuts>;
 }
 
 /** One request the platform received; the path never carries a token or a query. */
@@ -120,7 +128,13 @@ function openSeededDatabase(location: string, reset: boolean): Db {
 export async function buildPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const db = openSeededDatabase(options.db ?? ':memory:', options.reset ?? false);
 
-  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT_BYTES });
+  const timeOuts = { ...DEFAULT_TIME_OUTS, ...options.timeOuts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
+    ...serverTimeOutOptions(timeOuts),
+  });
+  enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
   // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= bodyLimitOf(route.url);
