@@ -1,9 +1,15 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import Database from 'better-sqlite3';
 
 import { AttemptLimiter } from './auth/attempts';
+import { purgeExpiredSessions } from './auth/tokens';
 import { Chaos, type ChaosOptions } from './chaos';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
@@ -102,6 +108,20 @@ function formParser(
   }
 }
 
+/**
+ * Answers an address the router cannot read (a broken percent-encoding, a path value past the
+ * length limit). The framework's own answers repeat the address; these only say what is wrong.
+ */
+function answerBrokenAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply
+    .code(tooLong ? 414 : 400)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send({
+      message: tooLong ? 'The address is too long.' : 'The address is not correctly encoded.',
+    });
+}
+
 let seededSnapshot: Buffer | undefined;
 
 /**
@@ -122,6 +142,7 @@ function openSeededDatabase(location: string, reset: boolean): Db {
   }
   const db = openDatabase(location);
   if (reset || needsSeed(db)) seedDatabase(db);
+  purgeExpiredSessions(db);
   return db;
 }
 
@@ -133,6 +154,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     ...serverTimeOutOptions(timeOuts),
+    frameworkErrors: answerBrokenAddress,
   });
   enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
   // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.

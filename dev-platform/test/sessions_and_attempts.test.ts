@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { ATTEMPT_LIMITS, ATTEMPT_WINDOW_MS, AttemptLimiter } from '../src/auth/attempts';
+import { hashSecret } from '../src/auth/tokens';
 import { DEMO_STUDENT } from '../src/seed/seed';
 import { DEFAULT_TOKEN_MAX_AGE_DAYS, setSetting } from '../src/settings';
 import { member, TestClient, START_TIMEOUT_MS, type Reply } from './client';
@@ -60,6 +65,59 @@ describe('sessions', () => {
         expect((await client.get(url, token)).status).toBe(401);
       expect(client.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 0 });
     },
+  );
+});
+
+describe('expired sessions', () => {
+  const tokenRows = () =>
+    (client.db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[])
+      .map((r) => r.token_hash)
+      .sort();
+  const ageToken = (token: string, ageMs: number) =>
+    client.db
+      .prepare('UPDATE access_tokens SET created_at = ? WHERE token_hash = ?')
+      .run(new Date(Date.now() - ageMs).toISOString(), hashSecret(token));
+
+  test('their token rows are purged when anyone signs in; rows of live sessions stay', async () => {
+    setSetting(client.db, 'student_email_verification', '0');
+    await client.postJson('/api/signup', {
+      name: 'Eve',
+      email: 'eve@studix.test',
+      password: 'eve-password',
+      password_confirmation: 'eve-password',
+    });
+    const [expired, almost, eves] = [
+      await client.login(),
+      await client.login(),
+      await client.login('eve@studix.test', 'eve-password'),
+    ];
+    ageToken(expired, DEFAULT_TOKEN_MAX_AGE_DAYS * DAY_MS + 60_000);
+    ageToken(eves, DEFAULT_TOKEN_MAX_AGE_DAYS * DAY_MS + 60_000);
+    ageToken(almost, DEFAULT_TOKEN_MAX_AGE_DAYS * DAY_MS - 60_000);
+    const fresh = await client.login();
+    expect(tokenRows()).toEqual([hashSecret(almost), hashSecret(fresh)].sort());
+  });
+
+  test(
+    'a platform started over a database with expired sessions purges them',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'veltara-sessions-'));
+      const db = join(folder, 'platform.sqlite');
+      try {
+        const first = await TestClient.start({ db });
+        await first.login();
+        first.db
+          .prepare('UPDATE access_tokens SET created_at = ?')
+          .run(new Date(Date.now() - (DEFAULT_TOKEN_MAX_AGE_DAYS + 1) * DAY_MS).toISOString());
+        await first.close();
+        const again = await TestClient.start({ db });
+        expect(again.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 0 });
+        await again.close();
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    3 * START_TIMEOUT_MS,
   );
 });
 

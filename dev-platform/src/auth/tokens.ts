@@ -12,8 +12,18 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-/** Issues a bearer token for a user and returns it; the database keeps only its hash. */
+/** Removes the token rows of every session past its maximum age. */
+export function purgeExpiredSessions(db: Db): void {
+  const oldest = new Date(Date.now() - tokenMaxAgeMs(db)).toISOString();
+  db.prepare('DELETE FROM access_tokens WHERE created_at < ?').run(oldest);
+}
+
+/**
+ * Issues a bearer token for a user and returns it; the database keeps only its hash. Sessions
+ * are made only here, so the rows of those that have expired are purged here too.
+ */
 export function issueAccessToken(db: Db, userId: number): string {
+  purgeExpiredSessions(db);
   const token = newSecret();
   db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashSecret(token),
