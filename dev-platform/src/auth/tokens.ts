@@ -49,12 +49,19 @@ export function revokeAccessToken(db: Db, token: string): void {
   })();
 }
 
-/** Ends every session of a user but the one of `keptToken` (the one asking). */
+/**
+ * Ends every session of a user but the one of `keptToken` (the one asking), and every checkout
+ * link of the user still open: a link belongs to the student, not to the session that made it,
+ * so one made before a password change cannot be paid after it. The session kept can make new ones.
+ */
 export function revokeOtherSessions(db: Db, userId: number, keptToken: string): void {
-  db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
-    userId,
-    hashSecret(keptToken),
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
+      userId,
+      hashSecret(keptToken),
+    );
+    db.prepare('DELETE FROM checkout_links WHERE user_id = ? AND used_at IS NULL').run(userId);
+  })();
 }
 
 /** The id of the user a bearer token belongs to; undefined for an unknown or expired token. */
