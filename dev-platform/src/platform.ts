@@ -14,6 +14,7 @@ import { Chaos, type ChaosOptions } from './chaos';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
+import { LONGEST_FIELD_BYTES } from './http/field_caps';
 import { parseForm } from './http/form';
 import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
 import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST, UPLOAD_ROUTES } from './http/multipart';
@@ -177,7 +178,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       fileSize: ctx.uploadLimitBytes,
       files: MAX_FILES_PER_REQUEST,
       fields: MAX_FIELDS_PER_REQUEST,
-      fieldSize: 100_000,
+      fieldSize: LONGEST_FIELD_BYTES,
     },
   });
 

@@ -6,6 +6,7 @@ import { issueAccessToken, revokeAccessToken, revokeOtherSessions } from '../aut
 import { nowIso, type Db } from '../db/open';
 import { isPicture, photoBytes, removeStoredFile, storageRefusal, storeFile } from '../files';
 import { requireUser, text, type PlatformContext } from '../http/context';
+import { firstOverCap, overCap } from '../http/field_caps';
 import { isEmailAddress } from '../http/input';
 import { isLimitError, limitMessage, readMultipart } from '../http/multipart';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../json/user_json';
@@ -31,8 +32,9 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   const email = text(body, 'email').trim();
   const password = text(body, 'password');
   const confirmation = text(body, 'password_confirmation');
+  const nameTooLong = overCap('name', name);
   if (name === '') errors.name = ['The name field is required.'];
-  else if (name.length > 255) errors.name = ['The name must not be greater than 255 characters.'];
+  else if (nameTooLong) errors.name = [nameTooLong];
   if (email === '') errors.email = ['The email field is required.'];
   else if (!isEmailAddress(email)) errors.email = ['The email must be a valid email address.'];
   else if (findUserByEmail(db, email)) errors.email = ['The email has already been taken.'];
@@ -204,6 +206,11 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     }
     const name = (body.fields.name ?? '').trim();
     if (name === '') return failed(422, 'The name field is required.');
+    const tooLong = firstOverCap({
+      name,
+      ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
+    });
+    if (tooLong) return failed(422, tooLong);
     const photo = body.files.find((f) => f.field === 'photo');
     if (photo && !isPicture(photo.bytes))
       return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');

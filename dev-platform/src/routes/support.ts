@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowIso, type Db } from '../db/open';
 import { storageRefusal, storeFile } from '../files';
 import { absolute, parseId, requireUser, type PlatformContext } from '../http/context';
+import { firstOverCap, overCap } from '../http/field_caps';
 import {
   isLimitError,
   limitMessage,
@@ -179,6 +180,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const files = attachments(body);
     if (message === '' && files.length === 0)
       return fail(reply, 422, 'Write a message or attach a file.');
+    const tooLong = overCap('message', message);
+    if (tooLong) return fail(reply, 422, tooLong);
     const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, files);
     if (tooMuch) return fail(reply, 413, tooMuch);
     db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
@@ -209,6 +212,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (priorityId === undefined)
       return fail(reply, 422, 'Please choose one of the offered priorities.');
     if (message === '') return fail(reply, 422, 'The message field is required.');
+    const tooLong = firstOverCap({ subject, message });
+    if (tooLong) return fail(reply, 422, tooLong);
     const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, attachments(body));
     if (tooMuch) return fail(reply, 413, tooMuch);
     const code = newTicketCode();
