@@ -8,7 +8,7 @@ import Fastify, {
 
 import Database from 'better-sqlite3';
 
-import { AttemptLimiter } from './auth/attempts';
+import { AttemptLimiter, type AttemptSlowdown } from './auth/attempts';
 import { purgeExpiredSessions } from './auth/tokens';
 import { Chaos, type ChaosOptions } from './chaos';
 import { openDatabase, type Db } from './db/open';
@@ -59,6 +59,13 @@ export interface PlatformOptions {
   chaos?: ChaosOptions;
   /** How long requests may take to arrive (defaults: `DEFAULT_TIME_OUTS`). */
   timeOuts?: Partial<TimeOuts>;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; without any,
+   * the header is ignored and the connection's address counts.
+   */
+  trustedProxies?: readonly string[];
+  /** How attempts past a slowing rule are delayed (default `DEFAULT_ATTEMPT_SLOWDOWN`). */
+  attemptSlowdown?: AttemptSlowdown;
 }
 
 /** One request the platform received; the path never carries a token or a query. */
@@ -155,6 +162,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     ...serverTimeOutOptions(timeOuts),
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     frameworkErrors: answerBrokenAddress,
   });
   enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
@@ -168,7 +176,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     originOf: originResolver(options.publicBaseUrl, () => listenOrigin),
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
     storageLimitBytes: options.storageLimitBytes ?? 50 * 1024 * 1024,
-    attempts: new AttemptLimiter(),
+    attempts: new AttemptLimiter({ slowdown: options.attemptSlowdown }),
   };
   let requests: ReceivedRequest[] = [];
 
@@ -267,6 +275,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       return listenOrigin;
     },
     async close() {
+      ctx.attempts.close();
       await app.close();
       db.close();
     },

@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { beginAttempt } from '../auth/attempts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
-import { issueAccessToken, revokeAccessToken, revokeOtherSessions } from '../auth/tokens';
+import {
+  issueAccessToken,
+  revokeAccessToken,
+  revokeOtherSessions,
+  userIdForToken,
+} from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
 import { isPicture, photoBytes, removeStoredFile, storageRefusal, storeFile } from '../files';
 import { requireUser, text, type PlatformContext } from '../http/context';
@@ -71,18 +76,34 @@ function removeAccount(db: Db, user: UserRow): void {
 export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
+  /**
+   * Whether the session that asked is still open after a wait (hashing, an upload): the account
+   * may have been removed, or the session ended, meanwhile. Answers 401 itself when not.
+   */
+  const sessionStillOpen = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+  ): boolean => {
+    if (userIdForToken(db, bearer(request)) === userId) return true;
+    void reply.code(401).send({ message: 'Unauthenticated.', code: 401 });
+    return false;
+  };
+
   app.post('/api/login', async (request, reply) => {
     const email = text(request.body, 'email').trim();
     const password = text(request.body, 'password');
     if (email === '' || password === '') {
       return reply.code(422).send({ message: 'The email and password fields are required.' });
     }
-    const attempt = beginAttempt(ctx.attempts, 'login', email, request, reply);
+    const attempt = await beginAttempt(ctx.attempts, 'login', email, request, reply);
     if (!attempt) return reply;
-    const user = findUserByEmail(db, email);
+    const found = findUserByEmail(db, email);
     const valid =
-      (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) && user !== undefined;
-    if (!user || !valid || user.role !== 'student') {
+      (await verifyPassword(password, found?.password_hash ?? DUMMY_HASH)) && found !== undefined;
+    // Read again after hashing: the account may have been removed or its password changed meanwhile.
+    const user = found && findUserById(db, found.id);
+    if (!user || !valid || user.password_hash !== found.password_hash || user.role !== 'student') {
       return reply.code(401).send({ message: 'These credentials do not match our records.' });
     }
     attempt.succeeded();
@@ -102,16 +123,18 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   });
 
   app.post('/api/signup', async (request, reply) => {
-    if (!beginAttempt(ctx.attempts, 'signup', text(request.body, 'email').trim(), request, reply))
-      return reply;
-    const errors = signupErrors(db, request.body);
-    if (Object.keys(errors).length > 0) {
-      return reply
+    const email = text(request.body, 'email').trim();
+    if (!(await beginAttempt(ctx.attempts, 'signup', email, request, reply))) return reply;
+    const refuse = (errors: Record<string, string[]>) =>
+      reply
         .code(422)
         .send({ success: false, message: 'The given data was invalid.', validationError: errors });
-    }
+    const errors = signupErrors(db, request.body);
+    if (Object.keys(errors).length > 0) return refuse(errors);
     const verification = setting(db, 'student_email_verification', '0') === '1' ? '1' : '0';
     const passwordHash = await hashPassword(text(request.body, 'password'));
+    // Another sign-up for the address may have been stored while the password was hashed.
+    if (findUserByEmail(db, email)) return refuse({ email: ['The email has already been taken.'] });
     const now = nowIso();
     const id = Number(
       db
@@ -120,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         )
         .run(
           text(request.body, 'name').trim(),
-          text(request.body, 'email').trim(),
+          email,
           passwordHash,
           verification === '1' ? null : now,
           now,
@@ -163,7 +186,13 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const current = text(request.body, 'current_password');
     const next = text(request.body, 'new_password');
     const failed = (message: string) => reply.code(422).send({ status: 'failed', message });
-    const attempt = beginAttempt(ctx.attempts, 'password_change', String(userId), request, reply);
+    const attempt = await beginAttempt(
+      ctx.attempts,
+      'password_change',
+      String(userId),
+      request,
+      reply,
+    );
     if (!attempt) return reply;
     if (!(await verifyPassword(current, user.password_hash)))
       return failed('The current password is incorrect.');
@@ -173,6 +202,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (next !== text(request.body, 'confirm_password'))
       return failed('The new password and its confirmation do not match.');
     const passwordHash = await hashPassword(next);
+    if (!sessionStillOpen(request, reply, userId)) return reply;
     // Whoever else holds a session of this account is signed out with the old password.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
@@ -246,11 +276,18 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const user = findUserById(db, userId) as UserRow;
-    const attempt = beginAttempt(ctx.attempts, 'account_removal', String(userId), request, reply);
+    const attempt = await beginAttempt(
+      ctx.attempts,
+      'account_removal',
+      String(userId),
+      request,
+      reply,
+    );
     if (!attempt) return reply;
     if (!(await verifyPassword(text(request.body, 'account_password'), user.password_hash))) {
       return { validity: 0, message: 'The password is incorrect.' };
     }
+    if (!sessionStillOpen(request, reply, userId)) return reply;
     attempt.succeeded();
     removeAccount(db, user);
     return { validity: 1, message: 'Your account has been removed.' };
