@@ -1,4 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -84,6 +87,8 @@ export interface Platform {
   readonly requests: readonly ReceivedRequest[];
   /** The chaos setting, when the platform was built with one: its share can be changed live. */
   chaos?: Chaos;
+  /** Where uploaded files wait while they arrive; nothing stays there once a request is answered. */
+  readonly uploadFolder: string;
   /** Starts listening and returns the platform's address ("http://127.0.0.1:8080"). */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -177,6 +182,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
     storageLimitBytes: options.storageLimitBytes ?? 50 * 1024 * 1024,
     attempts: new AttemptLimiter({ slowdown: options.attemptSlowdown }),
+    uploadFolder: mkdtempSync(join(tmpdir(), 'veltara-uploads-')),
   };
   let requests: ReceivedRequest[] = [];
 
@@ -261,6 +267,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     app,
     db,
     chaos,
+    uploadFolder: ctx.uploadFolder,
     get requests() {
       return requests.length > REQUEST_RECORD_LIMIT
         ? requests.slice(-REQUEST_RECORD_LIMIT)
@@ -278,6 +285,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       ctx.attempts.close();
       await app.close();
       db.close();
+      rmSync(ctx.uploadFolder, { recursive: true, force: true });
     },
   };
 }

@@ -1,19 +1,33 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { beginAttempt } from '../auth/attempts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
-import {
-  issueAccessToken,
-  revokeAccessToken,
-  revokeOtherSessions,
-  userIdForToken,
-} from '../auth/tokens';
+import { issueAccessToken, revokeAccessToken, revokeOtherSessions } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
-import { isPicture, photoBytes, removeStoredFile, storageRefusal, storeFile } from '../files';
-import { requireUser, text, type PlatformContext } from '../http/context';
+import {
+  isPicture,
+  photoBytes,
+  removeStoredFile,
+  sizeText,
+  storageRefusal,
+  storageRoom,
+  storeFile,
+} from '../files';
+import {
+  bearerToken,
+  requireUser,
+  sessionStillOpen,
+  text,
+  type PlatformContext,
+} from '../http/context';
 import { firstOverCap, overCap } from '../http/field_caps';
 import { isEmailAddress } from '../http/input';
-import { isLimitError, limitMessage, readMultipart } from '../http/multipart';
+import {
+  receiveMultipart,
+  refuseUpload,
+  UploadRefused,
+  type MultipartBody,
+} from '../http/multipart';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../json/user_json';
 import { setting } from '../settings';
 
@@ -51,11 +65,6 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   return errors;
 }
 
-function bearer(request: FastifyRequest): string {
-  const header = request.headers.authorization ?? '';
-  return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
-}
-
 /** Removes an account with everything that belongs to it, pictures included. */
 function removeAccount(db: Db, user: UserRow): void {
   db.transaction(() => {
@@ -75,20 +84,6 @@ function removeAccount(db: Db, user: UserRow): void {
 
 export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
-
-  /**
-   * Whether the session that asked is still open after a wait (hashing, an upload): the account
-   * may have been removed, or the session ended, meanwhile. Answers 401 itself when not.
-   */
-  const sessionStillOpen = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    userId: number,
-  ): boolean => {
-    if (userIdForToken(db, bearer(request)) === userId) return true;
-    void reply.code(401).send({ message: 'Unauthenticated.', code: 401 });
-    return false;
-  };
 
   app.post('/api/login', async (request, reply) => {
     const email = text(request.body, 'email').trim();
@@ -175,7 +170,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
 
   app.post('/api/logout', async (request, reply) => {
     if (requireUser(ctx, request, reply) === undefined) return reply;
-    revokeAccessToken(db, bearer(request));
+    revokeAccessToken(db, bearerToken(request));
     return { message: 'Logged out successfully.' };
   });
 
@@ -202,7 +197,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (next !== text(request.body, 'confirm_password'))
       return failed('The new password and its confirmation do not match.');
     const passwordHash = await hashPassword(next);
-    if (!sessionStillOpen(request, reply, userId)) return reply;
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     // Whoever else holds a session of this account is signed out with the old password.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
@@ -210,7 +205,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         nowIso(),
         userId,
       );
-      revokeOtherSessions(db, userId, bearer(request));
+      revokeOtherSessions(db, userId, bearerToken(request));
     })();
     return { status: 'success', message: 'Password updated successfully.' };
   });
@@ -220,50 +215,57 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (userId === undefined) return reply;
     const failed = (code: number, message: string) =>
       reply.code(code).send({ status: 'failed', message });
-    let body;
+    const current = findUserById(db, userId) as UserRow;
+    let body: MultipartBody;
     try {
-      body = await readMultipart(request);
+      body = await receiveMultipart(request, ctx.uploadFolder, {
+        fileFields: ['photo'],
+        maxFiles: 1,
+        maxFileBytes: ctx.uploadLimitBytes,
+        tooLargeMessage: `The photo must not be larger than ${sizeText(ctx.uploadLimitBytes)}.`,
+        ...storageRoom(db, userId, ctx.storageLimitBytes, photoBytes(db, current.photo)),
+        notMultipartMessage: 'The profile must be sent as multipart/form-data.',
+      });
     } catch (error) {
-      if (isLimitError(error))
-        return failed(
-          413,
-          limitMessage(
-            error,
-            `The photo must not be larger than ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
-          ),
-        );
-      return failed(400, 'The profile must be sent as multipart/form-data.');
+      if (error instanceof UploadRefused) return refuseUpload(reply, error, { status: 'failed' });
+      throw error;
     }
-    const name = (body.fields.name ?? '').trim();
-    if (name === '') return failed(422, 'The name field is required.');
-    const tooLong = firstOverCap({
-      name,
-      ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
-    });
-    if (tooLong) return failed(422, tooLong);
-    const photo = body.files.find((f) => f.field === 'photo');
-    if (photo && !isPicture(photo.bytes))
-      return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
-    const before = findUserById(db, userId) as UserRow;
-    const tooMuch =
-      photo &&
-      storageRefusal(db, userId, ctx.storageLimitBytes, [photo], photoBytes(db, before.photo));
-    if (tooMuch) return failed(413, tooMuch);
-    db.transaction(() => {
-      const updates: Record<string, string> = { name, updated_at: nowIso() };
-      for (const field of PROFILE_FIELDS) {
-        const value = body.fields[field];
-        if (value !== undefined) updates[field] = value;
-      }
-      if (photo) {
-        updates.photo = storeFile(db, photo.bytes);
-        removeStoredFile(db, before.photo);
-      }
-      const columns = Object.keys(updates);
-      db.prepare(
-        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-      ).run({ ...updates, id: userId });
-    })();
+    try {
+      const name = (body.fields.name ?? '').trim();
+      if (name === '') return failed(422, 'The name field is required.');
+      const tooLong = firstOverCap({
+        name,
+        ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
+      });
+      if (tooLong) return failed(422, tooLong);
+      const photo = body.files[0];
+      if (photo && !isPicture(photo.head))
+        return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
+      // The photo took a while to arrive: the session, the account and the storage are read again.
+      if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
+      const before = findUserById(db, userId) as UserRow;
+      const tooMuch =
+        photo &&
+        storageRefusal(db, userId, ctx.storageLimitBytes, photo.size, photoBytes(db, before.photo));
+      if (tooMuch) return failed(413, tooMuch);
+      db.transaction(() => {
+        const updates: Record<string, string> = { name, updated_at: nowIso() };
+        for (const field of PROFILE_FIELDS) {
+          const value = body.fields[field];
+          if (value !== undefined) updates[field] = value;
+        }
+        if (photo) {
+          updates.photo = storeFile(db, photo.bytes());
+          removeStoredFile(db, before.photo);
+        }
+        const columns = Object.keys(updates);
+        db.prepare(
+          `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+        ).run({ ...updates, id: userId });
+      })();
+    } finally {
+      body.discard();
+    }
     const user = findUserById(db, userId) as UserRow;
     return {
       status: 'success',
@@ -287,7 +289,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (!(await verifyPassword(text(request.body, 'account_password'), user.password_hash))) {
       return { validity: 0, message: 'The password is incorrect.' };
     }
-    if (!sessionStillOpen(request, reply, userId)) return reply;
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     attempt.succeeded();
     removeAccount(db, user);
     return { validity: 1, message: 'Your account has been removed.' };

@@ -5,6 +5,7 @@ import type { Db } from '../db/open';
 import {
   absolute,
   badId,
+  bearerToken,
   parseId,
   requireUser,
   type PlatformContext,
@@ -45,8 +46,7 @@ function inList(
  * visitor's view, a known bearer the student's, and an unknown one is refused.
  */
 function viewer(ctx: PlatformContext, request: FastifyRequest): { userId?: number } | 'unknown' {
-  const header = request.headers.authorization ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+  const token = bearerToken(request);
   if (token === '') return {};
   const userId = userIdForToken(ctx.db, token);
   return userId === undefined ? 'unknown' : { userId };

@@ -1,16 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowIso, type Db } from '../db/open';
-import { storageRefusal, storeFile } from '../files';
-import { absolute, parseId, requireUser, type PlatformContext } from '../http/context';
+import { sizeText, storageRefusal, storageRoom, storeFile } from '../files';
+import {
+  absolute,
+  parseId,
+  requireUser,
+  sessionStillOpen,
+  type PlatformContext,
+} from '../http/context';
 import { firstOverCap, overCap } from '../http/field_caps';
 import {
-  isLimitError,
-  limitMessage,
-  readMultipart,
+  MAX_FILES_PER_REQUEST,
+  receiveMultipart,
+  refuseUpload,
+  UploadRefused,
   type MultipartBody,
-  type UploadedPart,
+  type ReceivedFile,
 } from '../http/multipart';
 
 type OptionTable = 'ticket_categories' | 'ticket_statuses' | 'ticket_priorities';
@@ -58,7 +65,7 @@ function addMessage(
   ticketId: number,
   senderId: number,
   message: string,
-  files: readonly UploadedPart[],
+  files: readonly ReceivedFile[],
 ): void {
   const messageId = Number(
     db
@@ -68,7 +75,7 @@ function addMessage(
       .run(ticketId, senderId, message === '' ? null : message, nowIso()).lastInsertRowid,
   );
   files.forEach((file, sort) => {
-    const path = storeFile(db, file.bytes);
+    const path = storeFile(db, file.bytes());
     db.prepare(
       'INSERT INTO ticket_message_files (message_id, file_name, sort) VALUES (?, ?, ?)',
     ).run(messageId, path.slice('/uploads/'.length), sort);
@@ -80,31 +87,32 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   const fail = (reply: FastifyReply, code: number, message: string) =>
     reply.code(code).send({ code, message });
 
-  /** Reads the multipart body, answering the size limit and malformed bodies itself. */
+  /**
+   * Receives a message's multipart body, its attachments streamed within the size and storage
+   * limits; answers a refusal itself (then undefined).
+   */
   const multipart = async (
-    request: Parameters<typeof readMultipart>[0],
+    request: FastifyRequest,
     reply: FastifyReply,
+    userId: number,
   ): Promise<MultipartBody | undefined> => {
     try {
-      return await readMultipart(request);
+      return await receiveMultipart(request, ctx.uploadFolder, {
+        fileFields: ['file[]', 'file'],
+        maxFiles: MAX_FILES_PER_REQUEST,
+        maxFileBytes: ctx.uploadLimitBytes,
+        tooLargeMessage: `Each attachment must be at most ${sizeText(ctx.uploadLimitBytes)}.`,
+        ...storageRoom(db, userId, ctx.storageLimitBytes),
+        notMultipartMessage: 'The message must be sent as multipart/form-data.',
+      });
     } catch (error) {
-      if (isLimitError(error)) {
-        void fail(
-          reply,
-          413,
-          limitMessage(
-            error,
-            `Each attachment must be at most ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
-          ),
-        );
-      } else {
-        void fail(reply, 400, 'The message must be sent as multipart/form-data.');
-      }
+      if (!(error instanceof UploadRefused)) throw error;
+      void refuseUpload(reply, error, { code: error.status });
       return undefined;
     }
   };
-  const attachments = (body: MultipartBody) =>
-    body.files.filter((f) => f.field === 'file[]' || f.field === 'file');
+  const totalSize = (files: readonly ReceivedFile[]) =>
+    files.reduce((sum, file) => sum + file.size, 0);
 
   app.get('/api/ticket_categories', async () => ({
     code: 200,
@@ -170,29 +178,49 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   app.post('/api/support_ticket_message_store', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    const body = await multipart(request, reply);
+    const body = await multipart(request, reply, userId);
     if (!body) return reply;
-    const ticket = db
-      .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
-      .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
-    if (!ticket) return fail(reply, 404, 'Ticket not found.');
-    const message = (body.fields.message ?? '').trim();
-    const files = attachments(body);
-    if (message === '' && files.length === 0)
-      return fail(reply, 422, 'Write a message or attach a file.');
-    const tooLong = overCap('message', message);
-    if (tooLong) return fail(reply, 422, tooLong);
-    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, files);
-    if (tooMuch) return fail(reply, 413, tooMuch);
-    db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
-    return { code: 200, message: 'Message sent.' };
+    try {
+      // The attachments took a while to arrive: the session is read again before anything is stored.
+      if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
+      const ticket = db
+        .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
+        .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
+      if (!ticket) return fail(reply, 404, 'Ticket not found.');
+      const message = (body.fields.message ?? '').trim();
+      const files = body.files;
+      if (message === '' && files.length === 0)
+        return fail(reply, 422, 'Write a message or attach a file.');
+      const tooLong = overCap('message', message);
+      if (tooLong) return fail(reply, 422, tooLong);
+      const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(files));
+      if (tooMuch) return fail(reply, 413, tooMuch);
+      db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
+      return { code: 200, message: 'Message sent.' };
+    } finally {
+      body.discard();
+    }
   });
 
   app.post('/api/support_ticket_store', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    const body = await multipart(request, reply);
+    const body = await multipart(request, reply, userId);
     if (!body) return reply;
+    try {
+      return openTicket(request, reply, userId, body);
+    } finally {
+      body.discard();
+    }
+  });
+
+  const openTicket = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => {
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const subject = (body.fields.subject ?? '').trim();
     const message = (body.fields.message ?? '').trim();
     const choice = (field: string, table: OptionTable) => {
@@ -214,7 +242,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (message === '') return fail(reply, 422, 'The message field is required.');
     const tooLong = firstOverCap({ subject, message });
     if (tooLong) return fail(reply, 422, tooLong);
-    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, attachments(body));
+    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(body.files));
     if (tooMuch) return fail(reply, 413, tooMuch);
     const code = newTicketCode();
     db.transaction(() => {
@@ -225,9 +253,9 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
           )
           .run(code, userId, subject, categoryId, statusId, priorityId, nowIso()).lastInsertRowid,
       );
-      addMessage(db, ticketId, userId, message, attachments(body));
+      addMessage(db, ticketId, userId, message, body.files);
     })();
     const row = db.prepare(`${TICKET_SELECT} WHERE t.code = ?`).get(code) as TicketRow;
     return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
-  });
+  };
 }
