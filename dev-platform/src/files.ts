@@ -56,6 +56,28 @@ export function readFile(db: Db, name: string): StoredFile | undefined {
     StoredFile | undefined;
 }
 
+/**
+ * A file served to anyone at its name: a picture or preview the catalogue shows (`catalogue`), or
+ * a profile photo. Lesson files, ticket attachments and files nothing refers to are not.
+ */
+export function readPublicFile(
+  db: Db,
+  name: string,
+): (StoredFile & { catalogue: boolean }) | undefined {
+  const row = db
+    .prepare(
+      `SELECT mime, bytes,
+        EXISTS (SELECT 1 FROM courses WHERE @path IN (thumbnail, banner, preview, instructor_image))
+          OR EXISTS (SELECT 1 FROM categories WHERE thumbnail = @path) AS catalogue,
+        EXISTS (SELECT 1 FROM users WHERE photo = @path) AS photo
+      FROM files WHERE name = @name`,
+    )
+    .get({ name, path: uploadPath(name) }) as
+    (StoredFile & { catalogue: number; photo: number }) | undefined;
+  if (!row || (!row.catalogue && !row.photo)) return undefined;
+  return { mime: row.mime, bytes: row.bytes, catalogue: row.catalogue === 1 };
+}
+
 /** Removes a stored file by its public path; other addresses (outside pictures) are left alone. */
 export function removeStoredFile(db: Db, path: string | null): void {
   if (!path?.startsWith('/uploads/')) return;

@@ -14,6 +14,7 @@ import Database from 'better-sqlite3';
 import { AttemptLimiter, type AttemptSlowdown } from './auth/attempts';
 import { purgeExpiredSessions } from './auth/tokens';
 import { Chaos, type ChaosOptions } from './chaos';
+import { FileSigner } from './file_addresses';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
@@ -69,6 +70,8 @@ export interface PlatformOptions {
   trustedProxies?: readonly string[];
   /** How attempts past a slowing rule are delayed (default `DEFAULT_ATTEMPT_SLOWDOWN`). */
   attemptSlowdown?: AttemptSlowdown;
+  /** The clock signed file addresses expire by (tests move it on). */
+  clock?: () => number;
 }
 
 /** One request the platform received; the path never carries a token or a query. */
@@ -183,6 +186,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     storageLimitBytes: options.storageLimitBytes ?? 50 * 1024 * 1024,
     attempts: new AttemptLimiter({ slowdown: options.attemptSlowdown }),
     uploadFolder: mkdtempSync(join(tmpdir(), 'veltara-uploads-')),
+    fileSigner: new FileSigner(options.clock),
   };
   let requests: ReceivedRequest[] = [];
 

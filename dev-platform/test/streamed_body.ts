@@ -70,10 +70,14 @@ export function sendInPieces(
   });
 }
 
-/** A multipart body cut into pieces: the text fields, then each file in pieces of `pieceBytes`. */
+/**
+ * A multipart body cut into pieces: the text fields, each file in pieces of `pieceBytes`, then
+ * `trailingBytes` of one more text field (what a refusal as the files arrive never receives).
+ */
 export function multipartPieces(
   fields: Record<string, string>,
   files: readonly { field: string; bytes: Buffer }[],
+  trailingBytes = 0,
   pieceBytes = 16 * 1024,
 ): { pieces: Buffer[]; contentType: string } {
   const boundary = '----veltara-streamed-boundary';
@@ -92,6 +96,14 @@ export function multipartPieces(
       pieces.push(file.bytes.subarray(at, at + pieceBytes));
     pieces.push(Buffer.from('\r\n'));
   });
+  if (trailingBytes > 0) {
+    pieces.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n`),
+    );
+    for (let at = 0; at < trailingBytes; at += pieceBytes)
+      pieces.push(Buffer.alloc(Math.min(pieceBytes, trailingBytes - at), 'n'));
+    pieces.push(Buffer.from('\r\n'));
+  }
   pieces.push(Buffer.from(`--${boundary}--\r\n`));
   return { pieces, contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -72,9 +72,10 @@ const ROUTES: UploadRoute[] = [
 const send = (
   route: UploadRoute,
   files: { field: string; bytes: Buffer }[],
-  beforePiece?: Record<number, () => Promise<void>>,
+  options: { beforePiece?: Record<number, () => Promise<void>>; trailingBytes?: number } = {},
 ) => {
-  const { pieces, contentType } = multipartPieces(route.fields, files);
+  const { beforePiece, trailingBytes } = options;
+  const { pieces, contentType } = multipartPieces(route.fields, files, trailingBytes);
   return {
     pieces,
     reply: sendInPieces(
@@ -124,7 +125,7 @@ describe.each(ROUTES)('$route: a file it will not take is refused as it arrives'
     async ({ files, status, message, setUp }) => {
       setUp?.();
       const before = kept();
-      const reply = await send(route, files()).reply;
+      const reply = await send(route, files(), { trailingBytes: 1024 * KB }).reply;
       expect(reply.status).toBe(status);
       expect(reply.json).toMatchObject({
         ...route.refusal(status),
@@ -141,15 +142,17 @@ describe.each(ROUTES)('$route racing the removal of the account', (route) => {
   test('answers 401 once the body has arrived, and stores nothing', async () => {
     let afterRemoval: ReturnType<typeof kept> | undefined;
     const { reply } = send(route, [{ field: route.fileField, bytes: pictureOf(48 * KB) }], {
-      // Half-way through the file.
-      [Object.keys(route.fields).length + 2]: async () => {
-        const removed = await client.postJson(
-          '/api/account_disable',
-          { account_password: DEMO_STUDENT.password },
-          token,
-        );
-        expect(member(removed.json, 'validity')).toBe(1);
-        afterRemoval = kept();
+      beforePiece: {
+        // Half-way through the file.
+        [Object.keys(route.fields).length + 2]: async () => {
+          const removed = await client.postJson(
+            '/api/account_disable',
+            { account_password: DEMO_STUDENT.password },
+            token,
+          );
+          expect(member(removed.json, 'validity')).toBe(1);
+          afterRemoval = kept();
+        },
       },
     });
     const answer = await reply;

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AttemptLimiter } from '../auth/attempts';
+import type { FileSigner } from '../file_addresses';
 import { userIdForToken } from '../auth/tokens';
 import type { Db } from '../db/open';
 
@@ -17,6 +18,8 @@ export interface PlatformContext {
   attempts: AttemptLimiter;
   /** Where uploaded files wait, each in a file of its own, until they are stored or dropped. */
   uploadFolder: string;
+  /** Signs the addresses of lesson files and of students' own files. */
+  fileSigner: FileSigner;
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;

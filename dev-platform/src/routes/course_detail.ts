@@ -11,6 +11,7 @@ import {
   type PlatformContext,
   type Query,
 } from '../http/context';
+import { fileAddresses } from '../file_addresses';
 import { courseProgress, sectionsJson } from '../json/curriculum_json';
 import { COURSE_SELECT, priceText, shareableLink, type CourseRow } from '../json/course_json';
 import { formatPrice } from '../settings';
@@ -115,7 +116,10 @@ function courseDetailJson(
     total_number_of_lessons: total,
     completion: progress.percent,
     total_number_of_completed_lessons: progress.completed,
-    sections: sectionsJson(db, origin, row.id, { userId, revealAll: enrolled }),
+    sections: sectionsJson(db, fileAddresses(origin, ctx.fileSigner), row.id, {
+      userId,
+      revealAll: enrolled,
+    }),
     reviews: reviews.map((r) => ({
       id: r.id,
       user_id: null,

@@ -3,13 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowIso, type Db } from '../db/open';
 import { sizeText, storageRefusal, storageRoom, storeFile } from '../files';
-import {
-  absolute,
-  parseId,
-  requireUser,
-  sessionStillOpen,
-  type PlatformContext,
-} from '../http/context';
+import { fileAddresses } from '../file_addresses';
+import { parseId, requireUser, sessionStillOpen, type PlatformContext } from '../http/context';
 import { firstOverCap, overCap } from '../http/field_caps';
 import {
   MAX_FILES_PER_REQUEST,
@@ -142,7 +137,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         .prepare(`${TICKET_SELECT} WHERE t.code = ? AND t.user_id = ?`)
         .get(request.params.code, userId) as TicketRow | undefined;
       if (!ticket) return fail(reply, 404, 'Ticket not found.');
-      const origin = ctx.originOf(request);
+      const files = fileAddresses(ctx.originOf(request), ctx.fileSigner);
       const messages = db
         .prepare(
           `SELECT m.id, m.sender_id, m.message, m.created_at, u.name AS sender_name FROM ticket_messages m
@@ -167,7 +162,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
           sender_name: m.sender_name,
           message: m.message,
           file: (filesOf.all(m.id) as { file_name: string }[]).map((f) =>
-            absolute(origin, `/uploads/${f.file_name}`),
+            files.personal(`/uploads/${f.file_name}`),
           ),
           created_at: m.created_at,
         })),
