@@ -1,8 +1,9 @@
 // Small routes under a body flood: 32 regular clients browse and report watch history, first
-// alone and then while 8 clients send 1 MB form bodies (hundreds of thousands of pairs) to the
-// routes that take a few small fields. The figure is the regular clients' throughput alone over
-// their throughput under the flood; a platform that parses such bodies before refusing them
-// loses most of it.
+// alone and then while 8 clients (in a process of their own) send 1 MB form bodies of hundreds of
+// thousands of pairs to the routes that take a few small fields. The figure is the regular
+// clients' throughput alone over their throughput under the flood; a platform that parses such
+// bodies before refusing them loses most of it.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,6 @@ import { startPlatformProcess } from './platform_process';
 const REGULAR_CLIENTS = 32;
 const FLOOD_CLIENTS = 8;
 const PHASE_MS = 10_000;
-const FLOOD_BODY = 'a=1&'.repeat(256 * 1024);
 const BUDGET = 1.5;
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -65,37 +65,35 @@ async function main(): Promise<void> {
       let turn = n;
       return { kind: 'regular', operation: () => regularTurns[turn++ % regularTurns.length]() };
     });
-    const floodTargets: { path: string; headers: Record<string, string> }[] = [
-      { path: `/api/update_watch_history/${token}`, headers: form },
-      { path: '/api/mobile/checkout-link', headers: { ...form, ...bearer } },
-      { path: checkoutPath, headers: form },
+    const floodTargets = [
+      { url: `${origin}/api/update_watch_history/${token}`, headers: form },
+      { url: `${origin}/api/mobile/checkout-link`, headers: { ...form, ...bearer } },
+      { url: `${origin}${checkoutPath}`, headers: form },
     ];
-    const flood: LoadClient[] = Array.from({ length: FLOOD_CLIENTS }, (_, n) => {
-      let turn = n;
-      return {
-        kind: 'flood',
-        operation: async () => {
-          const { path, headers } = floodTargets[turn++ % floodTargets.length];
-          try {
-            const response = await fetch(`${origin}${path}`, {
-              method: 'POST',
-              headers,
-              body: FLOOD_BODY,
-            });
-            await response.arrayBuffer();
-          } catch {
-            // A platform may close the connection on a body it refuses: the flood goes on.
-          }
-        },
-      };
-    });
 
     console.log(
       `Body flood: ${REGULAR_CLIENTS} regular clients for ${PHASE_MS / 1000} s alone, then as long with ${FLOOD_CLIENTS} clients sending 1 MB form bodies`,
     );
     const quiet = await runLoad(regular, PHASE_MS);
     console.log(describeLoad(quiet));
-    const flooded = await runLoad([...regular, ...flood], PHASE_MS);
+    const flood = spawn(
+      join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [join(__dirname, 'flood_sender.ts')],
+      {
+        env: {
+          ...process.env,
+          FLOOD_CLIENTS: String(FLOOD_CLIENTS),
+          FLOOD_TARGETS: JSON.stringify(floodTargets),
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const exited = new Promise((resolve) => flood.once('exit', resolve));
+    await new Promise((resolve) => flood.stdout.once('data', resolve));
+    const flooded = await runLoad(regular, PHASE_MS).finally(async () => {
+      flood.kill('SIGTERM');
+      await exited;
+    });
     console.log(describeLoad(flooded));
     const regularTimes = flooded.timesByKind.get('regular') ?? [];
     const quietRate = quiet.times.length / (quiet.elapsedMs / 1000);

@@ -15,11 +15,12 @@ import { AttemptLimiter, type AttemptSlowdown } from './auth/attempts';
 import { purgeExpiredSessions } from './auth/tokens';
 import { Chaos, type ChaosOptions } from './chaos';
 import { FileSigner } from './file_addresses';
-import { openDatabase, type Db } from './db/open';
+import { cacheStatements, openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
 import { LONGEST_FIELD_BYTES } from './http/field_caps';
 import { parseForm } from './http/form';
+import { HandlerTurns } from './http/handler_turns';
 import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
 import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST, UPLOAD_ROUTES } from './http/multipart';
 import {
@@ -72,6 +73,8 @@ export interface PlatformOptions {
   attemptSlowdown?: AttemptSlowdown;
   /** The clock signed file addresses expire by (tests move it on). */
   clock?: () => number;
+  /** Most milliseconds one turn of the event loop spends in route handlers (default 1). */
+  handlerSliceMs?: number;
 }
 
 /** One request the platform received; the path never carries a token or a query. */
@@ -152,7 +155,7 @@ function openSeededDatabase(location: string, reset: boolean): Db {
       seededSnapshot = template.serialize();
       template.close();
     }
-    const db = new Database(seededSnapshot);
+    const db = cacheStatements(new Database(seededSnapshot));
     db.pragma('foreign_keys = ON');
     return db;
   }
@@ -187,6 +190,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     attempts: new AttemptLimiter({ slowdown: options.attemptSlowdown }),
     uploadFolder: mkdtempSync(join(tmpdir(), 'veltara-uploads-')),
     fileSigner: new FileSigner(options.clock),
+    turns: new HandlerTurns(options.handlerSliceMs ?? 1),
   };
   let requests: ReceivedRequest[] = [];
 
@@ -216,6 +220,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     }
     if (path.startsWith('/api/') && refuseRepeatedQuery(request, reply)) return reply;
   });
+  // The last hook before each handler: handlers take their turns (see HandlerTurns).
+  app.addHook('preHandler', (_request, _reply, done) => ctx.turns.run(done));
   const chaos = options.chaos && new Chaos(options.chaos);
   chaos?.install(app, loggablePath);
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {

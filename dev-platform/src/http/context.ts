@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AttemptLimiter } from '../auth/attempts';
 import type { FileSigner } from '../file_addresses';
+import type { HandlerTurns } from './handler_turns';
 import { userIdForToken } from '../auth/tokens';
 import type { Db } from '../db/open';
 
@@ -20,6 +21,8 @@ export interface PlatformContext {
   uploadFolder: string;
   /** Signs the addresses of lesson files and of students' own files. */
   fileSigner: FileSigner;
+  /** Turns for handler work, so that a busy platform still takes new connections promptly. */
+  turns: HandlerTurns;
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;

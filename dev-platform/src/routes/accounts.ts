@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { beginAttempt } from '../auth/attempts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
@@ -213,8 +213,6 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   app.post('/api/update_userdata', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    const failed = (code: number, message: string) =>
-      reply.code(code).send({ status: 'failed', message });
     const current = findUserById(db, userId) as UserRow;
     let body: MultipartBody;
     try {
@@ -231,48 +229,61 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       throw error;
     }
     try {
-      const name = (body.fields.name ?? '').trim();
-      if (name === '') return failed(422, 'The name field is required.');
-      const tooLong = firstOverCap({
-        name,
-        ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
-      });
-      if (tooLong) return failed(422, tooLong);
-      const photo = body.files[0];
-      if (photo && !isPicture(photo.head))
-        return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
-      // The photo took a while to arrive: the session, the account and the storage are read again.
-      if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
-      const before = findUserById(db, userId) as UserRow;
-      const tooMuch =
-        photo &&
-        storageRefusal(db, userId, ctx.storageLimitBytes, photo.size, photoBytes(db, before.photo));
-      if (tooMuch) return failed(413, tooMuch);
-      db.transaction(() => {
-        const updates: Record<string, string> = { name, updated_at: nowIso() };
-        for (const field of PROFILE_FIELDS) {
-          const value = body.fields[field];
-          if (value !== undefined) updates[field] = value;
-        }
-        if (photo) {
-          updates.photo = storeFile(db, photo.bytes());
-          removeStoredFile(db, before.photo);
-        }
-        const columns = Object.keys(updates);
-        db.prepare(
-          `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-        ).run({ ...updates, id: userId });
-      })();
+      // Storing takes its turn like a handler: a photo is a large write.
+      return await ctx.turns.runAsync(() => saveProfile(request, reply, userId, body));
     } finally {
       body.discard();
     }
+  });
+
+  /** Stores a received profile (and its photo); answers a refusal itself. */
+  const saveProfile = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => {
+    const failed = (code: number, message: string) =>
+      reply.code(code).send({ status: 'failed', message });
+    const name = (body.fields.name ?? '').trim();
+    if (name === '') return failed(422, 'The name field is required.');
+    const tooLong = firstOverCap({
+      name,
+      ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
+    });
+    if (tooLong) return failed(422, tooLong);
+    const photo = body.files[0];
+    if (photo && !isPicture(photo.head))
+      return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
+    // The photo took a while to arrive: the session, the account and the storage are read again.
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
+    const before = findUserById(db, userId) as UserRow;
+    const tooMuch =
+      photo &&
+      storageRefusal(db, userId, ctx.storageLimitBytes, photo.size, photoBytes(db, before.photo));
+    if (tooMuch) return failed(413, tooMuch);
+    db.transaction(() => {
+      const updates: Record<string, string> = { name, updated_at: nowIso() };
+      for (const field of PROFILE_FIELDS) {
+        const value = body.fields[field];
+        if (value !== undefined) updates[field] = value;
+      }
+      if (photo) {
+        updates.photo = storeFile(db, photo.bytes());
+        removeStoredFile(db, before.photo);
+      }
+      const columns = Object.keys(updates);
+      db.prepare(
+        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+      ).run({ ...updates, id: userId });
+    })();
     const user = findUserById(db, userId) as UserRow;
     return {
       status: 'success',
       message: 'Profile updated successfully.',
       user: userJson(ctx.originOf(request), user),
     };
-  });
+  };
 
   app.post('/api/account_disable', async (request, reply: FastifyReply) => {
     const userId = requireUser(ctx, request, reply);

@@ -176,26 +176,36 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const body = await multipart(request, reply, userId);
     if (!body) return reply;
     try {
-      // The attachments took a while to arrive: the session is read again before anything is stored.
-      if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
-      const ticket = db
-        .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
-        .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
-      if (!ticket) return fail(reply, 404, 'Ticket not found.');
-      const message = (body.fields.message ?? '').trim();
-      const files = body.files;
-      if (message === '' && files.length === 0)
-        return fail(reply, 422, 'Write a message or attach a file.');
-      const tooLong = overCap('message', message);
-      if (tooLong) return fail(reply, 422, tooLong);
-      const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(files));
-      if (tooMuch) return fail(reply, 413, tooMuch);
-      db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
-      return { code: 200, message: 'Message sent.' };
+      return await ctx.turns.runAsync(() => saveMessage(request, reply, userId, body));
     } finally {
       body.discard();
     }
   });
+
+  /** Stores a received message (and its attachments); answers a refusal itself. */
+  const saveMessage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => {
+    // The attachments took a while to arrive: the session is read again before anything is stored.
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
+    const ticket = db
+      .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
+      .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
+    if (!ticket) return fail(reply, 404, 'Ticket not found.');
+    const message = (body.fields.message ?? '').trim();
+    const files = body.files;
+    if (message === '' && files.length === 0)
+      return fail(reply, 422, 'Write a message or attach a file.');
+    const tooLong = overCap('message', message);
+    if (tooLong) return fail(reply, 422, tooLong);
+    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(files));
+    if (tooMuch) return fail(reply, 413, tooMuch);
+    db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
+    return { code: 200, message: 'Message sent.' };
+  };
 
   app.post('/api/support_ticket_store', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
@@ -203,7 +213,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const body = await multipart(request, reply, userId);
     if (!body) return reply;
     try {
-      return openTicket(request, reply, userId, body);
+      return await ctx.turns.runAsync(() => openTicket(request, reply, userId, body));
     } finally {
       body.discard();
     }
