@@ -96,6 +96,7 @@ async function main(): Promise<void> {
       `Mixed load: ${CLIENTS} clients for ${DURATION_MS / 1000} s (${UPLOADERS} uploading 1 MB photos, ${SIGNING_IN} signing in, the rest browsing), ${RUNS} runs`,
     );
     const p99s: number[] = [];
+    const slowest: number[] = [];
     const errors: number[] = [];
     const totals: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
         console.log(describeLoad(result));
         for (const sample of result.errorSamples) console.log(`  failed: ${sample}`);
         p99s.push(p99);
+        slowest.push(result.times[result.times.length - 1]);
         errors.push(result.errors);
         totals.push(result.times.length);
       } finally {
@@ -121,6 +123,13 @@ async function main(): Promise<void> {
       detail: `${ms(p99)} / ${ms(P99_BUDGET_MS)} (runs: ${p99s.map(ms).join(', ')})`,
       ratio: p99 / P99_BUDGET_MS,
       budget: 1,
+    });
+    // Watched: a request left waiting for its connection to be accepted shows here first.
+    const worst = median(slowest);
+    report({
+      name: 'mixed load: slowest request vs 1 s (median of 3 runs)',
+      detail: `${ms(worst)} / ${ms(P99_BUDGET_MS)} (runs: ${slowest.map(ms).join(', ')})`,
+      ratio: worst / P99_BUDGET_MS,
     });
     const failed = median(errors);
     report({
