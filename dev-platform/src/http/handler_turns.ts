@@ -53,12 +53,15 @@ export class HandlerTurns {
     setImmediate(() => {
       this.drainQueued = false;
       this.spentMs = 0;
-      while (this.waiting.length > 0 && this.spentMs < this.sliceMs) {
-        this.timed(this.waiting.shift() as () => void);
+      try {
+        while (this.waiting.length > 0 && this.spentMs < this.sliceMs) {
+          this.timed(this.waiting.shift() as () => void);
+        }
+      } finally {
+        // The next turn's I/O starts a slice of its own; whatever still waits is not forgotten.
+        this.spentMs = 0;
+        if (this.waiting.length > 0) this.queueDrain();
       }
-      // The next turn's I/O starts a slice of its own.
-      this.spentMs = 0;
-      if (this.waiting.length > 0) this.queueDrain();
     });
   }
 }
