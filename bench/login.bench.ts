@@ -3,7 +3,6 @@
 // server's only thread shows here as a catalogue delay close to the time all the logins take. The
 // platform runs in a process of its own, so that its blocking cannot hold up this script's clock;
 // it listens on 127.0.0.1 only.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { hashPasswordSync } from '../dev-platform/src/auth/passwords';
 import { nowIso } from '../dev-platform/src/db/open';
 import { buildPlatform } from '../dev-platform/src/platform';
+import { startPlatformProcess } from './platform_process';
 
 const CONCURRENT_LOGINS = 40;
 const ROUNDS = 3;
@@ -88,40 +88,12 @@ async function round(origin: string): Promise<Round> {
   };
 }
 
-/** Starts `npm run platform` on a free port over the database given; resolves with its address. */
-function startPlatform(database: string): Promise<{ child: ChildProcess; origin: string }> {
-  const root = join(__dirname, '..');
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'dev-platform', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PLATFORM_DB: database,
-        PLATFORM_LOG: '0',
-        HOST: '127.0.0.1',
-        PORT: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`The platform stopped (${code}): ${output}`)));
-  });
-}
-
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'veltara-login-bench-'));
   const database = join(folder, 'platform.sqlite');
   await prepareDatabase(database);
-  const { child, origin } = await startPlatform(database);
+  const platform = await startPlatformProcess(database);
+  const { origin } = platform;
   try {
     await login(origin, 0);
     console.log(
@@ -143,8 +115,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await platform.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -153,6 +153,12 @@ async function main(): Promise<void> {
   console.log('');
   runScript('catalogue endpoints', 'npm', ['run', '--silent', 'bench:platform']);
 
+  console.log('');
+  runScript('body flood', 'npx', ['tsx', 'bench/body_flood.bench.ts']);
+
+  console.log('');
+  runScript('mixed load', 'npx', ['tsx', 'bench/mixed_load.bench.ts']);
+
   console.log('\nFigures of this run:');
   console.log(figureTable(figures));
   const over = figures.filter(overBudget);

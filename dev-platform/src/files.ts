@@ -26,8 +26,9 @@ export function detectKind(bytes: Buffer): FileKind {
   return match?.kind ?? { mime: 'application/octet-stream', extension: 'bin' };
 }
 
-export function isPicture(bytes: Buffer): boolean {
-  return detectKind(bytes).mime.startsWith('image/');
+/** Whether a file is a picture, judged by its first bytes. */
+export function isPicture(head: Buffer): boolean {
+  return detectKind(head).mime.startsWith('image/');
 }
 
 /** Public path of a stored file. */
@@ -53,6 +54,28 @@ export interface StoredFile {
 export function readFile(db: Db, name: string): StoredFile | undefined {
   return db.prepare('SELECT mime, bytes FROM files WHERE name = ?').get(name) as
     StoredFile | undefined;
+}
+
+/**
+ * A file served to anyone at its name: a picture or preview the catalogue shows (`catalogue`), or
+ * a profile photo. Lesson files, ticket attachments and files nothing refers to are not.
+ */
+export function readPublicFile(
+  db: Db,
+  name: string,
+): (StoredFile & { catalogue: boolean }) | undefined {
+  const row = db
+    .prepare(
+      `SELECT mime, bytes,
+        EXISTS (SELECT 1 FROM courses WHERE @path IN (thumbnail, banner, preview, instructor_image))
+          OR EXISTS (SELECT 1 FROM categories WHERE thumbnail = @path) AS catalogue,
+        EXISTS (SELECT 1 FROM users WHERE photo = @path) AS photo
+      FROM files WHERE name = @name`,
+    )
+    .get({ name, path: uploadPath(name) }) as
+    (StoredFile & { catalogue: number; photo: number }) | undefined;
+  if (!row || (!row.catalogue && !row.photo)) return undefined;
+  return { mime: row.mime, bytes: row.bytes, catalogue: row.catalogue === 1 };
 }
 
 /** Removes a stored file by its public path; other addresses (outside pictures) are left alone. */
@@ -81,21 +104,30 @@ export function sizeText(bytes: number): string {
 }
 
 /**
- * Why storing `adding` (while `freeing` bytes of the student's go) would pass the student's storage
- * limit, or undefined when it fits.
+ * Why storing `addingBytes` more (while `freeing` bytes of the student's go) would pass the
+ * student's storage limit, or undefined when it fits.
  */
 export function storageRefusal(
   db: Db,
   userId: number,
   limitBytes: number,
-  adding: readonly { bytes: Buffer }[],
+  addingBytes: number,
   freeing = 0,
 ): string | undefined {
-  const added = adding.reduce((sum, file) => sum + file.bytes.length, 0);
-  if (added === 0) return undefined;
+  if (addingBytes === 0) return undefined;
   const stored = storedBytes(db, userId) - freeing;
-  if (stored + added <= limitBytes) return undefined;
-  return `You can keep at most ${sizeText(limitBytes)} of files; ${sizeText(stored)} are stored and these files need ${sizeText(added)}.`;
+  if (stored + addingBytes <= limitBytes) return undefined;
+  return `You can keep at most ${sizeText(limitBytes)} of files; ${sizeText(stored)} are stored and these files need ${sizeText(addingBytes)}.`;
+}
+
+/** The bytes a student may still add (counting `freeing` bytes that the upload replaces). */
+export function storageRoom(db: Db, userId: number, limitBytes: number, freeing = 0) {
+  const stored = storedBytes(db, userId) - freeing;
+  return {
+    roomBytes: Math.max(0, limitBytes - stored),
+    overRoomMessage: (receivedBytes: number) =>
+      `You can keep at most ${sizeText(limitBytes)} of files; ${sizeText(stored)} are stored and these files need more than the ${sizeText(Math.max(0, limitBytes - stored))} left (${sizeText(receivedBytes)} received).`,
+  };
 }
 
 /** How many bytes the user's current profile photo takes (0 when it is not stored here). */

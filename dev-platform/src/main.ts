@@ -14,6 +14,10 @@ async function main(): Promise<void> {
     publicBaseUrl: process.env.PUBLIC_BASE_URL || undefined,
     log: process.env.PLATFORM_LOG !== '0',
     chaos,
+    trustedProxies: (process.env.PLATFORM_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((proxy) => proxy.trim())
+      .filter(Boolean),
   });
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8080);

@@ -1,19 +1,34 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import Database from 'better-sqlite3';
 
-import { AttemptLimiter } from './auth/attempts';
+import { AttemptLimiter, type AttemptSlowdown } from './auth/attempts';
+import { purgeExpiredSessions } from './auth/tokens';
 import { Chaos, type ChaosOptions } from './chaos';
-import { openDatabase, type Db } from './db/open';
+import { FileSigner } from './file_addresses';
+import { cacheStatements, openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
+import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
+import { LONGEST_FIELD_BYTES } from './http/field_caps';
+import { parseForm } from './http/form';
+import { HandlerTurns } from './http/handler_turns';
+import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
+import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST, UPLOAD_ROUTES } from './http/multipart';
 import {
-  ACCOUNT_BODY_LIMIT_BYTES,
-  refuseRepeatedQuery,
-  SMALL_BODY_ROUTES,
-  STATUS_ROUTES,
-} from './http/input';
-import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST } from './http/multipart';
+  DEFAULT_TIME_OUTS,
+  enforceBodyTimeOut,
+  serverTimeOutOptions,
+  type TimeOuts,
+} from './http/time_outs';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutPageRoutes } from './routes/checkout_page';
@@ -50,6 +65,19 @@ export interface PlatformOptions {
   recordRequests?: boolean;
   /** Answers a share of API requests badly (wrong types, not JSON, 500, empty, slow). */
   chaos?: ChaosOptions;
+  /** How long requests may take to arrive (defaults: `DEFAULT_TIME_OUTS`). */
+  timeOuts?: Partial<TimeOuts>;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; without any,
+   * the header is ignored and the connection's address counts.
+   */
+  trustedProxies?: readonly string[];
+  /** How attempts past a slowing rule are delayed (default `DEFAULT_ATTEMPT_SLOWDOWN`). */
+  attemptSlowdown?: AttemptSlowdown;
+  /** The clock signed file addresses expire by (tests move it on). */
+  clock?: () => number;
+  /** Most milliseconds one turn of the event loop spends in route handlers (default 1). */
+  handlerSliceMs?: number;
 }
 
 /** One request the platform received; the path never carries a token or a query. */
@@ -68,6 +96,8 @@ export interface Platform {
   readonly requests: readonly ReceivedRequest[];
   /** The chaos setting, when the platform was built with one: its share can be changed live. */
   chaos?: Chaos;
+  /** Where uploaded files wait while they arrive; nothing stays there once a request is answered. */
+  readonly uploadFolder: string;
   /** Starts listening and returns the platform's address ("http://127.0.0.1:8080"). */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -93,7 +123,25 @@ function formParser(
   body: string,
   done: (error: Error | null, value?: Record<string, string>) => void,
 ) {
-  done(null, Object.fromEntries(new URLSearchParams(body)));
+  try {
+    done(null, parseForm(body));
+  } catch (error) {
+    done(error as Error);
+  }
+}
+
+/**
+ * Answers an address the router cannot read (a broken percent-encoding, a path value past the
+ * length limit). The framework's own answers repeat the address; these only say what is wrong.
+ */
+function answerBrokenAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply
+    .code(tooLong ? 414 : 400)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send({
+      message: tooLong ? 'The address is too long.' : 'The address is not correctly encoded.',
+    });
 }
 
 let seededSnapshot: Buffer | undefined;
@@ -110,22 +158,31 @@ function openSeededDatabase(location: string, reset: boolean): Db {
       seededSnapshot = template.serialize();
       template.close();
     }
-    const db = new Database(seededSnapshot);
+    const db = cacheStatements(new Database(seededSnapshot));
     db.pragma('foreign_keys = ON');
     return db;
   }
   const db = openDatabase(location);
   if (reset || needsSeed(db)) seedDatabase(db);
+  purgeExpiredSessions(db);
   return db;
 }
 
 export async function buildPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const db = openSeededDatabase(options.db ?? ':memory:', options.reset ?? false);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  // Account bodies are a few short fields, so a big one is refused before it is parsed.
+  const timeOuts = { ...DEFAULT_TIME_OUTS, ...options.timeOuts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
+    ...serverTimeOutOptions(timeOuts),
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
+    frameworkErrors: answerBrokenAddress,
+  });
+  enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
+  // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
   app.addHook('onRoute', (route) => {
-    if (SMALL_BODY_ROUTES.has(route.url)) route.bodyLimit ??= ACCOUNT_BODY_LIMIT_BYTES;
+    route.bodyLimit ??= bodyLimitOf(route.url);
   });
   let listenOrigin = 'http://127.0.0.1:8080';
   const ctx: PlatformContext = {
@@ -133,7 +190,10 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     originOf: originResolver(options.publicBaseUrl, () => listenOrigin),
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
     storageLimitBytes: options.storageLimitBytes ?? 50 * 1024 * 1024,
-    attempts: new AttemptLimiter(),
+    attempts: new AttemptLimiter({ slowdown: options.attemptSlowdown }),
+    uploadFolder: mkdtempSync(join(tmpdir(), 'veltara-uploads-')),
+    fileSigner: new FileSigner(options.clock),
+    turns: new HandlerTurns(options.handlerSliceMs ?? 1),
   };
   let requests: ReceivedRequest[] = [];
 
@@ -143,7 +203,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       fileSize: ctx.uploadLimitBytes,
       files: MAX_FILES_PER_REQUEST,
       fields: MAX_FIELDS_PER_REQUEST,
-      fieldSize: 100_000,
+      fieldSize: LONGEST_FIELD_BYTES,
     },
   });
 
@@ -163,6 +223,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     }
     if (path.startsWith('/api/') && refuseRepeatedQuery(request, reply)) return reply;
   });
+  // The last hook before each handler: handlers take their turns (see HandlerTurns).
+  app.addHook('preHandler', (_request, _reply, done) => ctx.turns.run(done));
   const chaos = options.chaos && new Chaos(options.chaos);
   chaos?.install(app, loggablePath);
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
@@ -194,7 +256,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     if (status >= 500) console.error(error);
     let message = status >= 500 ? 'Something went wrong on the platform.' : error.message;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const limit = request.routeOptions.bodyLimit ?? ACCOUNT_BODY_LIMIT_BYTES;
+      const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT_BYTES;
       message = `The request is too large: send at most ${sizeText(limit)}.`;
     }
     return reply.code(status).send({ message });
@@ -220,6 +282,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     app,
     db,
     chaos,
+    uploadFolder: ctx.uploadFolder,
     get requests() {
       return requests.length > REQUEST_RECORD_LIMIT
         ? requests.slice(-REQUEST_RECORD_LIMIT)
@@ -239,8 +302,10 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
       return listenOrigin;
     },
     async close() {
+      ctx.attempts.close();
       await app.close();
       db.close();
+      rmSync(ctx.uploadFolder, { recursive: true, force: true });
     },
   };
 }

@@ -97,6 +97,23 @@ describe('sign-up', () => {
     ]);
   });
 
+  test('sign-ups for one address at once: one account is made, the others are told it is taken', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, (_, n) =>
+        client.postJson('/api/signup?type=registration', { ...valid, name: `Ada ${n}` }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([201, 422, 422, 422]);
+    for (const refused of replies.filter((r) => r.status === 422)) {
+      expect(member(refused.json, 'validationError')).toEqual({
+        email: ['The email has already been taken.'],
+      });
+    }
+    expect(
+      client.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(valid.email),
+    ).toEqual({ n: 1 });
+  });
+
   test('with e-mail verification on, the account is created unverified and cannot sign in yet', async () => {
     const reply = await client.postJson('/api/signup?type=registration', valid);
     expect(reply.status).toBe(201);

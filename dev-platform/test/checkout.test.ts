@@ -37,6 +37,17 @@ const checkoutUrl = async () => {
   return new URL(member(reply.json, 'checkout_url') as string);
 };
 
+const changePassword = () =>
+  client.postJson(
+    '/api/update_password',
+    {
+      current_password: DEMO_STUDENT.password,
+      new_password: 'another-pass',
+      confirm_password: 'another-pass',
+    },
+    token,
+  );
+
 const cartCourses = async () =>
   buildCourseList(asList((await client.get('/api/cart_list', token)).json));
 
@@ -276,6 +287,23 @@ test.each([
       return pathname;
     },
   },
+  ...[
+    { who: 'another session', other: true },
+    { who: 'the session that changed it', other: false },
+  ].map(({ who, other }) => ({
+    name: `an address made by ${who} before a password change`,
+    path: async () => {
+      const maker = other ? await client.login() : token;
+      const link = await client.request({
+        method: 'POST',
+        url: '/api/mobile/checkout-link',
+        headers: { authorization: `Bearer ${maker}` },
+      });
+      const { pathname } = new URL(member(link.json, 'checkout_url') as string);
+      expect(member((await changePassword()).json, 'status')).toBe('success');
+      return pathname;
+    },
+  })),
   {
     name: 'an expired address',
     path: async () => {
@@ -300,6 +328,15 @@ test.each([
     expect(await cartIds()).toEqual(cart);
   },
 );
+
+test('after a password change, the session that changed it gets a new address that pays', async () => {
+  await checkoutUrl();
+  expect(member((await changePassword()).json, 'status')).toBe('success');
+  const before = ledger();
+  const { pathname } = await checkoutUrl();
+  expect((await client.postForm(pathname, {})).status).toBe(200);
+  expect(ledger().payments.length).toBeGreaterThan(before.payments.length);
+});
 
 test('course titles are written as text on the page and on the receipt', async () => {
   const [first] = await cartIds();

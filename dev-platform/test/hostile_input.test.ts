@@ -178,3 +178,27 @@ describe('query values', () => {
     expect(reply.status).toBe(200);
   });
 });
+
+describe('addresses the router cannot read', () => {
+  const longCode = 'T'.repeat(200);
+
+  test.each([
+    ['GET', '/api/sub_categories/%E0%A4%A', 400, 'The address is not correctly encoded.'],
+    ['GET', '/api/support_ticket_message/%zz', 400, 'The address is not correctly encoded.'],
+    ['POST', '/api/update_watch_history/%ff%', 400, 'The address is not correctly encoded.'],
+    ['GET', '/uploads/%C0.png', 400, 'The address is not correctly encoded.'],
+    ['POST', '/checkout/%', 400, 'The address is not correctly encoded.'],
+    ['GET', '/courses/%E0', 400, 'The address is not correctly encoded.'],
+    ['GET', `/api/support_ticket_message/${longCode}`, 414, 'The address is too long.'],
+  ] satisfies ['GET' | 'POST', string, number, string][])(
+    "%s %s answers %d with the platform's message, not the address",
+    async (method, url, status, message) => {
+      const reply = await client.request({ method, url });
+      expect(reply.status).toBe(status);
+      expect(reply.json).toEqual({ message });
+      const tail = url.split('/').pop() as string;
+      expect(reply.body).not.toContain(tail);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+});

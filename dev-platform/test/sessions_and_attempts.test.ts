@@ -1,4 +1,18 @@
-import { ATTEMPT_LIMITS, ATTEMPT_WINDOW_MS, AttemptLimiter } from '../src/auth/attempts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { request as httpRequest } from 'node:http';
+
+import {
+  ATTEMPT_RULES,
+  ATTEMPT_WINDOW_MS,
+  AttemptLimiter,
+  type AttemptAction,
+  type AttemptRule,
+  type AttemptScope,
+} from '../src/auth/attempts';
+import { hashSecret } from '../src/auth/tokens';
 import { DEMO_STUDENT } from '../src/seed/seed';
 import { DEFAULT_TOKEN_MAX_AGE_DAYS, setSetting } from '../src/settings';
 import { member, TestClient, START_TIMEOUT_MS, type Reply } from './client';
@@ -63,20 +77,17 @@ describe('sessions', () => {
   );
 });
 
-describe('attempt limits', () => {
-  const wrongLogin = (email: string = DEMO_STUDENT.email) =>
-    client.postForm('/api/login', { email, password: 'wrong-password' });
+describe('expired sessions', () => {
+  const tokenRows = () =>
+    (client.db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[])
+      .map((r) => r.token_hash)
+      .sort();
+  const ageToken = (token: string, ageMs: number) =>
+    client.db
+      .prepare('UPDATE access_tokens SET created_at = ? WHERE token_hash = ?')
+      .run(new Date(Date.now() - ageMs).toISOString(), hashSecret(token));
 
-  test('login: after the failures an account may make, even the right password waits', async () => {
-    for (let i = 0; i < ATTEMPT_LIMITS.login.perAccount; i++)
-      expect((await wrongLogin()).status).toBe(401);
-    expectTooMany(
-      await client.postForm('/api/login', {
-        email: DEMO_STUDENT.email.toUpperCase(),
-        password: DEMO_STUDENT.password,
-      }),
-    );
-    // Other accounts from the same address still sign in.
+  test('their token rows are purged when anyone signs in; rows of live sessions stay', async () => {
     setSetting(client.db, 'student_email_verification', '0');
     await client.postJson('/api/signup', {
       name: 'Eve',
@@ -84,34 +95,165 @@ describe('attempt limits', () => {
       password: 'eve-password',
       password_confirmation: 'eve-password',
     });
-    await expect(client.login('eve@studix.test', 'eve-password')).resolves.toEqual(
-      expect.any(String),
+    const [expired, almost, eves] = [
+      await client.login(),
+      await client.login(),
+      await client.login('eve@studix.test', 'eve-password'),
+    ];
+    ageToken(expired, DEFAULT_TOKEN_MAX_AGE_DAYS * DAY_MS + 60_000);
+    ageToken(eves, DEFAULT_TOKEN_MAX_AGE_DAYS * DAY_MS + 60_000);
+    ageToken(almost, DEFAULT_TOKEN_MAX_AGE_DAYS * DAY_MS - 60_000);
+    const fresh = await client.login();
+    expect(tokenRows()).toEqual([hashSecret(almost), hashSecret(fresh)].sort());
+  });
+
+  test(
+    'a platform started over a database with expired sessions purges them',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'veltara-sessions-'));
+      const db = join(folder, 'platform.sqlite');
+      try {
+        const first = await TestClient.start({ db });
+        await first.login();
+        first.db
+          .prepare('UPDATE access_tokens SET created_at = ?')
+          .run(new Date(Date.now() - (DEFAULT_TOKEN_MAX_AGE_DAYS + 1) * DAY_MS).toISOString());
+        await first.close();
+        const again = await TestClient.start({ db });
+        expect(again.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 0 });
+        await again.close();
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    3 * START_TIMEOUT_MS,
+  );
+});
+
+describe('attempt limits', () => {
+  const limitOf = (action: AttemptAction, scope: AttemptScope) =>
+    (ATTEMPT_RULES[action].find((rule) => rule.scope === scope) as AttemptRule).max;
+  const PAIR = limitOf('login', 'accountAndAddress');
+  const form = 'application/x-www-form-urlencoded';
+
+  /** A platform behind a trusted proxy (this test), with slowed attempts delayed a few ms. */
+  let proxied: TestClient;
+
+  beforeEach(async () => {
+    proxied = await TestClient.start({
+      trustedProxies: ['127.0.0.1'],
+      attemptSlowdown: { baseMs: 1, maxMs: 8 },
+    });
+  }, START_TIMEOUT_MS);
+
+  afterEach(() => proxied.close());
+
+  /** A login through the proxy for the client at `address`. */
+  const loginVia = (
+    address: string,
+    password = 'wrong-password',
+    email: string = DEMO_STUDENT.email,
+    on: TestClient = proxied,
+  ) =>
+    on.request({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': form, 'x-forwarded-for': address },
+      payload: new URLSearchParams({ email, password }).toString(),
+    });
+
+  /** A login sent from one of this machine's own loopback addresses, with no proxy. */
+  const loginFromLoopback = (localAddress: string, password: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = new URLSearchParams({ email: DEMO_STUDENT.email, password }).toString();
+      const sent = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: Number(new URL(client.origin).port),
+          localAddress,
+          method: 'POST',
+          path: '/api/login',
+          headers: { 'content-type': form, 'content-length': Buffer.byteLength(body) },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+
+  test('login: after the failures one address may make on an account, that address waits, even with the right password', async () => {
+    for (let i = 0; i < PAIR; i++) expect((await loginVia('198.51.100.1')).status).toBe(401);
+    expectTooMany(
+      await loginVia('198.51.100.1', DEMO_STUDENT.password, DEMO_STUDENT.email.toUpperCase()),
     );
   });
 
-  test('login: failures over many accounts are limited per address', async () => {
-    const limit = ATTEMPT_LIMITS.login.perAddress;
+  test('login: meanwhile the right password from another address signs in, and other accounts from the first one too', async () => {
+    for (let i = 0; i < PAIR; i++) expect((await loginVia('198.51.100.1')).status).toBe(401);
+    expect((await loginVia('198.51.100.2', DEMO_STUDENT.password)).status).toBe(201);
+    setSetting(proxied.db, 'student_email_verification', '0');
+    await proxied.postJson('/api/signup', {
+      name: 'Eve',
+      email: 'eve@studix.test',
+      password: 'eve-password',
+      password_confirmation: 'eve-password',
+    });
+    expect((await loginVia('198.51.100.1', 'eve-password', 'eve@studix.test')).status).toBe(201);
+  });
+
+  test("login: without a trusted proxy, the connection's own address counts", async () => {
+    for (let i = 0; i < PAIR; i++) expect(await loginFromLoopback('127.0.0.2', 'wrong')).toBe(401);
+    expect(await loginFromLoopback('127.0.0.2', DEMO_STUDENT.password)).toBe(429);
+    expect(await loginFromLoopback('127.0.0.3', DEMO_STUDENT.password)).toBe(201);
+  });
+
+  test('login: without a trusted proxy, X-Forwarded-For is ignored', async () => {
+    for (let i = 0; i < PAIR; i++)
+      expect((await loginVia(`203.0.113.${i}`, 'wrong', DEMO_STUDENT.email, client)).status).toBe(
+        401,
+      );
+    expectTooMany(
+      await loginVia('203.0.113.99', DEMO_STUDENT.password, DEMO_STUDENT.email, client),
+    );
+  });
+
+  test('login: failures from many addresses slow the account, never refuse its right password', async () => {
+    const addresses = Math.ceil((limitOf('login', 'account') + 5) / (PAIR - 1));
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < PAIR - 1; i++)
+        expect((await loginVia(`198.51.100.${a}`)).status).toBe(401);
+    }
+    expect((await loginVia('198.51.100.200', DEMO_STUDENT.password)).status).toBe(201);
+  });
+
+  test('login: failures over many accounts from one address slow it, and its students still sign in', async () => {
+    const failures = limitOf('login', 'address') + 5;
     const replies = await Promise.all(
-      Array.from({ length: limit }, (_, n) => wrongLogin(`nobody-${n}@studix.test`)),
+      Array.from({ length: failures }, (_, n) =>
+        loginVia('198.51.100.7', 'wrong', `nobody-${n}@studix.test`),
+      ),
     );
     expect(replies.map((r) => r.status)).toEqual(replies.map(() => 401));
-    expectTooMany(await client.postForm('/api/login', DEMO_STUDENT));
+    expect((await loginVia('198.51.100.7', DEMO_STUDENT.password)).status).toBe(201);
   });
 
   test('login: guesses sent all at once are held to the limit too', async () => {
     const replies = await Promise.all(
-      Array.from({ length: ATTEMPT_LIMITS.login.perAccount + 5 }, () => wrongLogin()),
+      Array.from({ length: PAIR + 5 }, () => loginVia('198.51.100.1')),
     );
-    expect(replies.filter((r) => r.status === 401)).toHaveLength(ATTEMPT_LIMITS.login.perAccount);
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(PAIR);
     for (const reply of replies.filter((r) => r.status !== 401)) expectTooMany(reply);
   });
 
   test('login: successful sign-ins do not count', async () => {
-    for (let i = 0; i < ATTEMPT_LIMITS.login.perAccount + 2; i++) await client.login();
+    for (let i = 0; i < PAIR + 2; i++) await client.login();
   });
 
   test('sign-up: each sign-up from one address counts', async () => {
-    const limit = ATTEMPT_LIMITS.signup.perAddress;
+    const limit = limitOf('signup', 'address');
     for (let n = 0; n < limit; n++) {
       const reply = await client.postJson('/api/signup', {
         name: 'Eve',
@@ -133,7 +275,7 @@ describe('attempt limits', () => {
 
   test('password change: wrong current passwords are limited, and the refusal says "failed"', async () => {
     const token = await client.login();
-    for (let i = 0; i < ATTEMPT_LIMITS.password_change.perAccount; i++)
+    for (let i = 0; i < limitOf('password_change', 'accountAndAddress'); i++)
       expect((await changePassword(token, 'wrong')).status).toBe(422);
     const reply = await changePassword(token, DEMO_STUDENT.password);
     expectTooMany(reply);
@@ -145,7 +287,7 @@ describe('attempt limits', () => {
     const token = await client.login();
     const remove = (password: string) =>
       client.postJson('/api/account_disable', { account_password: password }, token);
-    for (let i = 0; i < ATTEMPT_LIMITS.account_removal.perAccount; i++)
+    for (let i = 0; i < limitOf('account_removal', 'accountAndAddress'); i++)
       expect(member((await remove('wrong')).json, 'validity')).toBe(0);
     expectTooMany(await remove(DEMO_STUDENT.password));
     expect((await client.get('/api/my_courses', token)).status).toBe(200);
@@ -206,21 +348,54 @@ describe('refusals of a password or profile update carry "status" "failed"', () 
 });
 
 describe('the attempt counter', () => {
+  const rule = (scope: AttemptScope) =>
+    ATTEMPT_RULES.login.find((r) => r.scope === scope) as AttemptRule;
+
   test('forgets attempts after the window, takes back successes and counts per action', () => {
     let now = 1_000_000;
-    const limiter = new AttemptLimiter(() => now);
-    const limit = ATTEMPT_LIMITS.login.perAccount;
-    const succeeded = limiter.begin('login', 'ada@studix.test', '10.0.0.1');
-    if ('succeeded' in succeeded) succeeded.succeeded();
+    const limiter = new AttemptLimiter({ now: () => now });
+    const limit = rule('accountAndAddress').max;
+    const first = limiter.begin('login', 'ada@studix.test', '10.0.0.1');
+    if (first.kind === 'go') first.attempt.succeeded();
     for (let i = 0; i < limit; i++) {
       now += 1000;
-      expect('succeeded' in limiter.begin('login', 'ada@studix.test', '10.0.0.1')).toBe(true);
+      expect(limiter.begin('login', 'ada@studix.test', '10.0.0.1').kind).toBe('go');
     }
-    expect(limiter.begin('login', 'ADA@studix.test', '10.0.0.2')).toEqual({
+    expect(limiter.begin('login', 'ADA@studix.test', '10.0.0.1')).toEqual({
+      kind: 'wait',
       retryAfterSeconds: ATTEMPT_WINDOW_MS / 1000 - (limit - 1),
     });
-    expect('succeeded' in limiter.begin('signup', 'ada@studix.test', '10.0.0.1')).toBe(true);
+    expect(limiter.begin('login', 'ada@studix.test', '10.0.0.2')).toMatchObject({ kind: 'go' });
+    expect(limiter.begin('signup', 'ada@studix.test', '10.0.0.1').kind).toBe('go');
     now += ATTEMPT_WINDOW_MS - (limit - 1) * 1000;
-    expect('succeeded' in limiter.begin('login', 'ada@studix.test', '10.0.0.1')).toBe(true);
+    expect(limiter.begin('login', 'ada@studix.test', '10.0.0.1').kind).toBe('go');
   });
+
+  test.each([
+    {
+      scope: 'account' as const,
+      attempt: (n: number) => ['ada@studix.test', `10.0.${Math.floor(n / 4)}.1`] as const,
+    },
+    {
+      scope: 'address' as const,
+      attempt: (n: number) => [`user-${n}@studix.test`, '10.9.9.9'] as const,
+    },
+  ])(
+    'past its $scope ceiling, every attempt goes on after a delay that doubles, up to a limit',
+    ({ scope, attempt }) => {
+      const limiter = new AttemptLimiter({
+        now: () => 5_000_000,
+        slowdown: { baseMs: 100, maxMs: 1000 },
+      });
+      const { max } = rule(scope);
+      const delays = Array.from({ length: max + 7 }, (_, n) => {
+        const [account, address] = attempt(n);
+        const start = limiter.begin('login', account, address);
+        if (start.kind !== 'go') throw new Error(`attempt ${n} was refused`);
+        return start.delayMs;
+      });
+      expect(delays.slice(0, max)).toEqual(Array.from({ length: max }, () => 0));
+      expect(delays.slice(max)).toEqual([100, 200, 400, 800, 1000, 1000, 1000]);
+    },
+  );
 });

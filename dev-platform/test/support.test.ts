@@ -12,6 +12,9 @@ beforeEach(async () => {
 
 afterEach(() => client.close());
 
+/** A stored picture's signed address: expiry, kind "p" (personal), signature, generated name. */
+const SIGNED_PICTURE_PATH = /\/uploads\/\d+-p-[\w-]{43}\/[0-9a-f]{24}\.png$/;
+
 const picture = gradientPng({ width: 16, height: 16, from: [10, 20, 30], to: [200, 100, 0] });
 
 const conversation = async (code: string) => {
@@ -85,7 +88,7 @@ describe('sending a message', () => {
     const last = (await conversation('TK7Q2M4A')).conversation.at(-1);
     expect(last?.message).toBe('Here is another one');
     const path = new URL(last?.file[0] ?? '').pathname;
-    expect(path).toMatch(/^\/uploads\/[0-9a-f]{24}\.png$/);
+    expect(path).toMatch(SIGNED_PICTURE_PATH);
     expect((await client.get(path)).bytes.equals(picture)).toBe(true);
     const names = (client.db.prepare('SELECT name FROM files').all() as { name: string }[]).map(
       (f) => f.name,
@@ -161,7 +164,7 @@ describe('opening a ticket', () => {
     const [message] = (await conversation(first.code)).conversation;
     expect(message).toMatchObject({
       message: 'Can I get a refund?',
-      file: [expect.stringMatching(/\/uploads\/[0-9a-f]{24}\.png$/)],
+      file: [expect.stringMatching(SIGNED_PICTURE_PATH)],
     });
   });
 

@@ -12,8 +12,18 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-/** Issues a bearer token for a user and returns it; the database keeps only its hash. */
+/** Removes the token rows of every session past its maximum age. */
+export function purgeExpiredSessions(db: Db): void {
+  const oldest = new Date(Date.now() - tokenMaxAgeMs(db)).toISOString();
+  db.prepare('DELETE FROM access_tokens WHERE created_at < ?').run(oldest);
+}
+
+/**
+ * Issues a bearer token for a user and returns it; the database keeps only its hash. Sessions
+ * are made only here, so the rows of those that have expired are purged here too.
+ */
 export function issueAccessToken(db: Db, userId: number): string {
+  purgeExpiredSessions(db);
   const token = newSecret();
   db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashSecret(token),
@@ -39,12 +49,19 @@ export function revokeAccessToken(db: Db, token: string): void {
   })();
 }
 
-/** Ends every session of a user but the one of `keptToken` (the one asking). */
+/**
+ * Ends every session of a user but the one of `keptToken` (the one asking), and every checkout
+ * link of the user still open: a link belongs to the student, not to the session that made it,
+ * so one made before a password change cannot be paid after it. The session kept can make new ones.
+ */
 export function revokeOtherSessions(db: Db, userId: number, keptToken: string): void {
-  db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
-    userId,
-    hashSecret(keptToken),
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
+      userId,
+      hashSecret(keptToken),
+    );
+    db.prepare('DELETE FROM checkout_links WHERE user_id = ? AND used_at IS NULL').run(userId);
+  })();
 }
 
 /** The id of the user a bearer token belongs to; undefined for an unknown or expired token. */

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AttemptLimiter } from '../auth/attempts';
+import type { FileSigner } from '../file_addresses';
+import type { HandlerTurns } from './handler_turns';
 import { userIdForToken } from '../auth/tokens';
 import type { Db } from '../db/open';
 
@@ -15,6 +17,12 @@ export interface PlatformContext {
   storageLimitBytes: number;
   /** Attempt counts of the account actions that guess or set a password. */
   attempts: AttemptLimiter;
+  /** Where uploaded files wait, each in a file of its own, until they are stored or dropped. */
+  uploadFolder: string;
+  /** Signs the addresses of lesson files and of students' own files. */
+  fileSigner: FileSigner;
+  /** Turns for handler work, so that a busy platform still takes new connections promptly. */
+  turns: HandlerTurns;
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;
@@ -39,19 +47,40 @@ export function absolute(origin: string, path: string | null): string | null {
   return path.startsWith('/') ? `${origin}${path}` : path;
 }
 
+/** The token of the request's "Authorization: Bearer" header, or the empty text. */
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+}
+
+function unauthenticated(reply: FastifyReply) {
+  void reply.code(401).send({ message: 'Unauthenticated.', code: 401 });
+}
+
 /** The signed-in user's id, or a 401 reply already sent (then undefined). */
 export function requireUser(
   ctx: PlatformContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): number | undefined {
-  const header = request.headers.authorization ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
-  const userId = userIdForToken(ctx.db, token);
-  if (userId === undefined) {
-    void reply.code(401).send({ message: 'Unauthenticated.', code: 401 });
-  }
+  const userId = userIdForToken(ctx.db, bearerToken(request));
+  if (userId === undefined) unauthenticated(reply);
   return userId;
+}
+
+/**
+ * Whether the session that asked is still open after a wait (hashing, an upload arriving): the
+ * account may have been removed, or the session ended, meanwhile. Answers 401 itself when not.
+ */
+export function sessionStillOpen(
+  ctx: PlatformContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): boolean {
+  if (userIdForToken(ctx.db, bearerToken(request)) === userId) return true;
+  unauthenticated(reply);
+  return false;
 }
 
 /** Reads a whole-number id from a query or path value; undefined when it is not one. */

@@ -14,19 +14,6 @@ export function isEmailAddress(text: string): boolean {
   return text.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
 }
 
-/** The largest JSON or form body the account routes take: a few short fields. */
-export const ACCOUNT_BODY_LIMIT_BYTES = 8 * 1024;
-
-/** The account routes that take a JSON or form body; the multipart profile update is not one. */
-export const SMALL_BODY_ROUTES: ReadonlySet<string> = new Set([
-  '/api/login',
-  '/api/signup',
-  '/api/forgot_password',
-  '/api/logout',
-  '/api/update_password',
-  '/api/account_disable',
-]);
-
 /** Routes whose replies carry a "status" member, which a refusal sets to "failed". */
 export const STATUS_ROUTES: ReadonlySet<string> = new Set([
   '/api/update_password',

@@ -1,58 +1,166 @@
-import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
 
-export interface UploadedPart {
-  field: string;
-  bytes: Buffer;
-}
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export interface MultipartBody {
-  fields: Record<string, string>;
-  files: UploadedPart[];
-}
-
-export class UploadTooLarge extends Error {}
-export class NotMultipart extends Error {}
-
-/**
- * Reads a multipart body into text fields and file parts. The client's file names are dropped:
- * nothing stored later may depend on them. Fails with UploadTooLarge past the size limit.
- */
-export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
-  if (!request.isMultipart()) throw new NotMultipart('Expected a multipart/form-data body.');
-  const body: MultipartBody = { fields: {}, files: [] };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.file.truncated) throw new UploadTooLarge('File too large.');
-      if (bytes.length > 0) body.files.push({ field: part.fieldname, bytes });
-    } else if (typeof part.value === 'string') {
-      body.fields[part.fieldname] = part.value;
-    }
-  }
-  return body;
-}
+/** The routes that take multipart uploads. */
+export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
+  '/api/update_userdata',
+  '/api/support_ticket_store',
+  '/api/support_ticket_message_store',
+]);
 
 /** Files one multipart request may carry. */
 export const MAX_FILES_PER_REQUEST = 10;
 /** Text fields one multipart request may carry. */
 export const MAX_FIELDS_PER_REQUEST = 30;
+/** Bytes of a file kept in memory as it arrives, enough to tell its type. */
+const HEAD_BYTES = 16;
 
-/** The message for a limit error: the count limits say their own limit, a size error `sizeMessage`. */
-export function limitMessage(error: unknown, sizeMessage: string): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_FILES_LIMIT')
-    return `Too many files: send at most ${MAX_FILES_PER_REQUEST} files at once.`;
-  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
-    return `Too many form fields: send at most ${MAX_FIELDS_PER_REQUEST} fields.`;
-  return sizeMessage;
+/** What a route takes in a multipart body, and how it words a file it will not take. */
+export interface UploadRules {
+  /** The names of the file parts the route reads; a file under any other name is refused. */
+  fileFields: readonly string[];
+  /** Files the route takes at most. */
+  maxFiles: number;
+  /** Largest file, in bytes. */
+  maxFileBytes: number;
+  /** The refusal of a file past `maxFileBytes`. */
+  tooLargeMessage: string;
+  /** Bytes of files the request may add before the student's storage is full. */
+  roomBytes: number;
+  /** The refusal once the files received pass `roomBytes`, given the bytes received. */
+  overRoomMessage: (receivedBytes: number) => string;
+  /** The refusal of a body that is not multipart, or not well formed. */
+  notMultipartMessage: string;
 }
 
-/** True for the errors @fastify/multipart raises when a limit is passed. */
-export function isLimitError(error: unknown): boolean {
-  if (error instanceof UploadTooLarge) return true;
+/** A file part as it arrived, kept in a file of its own until it is stored or dropped. */
+export interface ReceivedFile {
+  field: string;
+  size: number;
+  /** Its first bytes, which tell its type. */
+  head: Buffer;
+  /** Reads the whole file, for storing it. */
+  bytes(): Buffer;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  /** The non-empty files, in the order they arrived. */
+  files: ReceivedFile[];
+  /** Removes the files received; call it once the request is answered, stored or not. */
+  discard(): void;
+}
+
+/** A multipart body refused, with the status and message to answer. */
+export class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const countLimitMessages: Record<string, (rules: UploadRules) => string> = {
+  FST_FILES_LIMIT: (rules) =>
+    `Too many files: send at most ${rules.maxFiles} file${rules.maxFiles === 1 ? '' : 's'} at once.`,
+  FST_FIELDS_LIMIT: () => `Too many form fields: send at most ${MAX_FIELDS_PER_REQUEST} fields.`,
+  FST_PARTS_LIMIT: () => `Too many form fields: send at most ${MAX_FIELDS_PER_REQUEST} fields.`,
+  FST_REQ_FILE_TOO_LARGE: (rules) => rules.tooLargeMessage,
+};
+
+function asRefusal(error: unknown, rules: UploadRules): UploadRefused {
+  if (error instanceof UploadRefused) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  return (
-    typeof code === 'string' &&
-    /FST_(REQ_FILE_TOO_LARGE|FILES_LIMIT|PARTS_LIMIT|FIELDS_LIMIT)/.test(code)
-  );
+  const message = typeof code === 'string' ? countLimitMessages[code]?.(rules) : undefined;
+  if (message) return new UploadRefused(413, message);
+  return new UploadRefused(400, rules.notMultipartMessage);
+}
+
+/**
+ * Reads a multipart body as it arrives. Text fields are kept; each file part is written to a file
+ * of its own under `folder` (never in memory), and refused the moment it is seen to break a rule:
+ * a field the route does not read, a file past its size, files past the student's room, too many
+ * parts. A refused body keeps nothing. The client's file names are dropped: nothing stored may
+ * depend on them. Writes are synchronous: each is a chunk into the page cache, and the thread
+ * pool stays free for password hashing.
+ */
+export async function receiveMultipart(
+  request: FastifyRequest,
+  folder: string,
+  rules: UploadRules,
+): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw new UploadRefused(400, rules.notMultipartMessage);
+  const paths: string[] = [];
+  const body: MultipartBody = {
+    fields: {},
+    files: [],
+    discard: () => {
+      for (const path of paths.splice(0)) rmSync(path, { force: true });
+    },
+  };
+  let received = 0;
+  try {
+    const parts = request.parts({
+      // One byte past the limit reaches the loop below, which refuses the file there and then.
+      limits: { files: rules.maxFiles, fileSize: rules.maxFileBytes + 1 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new UploadRefused(413, 'A form field is too long.');
+        if (typeof part.value === 'string') body.fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (!rules.fileFields.includes(part.fieldname)) {
+        throw new UploadRefused(
+          422,
+          `Files are not taken as "${part.fieldname.slice(0, 60)}": send them as "${rules.fileFields[0]}".`,
+        );
+      }
+      const path = join(folder, randomBytes(12).toString('hex'));
+      paths.push(path);
+      const fd = openSync(path, 'wx', 0o600);
+      let size = 0;
+      let head = Buffer.alloc(0);
+      try {
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          size += chunk.length;
+          received += chunk.length;
+          if (size > rules.maxFileBytes) throw new UploadRefused(413, rules.tooLargeMessage);
+          if (received > rules.roomBytes)
+            throw new UploadRefused(413, rules.overRoomMessage(received));
+          if (head.length < HEAD_BYTES)
+            head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+          writeSync(fd, chunk);
+        }
+      } finally {
+        closeSync(fd);
+      }
+      if (size > 0) {
+        body.files.push({ field: part.fieldname, size, head, bytes: () => readFileSync(path) });
+      }
+    }
+    return body;
+  } catch (error) {
+    body.discard();
+    throw asRefusal(error, rules);
+  }
+}
+
+/**
+ * Answers a refused upload. The rest of the body may still be on its way: the connection is
+ * closed after the answer rather than read to its end.
+ */
+export function refuseUpload(
+  reply: FastifyReply,
+  refusal: UploadRefused,
+  extra: Record<string, unknown> = {},
+) {
+  return reply
+    .code(refusal.status)
+    .header('connection', 'close')
+    .send({ ...extra, message: refusal.message });
 }

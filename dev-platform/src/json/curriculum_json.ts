@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { absolute } from '../http/context';
+import type { FileAddresses } from '../file_addresses';
 
 interface LessonRow {
   id: number;
@@ -46,9 +46,9 @@ export interface CurriculumView {
   revealAll: boolean;
 }
 
-function lessonJson(origin: string, lesson: LessonRow, completed: boolean, reveal: boolean) {
+function lessonJson(files: FileAddresses, lesson: LessonRow, completed: boolean, reveal: boolean) {
   const open = reveal || lesson.is_free === 1;
-  const videoUrl = open ? absolute(origin, lesson.video_url) : null;
+  const videoUrl = open ? files.lesson(lesson.video_url) : null;
   return {
     id: lesson.id,
     course_id: lesson.course_id,
@@ -65,13 +65,16 @@ function lessonJson(origin: string, lesson: LessonRow, completed: boolean, revea
     summary: open ? lesson.summary : null,
     attachment_type: lesson.attachment_type,
     attachment: open ? lesson.attachment : null,
-    attachment_url: open ? absolute(origin, lesson.attachment_url) : null,
+    attachment_url: open ? files.lesson(lesson.attachment_url) : null,
     is_completed: completed ? 1 : 0,
   };
 }
 
-/** A course's sections with their lessons, in order. */
-export function sectionsJson(db: Db, origin: string, courseId: number, view: CurriculumView) {
+/**
+ * A course's sections with their lessons, in order. The files of the lessons shown are given as
+ * signed addresses.
+ */
+export function sectionsJson(db: Db, files: FileAddresses, courseId: number, view: CurriculumView) {
   const sections = db
     .prepare('SELECT id, title FROM sections WHERE course_id = ? ORDER BY sort, id')
     .all(courseId) as { id: number; title: string }[];
@@ -102,7 +105,7 @@ export function sectionsJson(db: Db, origin: string, courseId: number, view: Cur
       lesson_counter_starts: starts,
       lesson_counter_ends: counter,
       completed_lesson_number: own.filter((l) => done.has(l.id)).length,
-      lessons: own.map((l) => lessonJson(origin, l, done.has(l.id), view.revealAll)),
+      lessons: own.map((l) => lessonJson(files, l, done.has(l.id), view.revealAll)),
     };
   });
 }

@@ -4,10 +4,30 @@ import { beginAttempt } from '../auth/attempts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { issueAccessToken, revokeAccessToken, revokeOtherSessions } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
-import { isPicture, photoBytes, removeStoredFile, storageRefusal, storeFile } from '../files';
-import { requireUser, text, type PlatformContext } from '../http/context';
+import {
+  isPicture,
+  photoBytes,
+  removeStoredFile,
+  sizeText,
+  storageRefusal,
+  storageRoom,
+  storeFile,
+} from '../files';
+import {
+  bearerToken,
+  requireUser,
+  sessionStillOpen,
+  text,
+  type PlatformContext,
+} from '../http/context';
+import { firstOverCap, overCap } from '../http/field_caps';
 import { isEmailAddress } from '../http/input';
-import { isLimitError, limitMessage, readMultipart } from '../http/multipart';
+import {
+  receiveMultipart,
+  refuseUpload,
+  UploadRefused,
+  type MultipartBody,
+} from '../http/multipart';
 import { findUserByEmail, findUserById, userJson, type UserRow } from '../json/user_json';
 import { setting } from '../settings';
 
@@ -31,8 +51,9 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   const email = text(body, 'email').trim();
   const password = text(body, 'password');
   const confirmation = text(body, 'password_confirmation');
+  const nameTooLong = overCap('name', name);
   if (name === '') errors.name = ['The name field is required.'];
-  else if (name.length > 255) errors.name = ['The name must not be greater than 255 characters.'];
+  else if (nameTooLong) errors.name = [nameTooLong];
   if (email === '') errors.email = ['The email field is required.'];
   else if (!isEmailAddress(email)) errors.email = ['The email must be a valid email address.'];
   else if (findUserByEmail(db, email)) errors.email = ['The email has already been taken.'];
@@ -42,11 +63,6 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   else if (password !== confirmation)
     errors.password = ['The password confirmation does not match.'];
   return errors;
-}
-
-function bearer(request: FastifyRequest): string {
-  const header = request.headers.authorization ?? '';
-  return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
 }
 
 /** Removes an account with everything that belongs to it, pictures included. */
@@ -75,12 +91,14 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (email === '' || password === '') {
       return reply.code(422).send({ message: 'The email and password fields are required.' });
     }
-    const attempt = beginAttempt(ctx.attempts, 'login', email, request, reply);
+    const attempt = await beginAttempt(ctx.attempts, 'login', email, request, reply);
     if (!attempt) return reply;
-    const user = findUserByEmail(db, email);
+    const found = findUserByEmail(db, email);
     const valid =
-      (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) && user !== undefined;
-    if (!user || !valid || user.role !== 'student') {
+      (await verifyPassword(password, found?.password_hash ?? DUMMY_HASH)) && found !== undefined;
+    // Read again after hashing: the account may have been removed or its password changed meanwhile.
+    const user = found && findUserById(db, found.id);
+    if (!user || !valid || user.password_hash !== found.password_hash || user.role !== 'student') {
       return reply.code(401).send({ message: 'These credentials do not match our records.' });
     }
     attempt.succeeded();
@@ -100,16 +118,18 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   });
 
   app.post('/api/signup', async (request, reply) => {
-    if (!beginAttempt(ctx.attempts, 'signup', text(request.body, 'email').trim(), request, reply))
-      return reply;
-    const errors = signupErrors(db, request.body);
-    if (Object.keys(errors).length > 0) {
-      return reply
+    const email = text(request.body, 'email').trim();
+    if (!(await beginAttempt(ctx.attempts, 'signup', email, request, reply))) return reply;
+    const refuse = (errors: Record<string, string[]>) =>
+      reply
         .code(422)
         .send({ success: false, message: 'The given data was invalid.', validationError: errors });
-    }
+    const errors = signupErrors(db, request.body);
+    if (Object.keys(errors).length > 0) return refuse(errors);
     const verification = setting(db, 'student_email_verification', '0') === '1' ? '1' : '0';
     const passwordHash = await hashPassword(text(request.body, 'password'));
+    // Another sign-up for the address may have been stored while the password was hashed.
+    if (findUserByEmail(db, email)) return refuse({ email: ['The email has already been taken.'] });
     const now = nowIso();
     const id = Number(
       db
@@ -118,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         )
         .run(
           text(request.body, 'name').trim(),
-          text(request.body, 'email').trim(),
+          email,
           passwordHash,
           verification === '1' ? null : now,
           now,
@@ -150,7 +170,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
 
   app.post('/api/logout', async (request, reply) => {
     if (requireUser(ctx, request, reply) === undefined) return reply;
-    revokeAccessToken(db, bearer(request));
+    revokeAccessToken(db, bearerToken(request));
     return { message: 'Logged out successfully.' };
   });
 
@@ -161,7 +181,13 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const current = text(request.body, 'current_password');
     const next = text(request.body, 'new_password');
     const failed = (message: string) => reply.code(422).send({ status: 'failed', message });
-    const attempt = beginAttempt(ctx.attempts, 'password_change', String(userId), request, reply);
+    const attempt = await beginAttempt(
+      ctx.attempts,
+      'password_change',
+      String(userId),
+      request,
+      reply,
+    );
     if (!attempt) return reply;
     if (!(await verifyPassword(current, user.password_hash)))
       return failed('The current password is incorrect.');
@@ -171,6 +197,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (next !== text(request.body, 'confirm_password'))
       return failed('The new password and its confirmation do not match.');
     const passwordHash = await hashPassword(next);
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     // Whoever else holds a session of this account is signed out with the old password.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
@@ -178,7 +205,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         nowIso(),
         userId,
       );
-      revokeOtherSessions(db, userId, bearer(request));
+      revokeOtherSessions(db, userId, bearerToken(request));
     })();
     return { status: 'success', message: 'Password updated successfully.' };
   });
@@ -186,31 +213,54 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   app.post('/api/update_userdata', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
+    const current = findUserById(db, userId) as UserRow;
+    let body: MultipartBody;
+    try {
+      body = await receiveMultipart(request, ctx.uploadFolder, {
+        fileFields: ['photo'],
+        maxFiles: 1,
+        maxFileBytes: ctx.uploadLimitBytes,
+        tooLargeMessage: `The photo must not be larger than ${sizeText(ctx.uploadLimitBytes)}.`,
+        ...storageRoom(db, userId, ctx.storageLimitBytes, photoBytes(db, current.photo)),
+        notMultipartMessage: 'The profile must be sent as multipart/form-data.',
+      });
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuseUpload(reply, error, { status: 'failed' });
+      throw error;
+    }
+    try {
+      // Storing takes its turn like a handler: a photo is a large write.
+      return await ctx.turns.runAsync(() => saveProfile(request, reply, userId, body));
+    } finally {
+      body.discard();
+    }
+  });
+
+  /** Stores a received profile (and its photo); answers a refusal itself. */
+  const saveProfile = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => {
     const failed = (code: number, message: string) =>
       reply.code(code).send({ status: 'failed', message });
-    let body;
-    try {
-      body = await readMultipart(request);
-    } catch (error) {
-      if (isLimitError(error))
-        return failed(
-          413,
-          limitMessage(
-            error,
-            `The photo must not be larger than ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
-          ),
-        );
-      return failed(400, 'The profile must be sent as multipart/form-data.');
-    }
     const name = (body.fields.name ?? '').trim();
     if (name === '') return failed(422, 'The name field is required.');
-    const photo = body.files.find((f) => f.field === 'photo');
-    if (photo && !isPicture(photo.bytes))
+    const tooLong = firstOverCap({
+      name,
+      ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
+    });
+    if (tooLong) return failed(422, tooLong);
+    const photo = body.files[0];
+    if (photo && !isPicture(photo.head))
       return failed(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
+    // The photo took a while to arrive: the session, the account and the storage are read again.
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const before = findUserById(db, userId) as UserRow;
     const tooMuch =
       photo &&
-      storageRefusal(db, userId, ctx.storageLimitBytes, [photo], photoBytes(db, before.photo));
+      storageRefusal(db, userId, ctx.storageLimitBytes, photo.size, photoBytes(db, before.photo));
     if (tooMuch) return failed(413, tooMuch);
     db.transaction(() => {
       const updates: Record<string, string> = { name, updated_at: nowIso() };
@@ -219,7 +269,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         if (value !== undefined) updates[field] = value;
       }
       if (photo) {
-        updates.photo = storeFile(db, photo.bytes);
+        updates.photo = storeFile(db, photo.bytes());
         removeStoredFile(db, before.photo);
       }
       const columns = Object.keys(updates);
@@ -233,17 +283,24 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       message: 'Profile updated successfully.',
       user: userJson(ctx.originOf(request), user),
     };
-  });
+  };
 
   app.post('/api/account_disable', async (request, reply: FastifyReply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const user = findUserById(db, userId) as UserRow;
-    const attempt = beginAttempt(ctx.attempts, 'account_removal', String(userId), request, reply);
+    const attempt = await beginAttempt(
+      ctx.attempts,
+      'account_removal',
+      String(userId),
+      request,
+      reply,
+    );
     if (!attempt) return reply;
     if (!(await verifyPassword(text(request.body, 'account_password'), user.password_hash))) {
       return { validity: 0, message: 'The password is incorrect.' };
     }
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     attempt.succeeded();
     removeAccount(db, user);
     return { validity: 1, message: 'Your account has been removed.' };

@@ -5,11 +5,13 @@ import type { Db } from '../db/open';
 import {
   absolute,
   badId,
+  bearerToken,
   parseId,
   requireUser,
   type PlatformContext,
   type Query,
 } from '../http/context';
+import { fileAddresses } from '../file_addresses';
 import { courseProgress, sectionsJson } from '../json/curriculum_json';
 import { COURSE_SELECT, priceText, shareableLink, type CourseRow } from '../json/course_json';
 import { formatPrice } from '../settings';
@@ -45,8 +47,7 @@ function inList(
  * visitor's view, a known bearer the student's, and an unknown one is refused.
  */
 function viewer(ctx: PlatformContext, request: FastifyRequest): { userId?: number } | 'unknown' {
-  const header = request.headers.authorization ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+  const token = bearerToken(request);
   if (token === '') return {};
   const userId = userIdForToken(ctx.db, token);
   return userId === undefined ? 'unknown' : { userId };
@@ -115,7 +116,10 @@ function courseDetailJson(
     total_number_of_lessons: total,
     completion: progress.percent,
     total_number_of_completed_lessons: progress.completed,
-    sections: sectionsJson(db, origin, row.id, { userId, revealAll: enrolled }),
+    sections: sectionsJson(db, fileAddresses(origin, ctx.fileSigner), row.id, {
+      userId,
+      revealAll: enrolled,
+    }),
     reviews: reviews.map((r) => ({
       id: r.id,
       user_id: null,

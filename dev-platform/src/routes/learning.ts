@@ -11,6 +11,7 @@ import {
   type PlatformContext,
   type Query,
 } from '../http/context';
+import { fileAddresses } from '../file_addresses';
 import { courseProgress, sectionsJson } from '../json/curriculum_json';
 import { COURSE_SELECT, priceText, shareableLink, type CourseRow } from '../json/course_json';
 import { setting } from '../settings';
@@ -80,7 +81,8 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
     if (id === undefined) return badId(reply, 'course_id');
     if (!findCourse(db, id)) return reply.code(404).send({ message: 'Course not found.' });
     if (!isEnrolled(db, userId, id)) return reply.code(403).send(notEnrolled);
-    return sectionsJson(db, ctx.originOf(request), id, { userId, revealAll: true });
+    const files = fileAddresses(ctx.originOf(request), ctx.fileSigner);
+    return sectionsJson(db, files, id, { userId, revealAll: true });
   });
 
   app.get<{ Querystring: Query }>('/api/save_course_progress', async (request, reply) => {

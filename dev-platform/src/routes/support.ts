@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowIso, type Db } from '../db/open';
-import { storageRefusal, storeFile } from '../files';
-import { absolute, parseId, requireUser, type PlatformContext } from '../http/context';
+import { sizeText, storageRefusal, storageRoom, storeFile } from '../files';
+import { fileAddresses } from '../file_addresses';
+import { parseId, requireUser, sessionStillOpen, type PlatformContext } from '../http/context';
+import { firstOverCap, overCap } from '../http/field_caps';
 import {
-  isLimitError,
-  limitMessage,
-  readMultipart,
+  MAX_FILES_PER_REQUEST,
+  receiveMultipart,
+  refuseUpload,
+  UploadRefused,
   type MultipartBody,
-  type UploadedPart,
+  type ReceivedFile,
 } from '../http/multipart';
 
 type OptionTable = 'ticket_categories' | 'ticket_statuses' | 'ticket_priorities';
@@ -57,7 +60,7 @@ function addMessage(
   ticketId: number,
   senderId: number,
   message: string,
-  files: readonly UploadedPart[],
+  files: readonly ReceivedFile[],
 ): void {
   const messageId = Number(
     db
@@ -67,7 +70,7 @@ function addMessage(
       .run(ticketId, senderId, message === '' ? null : message, nowIso()).lastInsertRowid,
   );
   files.forEach((file, sort) => {
-    const path = storeFile(db, file.bytes);
+    const path = storeFile(db, file.bytes());
     db.prepare(
       'INSERT INTO ticket_message_files (message_id, file_name, sort) VALUES (?, ?, ?)',
     ).run(messageId, path.slice('/uploads/'.length), sort);
@@ -79,31 +82,32 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   const fail = (reply: FastifyReply, code: number, message: string) =>
     reply.code(code).send({ code, message });
 
-  /** Reads the multipart body, answering the size limit and malformed bodies itself. */
+  /**
+   * Receives a message's multipart body, its attachments streamed within the size and storage
+   * limits; answers a refusal itself (then undefined).
+   */
   const multipart = async (
-    request: Parameters<typeof readMultipart>[0],
+    request: FastifyRequest,
     reply: FastifyReply,
+    userId: number,
   ): Promise<MultipartBody | undefined> => {
     try {
-      return await readMultipart(request);
+      return await receiveMultipart(request, ctx.uploadFolder, {
+        fileFields: ['file[]', 'file'],
+        maxFiles: MAX_FILES_PER_REQUEST,
+        maxFileBytes: ctx.uploadLimitBytes,
+        tooLargeMessage: `Each attachment must be at most ${sizeText(ctx.uploadLimitBytes)}.`,
+        ...storageRoom(db, userId, ctx.storageLimitBytes),
+        notMultipartMessage: 'The message must be sent as multipart/form-data.',
+      });
     } catch (error) {
-      if (isLimitError(error)) {
-        void fail(
-          reply,
-          413,
-          limitMessage(
-            error,
-            `Each attachment must be at most ${ctx.uploadLimitBytes / 1024 / 1024} MB.`,
-          ),
-        );
-      } else {
-        void fail(reply, 400, 'The message must be sent as multipart/form-data.');
-      }
+      if (!(error instanceof UploadRefused)) throw error;
+      void refuseUpload(reply, error, { code: error.status });
       return undefined;
     }
   };
-  const attachments = (body: MultipartBody) =>
-    body.files.filter((f) => f.field === 'file[]' || f.field === 'file');
+  const totalSize = (files: readonly ReceivedFile[]) =>
+    files.reduce((sum, file) => sum + file.size, 0);
 
   app.get('/api/ticket_categories', async () => ({
     code: 200,
@@ -133,7 +137,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         .prepare(`${TICKET_SELECT} WHERE t.code = ? AND t.user_id = ?`)
         .get(request.params.code, userId) as TicketRow | undefined;
       if (!ticket) return fail(reply, 404, 'Ticket not found.');
-      const origin = ctx.originOf(request);
+      const files = fileAddresses(ctx.originOf(request), ctx.fileSigner);
       const messages = db
         .prepare(
           `SELECT m.id, m.sender_id, m.message, m.created_at, u.name AS sender_name FROM ticket_messages m
@@ -158,7 +162,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
           sender_name: m.sender_name,
           message: m.message,
           file: (filesOf.all(m.id) as { file_name: string }[]).map((f) =>
-            absolute(origin, `/uploads/${f.file_name}`),
+            files.personal(`/uploads/${f.file_name}`),
           ),
           created_at: m.created_at,
         })),
@@ -169,27 +173,59 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   app.post('/api/support_ticket_message_store', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    const body = await multipart(request, reply);
+    const body = await multipart(request, reply, userId);
     if (!body) return reply;
+    try {
+      return await ctx.turns.runAsync(() => saveMessage(request, reply, userId, body));
+    } finally {
+      body.discard();
+    }
+  });
+
+  /** Stores a received message (and its attachments); answers a refusal itself. */
+  const saveMessage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => {
+    // The attachments took a while to arrive: the session is read again before anything is stored.
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const ticket = db
       .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
       .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
     if (!ticket) return fail(reply, 404, 'Ticket not found.');
     const message = (body.fields.message ?? '').trim();
-    const files = attachments(body);
+    const files = body.files;
     if (message === '' && files.length === 0)
       return fail(reply, 422, 'Write a message or attach a file.');
-    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, files);
+    const tooLong = overCap('message', message);
+    if (tooLong) return fail(reply, 422, tooLong);
+    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(files));
     if (tooMuch) return fail(reply, 413, tooMuch);
     db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
     return { code: 200, message: 'Message sent.' };
-  });
+  };
 
   app.post('/api/support_ticket_store', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    const body = await multipart(request, reply);
+    const body = await multipart(request, reply, userId);
     if (!body) return reply;
+    try {
+      return await ctx.turns.runAsync(() => openTicket(request, reply, userId, body));
+    } finally {
+      body.discard();
+    }
+  });
+
+  const openTicket = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => {
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const subject = (body.fields.subject ?? '').trim();
     const message = (body.fields.message ?? '').trim();
     const choice = (field: string, table: OptionTable) => {
@@ -209,7 +245,9 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (priorityId === undefined)
       return fail(reply, 422, 'Please choose one of the offered priorities.');
     if (message === '') return fail(reply, 422, 'The message field is required.');
-    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, attachments(body));
+    const tooLong = firstOverCap({ subject, message });
+    if (tooLong) return fail(reply, 422, tooLong);
+    const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(body.files));
     if (tooMuch) return fail(reply, 413, tooMuch);
     const code = newTicketCode();
     db.transaction(() => {
@@ -220,9 +258,9 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
           )
           .run(code, userId, subject, categoryId, statusId, priorityId, nowIso()).lastInsertRowid,
       );
-      addMessage(db, ticketId, userId, message, attachments(body));
+      addMessage(db, ticketId, userId, message, body.files);
     })();
     const row = db.prepare(`${TICKET_SELECT} WHERE t.code = ?`).get(code) as TicketRow;
     return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
-  });
+  };
 }

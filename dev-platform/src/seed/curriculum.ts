@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { storeFile } from '../files';
 import { VIDEO_ADDRESSES } from './catalogue_data';
+import { demoVideo } from './mp4';
 import { gradientPng } from './png';
 import { simplePdf } from './pdf';
 
@@ -20,11 +21,14 @@ export interface LessonFiles {
   image: string;
   document: string;
   page: string;
+  /** The recorded lessons' video, a file of its own apart from the public course previews. */
+  video: string;
 }
 
-/** Stores the picture and document that the image and document lessons show. */
+/** Stores the picture, document and video that the lessons show. */
 export function storeLessonFiles(db: Db): LessonFiles {
   return {
+    video: storeFile(db, demoVideo(), 'lesson-video.mp4'),
     image: storeFile(
       db,
       gradientPng({ width: 480, height: 320, from: [20, 60, 90], to: [250, 180, 40], badge: true }),
@@ -58,7 +62,7 @@ export const TEXT_LESSON_HTML = [
   "<img src=\"missing-picture.png\" alt=\"\" onerror=\"document.body.insertAdjacentText('beforeend','ONERROR RAN');parent.postMessage('lesson-onerror-ran','*')\">",
 ].join('');
 
-function sectionsFor(title: string, mp4Path: string | null, files: LessonFiles) {
+function sectionsFor(title: string, files: LessonFiles) {
   const sections: { title: string; lessons: LessonSeed[] }[] = [
     {
       title: 'Getting Started',
@@ -104,13 +108,13 @@ function sectionsFor(title: string, mp4Path: string | null, files: LessonFiles) 
           type: 'system-video',
           minutes: 1,
           isFree: true,
-          videoUrl: mp4Path,
+          videoUrl: files.video,
         },
         {
           title: 'The same steps in the browser player',
           type: 'html5',
           minutes: 1,
-          videoUrl: mp4Path,
+          videoUrl: files.video,
         },
       ],
     },
@@ -138,7 +142,6 @@ export function seedCurriculum(
   db: Db,
   course: { id: number; title: string },
   files: LessonFiles,
-  mp4Path: string | null,
 ): void {
   const insertSection = db.prepare(
     'INSERT INTO sections (course_id, title, sort) VALUES (?, ?, ?)',
@@ -148,7 +151,7 @@ export function seedCurriculum(
     is_free, video_url, summary, attachment_type, attachment, attachment_url, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const courseId = course.id;
-  sectionsFor(course.title, mp4Path, files).forEach((section, s) => {
+  sectionsFor(course.title, files).forEach((section, s) => {
     const sectionId = Number(insertSection.run(courseId, section.title, s).lastInsertRowid);
     section.lessons.forEach((lesson, l) => {
       insertLesson.run(

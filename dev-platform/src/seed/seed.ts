@@ -142,7 +142,7 @@ function seedCatalogue(db: Db, mp4Path: string | null): void {
           ]),
           created: new Date(Date.UTC(2024, i % 12, 1 + (i % 27))).toISOString(),
         });
-        seedCurriculum(db, { id, title }, lessonFiles, mp4Path);
+        seedCurriculum(db, { id, title }, lessonFiles);
         for (let r = 0; r < Math.min(2, rating); r++) {
           insertReview.run(
             id,
