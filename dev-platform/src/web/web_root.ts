@@ -11,6 +11,8 @@ import {
   type WebFile,
 } from './web_files';
 
+/** The router's limit on one path value (Fastify's maxParamLength). */
+const MAX_PATH_VALUE_LENGTH = 100;
 export type { BaseUrlRewrite } from './web_files';
 
 /**
@@ -157,7 +159,13 @@ export function serveWebRoot(
   // Every address no route of the platform answers: a file of the build, else the app's page.
   const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    if (/^\/(api|uploads)\//.test(path)) return reply.code(404).send({ message: 'Not found.' });
+    if (/^\/(api|uploads)\//.test(path)) {
+      // A path value past the router's limit falls through to here rather than to its route.
+      if (path.split('/').some((segment) => segment.length > MAX_PATH_VALUE_LENGTH)) {
+        return reply.code(414).send({ message: 'The address is too long.' });
+      }
+      return reply.code(404).send({ message: 'Not found.' });
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return reply.code(404).send({ message: 'Not found.' });
     if (!hasBuild) return reply.code(200).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
