@@ -82,7 +82,7 @@ async function showSection(page: Page, index: number, course: Course) {
 async function openLesson(page: Page, course: Course, title: string) {
   const index = course.sections.findIndex((s) => s.lessons.some((l) => l.title === title));
   await showSection(page, index, course);
-  await page.getByRole('button', { name: title }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
 }
 
 function theVideo(page: Page): Locator {
