@@ -290,6 +290,8 @@ describeInBrowser(
       const menu = page.getByRole('menu', { name: 'More options' });
       await menu.getByRole('menuitem', { name: 'Share this Course' }).waitFor();
       expect([await progress.boundingBox(), await tabs.boundingBox()]).toEqual(before);
+      // The browser's modal layer names itself a dialog once it is the one in front.
+      await page.getByRole('dialog', { name: 'More options' }).waitFor();
       await expect(seriousViolations(page)).resolves.toEqual([]);
       await shot(page, SHOTS, 'player-menu');
       await page.mouse.click(40, 800);
