@@ -170,17 +170,34 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     },
   );
 
-  app.post('/api/support_ticket_message_store', async (request, reply) => {
-    const userId = requireUser(ctx, request, reply);
-    if (userId === undefined) return reply;
-    const body = await multipart(request, reply, userId);
-    if (!body) return reply;
-    try {
-      return await ctx.turns.runAsync(() => saveMessage(request, reply, userId, body));
-    } finally {
-      body.discard();
-    }
-  });
+  type AttachmentHandler = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    body: MultipartBody,
+  ) => unknown;
+
+  /**
+   * A route that receives attachments: the body is streamed within its limits, the handler then
+   * takes its turn, and the received files are let go whatever it answered.
+   */
+  const attachmentRoute =
+    (handle: () => AttachmentHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const userId = requireUser(ctx, request, reply);
+      if (userId === undefined) return reply;
+      const body = await multipart(request, reply, userId);
+      if (!body) return reply;
+      try {
+        return await ctx.turns.runAsync(() => handle()(request, reply, userId, body));
+      } finally {
+        body.discard();
+      }
+    };
+
+  app.post(
+    '/api/support_ticket_message_store',
+    attachmentRoute(() => saveMessage),
+  );
 
   /** Stores a received message (and its attachments); answers a refusal itself. */
   const saveMessage = (
@@ -207,17 +224,10 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     return { code: 200, message: 'Message sent.' };
   };
 
-  app.post('/api/support_ticket_store', async (request, reply) => {
-    const userId = requireUser(ctx, request, reply);
-    if (userId === undefined) return reply;
-    const body = await multipart(request, reply, userId);
-    if (!body) return reply;
-    try {
-      return await ctx.turns.runAsync(() => openTicket(request, reply, userId, body));
-    } finally {
-      body.discard();
-    }
-  });
+  app.post(
+    '/api/support_ticket_store',
+    attachmentRoute(() => openTicket),
+  );
 
   const openTicket = (
     request: FastifyRequest,
