@@ -4,6 +4,8 @@ module.exports = function (api) {
   const release = api.env('production');
   return {
     presets: ['babel-preset-expo'],
-    plugins: release ? ['./scripts/babel_remove_console.js'] : [],
+    plugins: release
+      ? ['./scripts/babel_remove_console.js', './scripts/babel_inline_exports.js']
+      : [],
   };
 };

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -32,11 +32,12 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 // React Native needs the root registered while the bundle loads, so the root waits for the
-// session before it draws the app.
+// session before it draws the app. The app's first draw is a transition: React draws it in short
+// slices, so that a slow phone's browser stays responsive while it does.
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void started.then(() => setReady(true));
+    void started.then(() => startTransition(() => setReady(true)));
   }, []);
   if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
   return ready ? <MyApp /> : <Screen />;

@@ -1,7 +1,6 @@
 declare module '*.svg' {
-  import type { FC } from 'react';
-  import type { SvgProps } from 'react-native-svg';
+  import type { Icon } from '@/lib/icon';
 
-  const content: FC<SvgProps>;
+  const content: Icon;
   export default content;
 }

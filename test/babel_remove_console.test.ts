@@ -37,9 +37,9 @@ describe('the release plugin that removes console calls', () => {
       jest.requireActual<(api: { env: (name: string) => boolean }) => { plugins: string[] }>(
         '../babel.config.js',
       );
-    expect(config({ env: (name) => name === 'production' }).plugins).toEqual([
+    expect(config({ env: (name) => name === 'production' }).plugins).toContain(
       './scripts/babel_remove_console.js',
-    ]);
+    );
     expect(config({ env: () => false }).plugins).toEqual([]);
   });
 });

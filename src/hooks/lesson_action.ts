@@ -1,8 +1,8 @@
 import { showToast, LONG_TOAST_MS } from '@/providers/toast_list';
 import { showDialog } from '@/providers/dialog_stack';
 import { textForm } from '@/lib/text_form';
-import { createElement, useCallback, type ComponentType } from 'react';
-import type { SvgProps } from 'react-native-svg';
+import { createElement, useCallback } from 'react';
+import type { Icon } from '@/lib/icon';
 
 import { Palette } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
@@ -60,7 +60,7 @@ const VIDEO_ICON_TYPES: readonly string[] = [
 ];
 
 /** The icon of a lesson row; every type the player does not draw otherwise is an embedded page. */
-export function getLessonIcon(lessonType: string | undefined): ComponentType<SvgProps> {
+export function getLessonIcon(lessonType: string | undefined): Icon {
   const type = textForm(lessonType);
   if (VIDEO_ICON_TYPES.includes(type)) return VideoIcon;
   if (type === LessonTypes.quiz) return BookIcon;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /** What a screen's request has given so far: nothing yet, a failure, or the reply's data. */
 export type RequestState<T = unknown> =
@@ -104,8 +104,12 @@ export function useRequest<T>(send: () => Promise<T>, options: RequestOptions = 
       return sendNow(sendRef.current).then(
         (data) => {
           if (!isNewest()) return undefined;
-          setState({ kind: 'loaded', data });
-          setRefreshing(false);
+          // What a reply brings is drawn as a transition, in short slices, so that a long list
+          // arriving keeps the page responsive.
+          startTransition(() => {
+            setState({ kind: 'loaded', data });
+            setRefreshing(false);
+          });
           return undefined;
         },
         (error: unknown) => {

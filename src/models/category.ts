@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type * as v from '../lib/schema';
 
 import { decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
 

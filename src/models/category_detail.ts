@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../lib/schema';
 
 import type { Course } from '@/models/course';
 import { decode, from, jsonRecord } from '@/models/json';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../lib/schema';
 
 import { AppException } from '@/lib/errors';
 import { debugPrint } from '@/lib/debug_log';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../lib/schema';
 
 import { FormatException } from '@/lib/errors';
 import { isJsonObject } from '@/models/json_object';

@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type * as v from '../lib/schema';
 
 import { textForm } from '@/lib/text_form';
 import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../lib/schema';
 
 import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
 import { LessonSchema } from '@/models/lesson';

@@ -1,5 +1,5 @@
 import { textForm } from '@/lib/text_form';
-import * as v from 'valibot';
+import * as v from '../lib/schema';
 
 import {
   anyJson,

@@ -1,4 +1,4 @@
-import type * as v from 'valibot';
+import type * as v from '../lib/schema';
 
 import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 

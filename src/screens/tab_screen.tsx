@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SvgProps } from 'react-native-svg';
+import type { Icon } from '@/lib/icon';
 
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { routeArgs, type ScreenProps, type TabIndex } from '@/navigation/routes';
@@ -26,7 +26,7 @@ export const BOTTOM_BAR_HEIGHT = 64;
  */
 export const ACTIVE_TAB_LIFT = 14;
 
-const TABS: { label: string; Icon: ComponentType<SvgProps> }[] = [
+const TABS: { label: string; Icon: Icon }[] = [
   { label: 'Home', Icon: HomeIcon },
   { label: 'My Courses', Icon: MyCoursesIcon },
   { label: 'My Cart', Icon: ShoppingBagIcon },

@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
+import type { Icon } from '@/lib/icon';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { tint } from '@/lib/tint';
@@ -14,7 +13,7 @@ export const ACCOUNT_TILE_TEXT_INSET = Spacing.lg + 40 + Spacing.md;
 export interface AccountListTileProps {
   title: string;
   /** The row's vector icon, drawn in its accent colour. */
-  Icon: ComponentType<SvgProps>;
+  Icon: Icon;
   subtitle?: string;
   /** Without an action the row is plain text and has no forward arrow. */
   onTap?: () => void;

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { Icon } from '@/lib/icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { APP_BAR_HEIGHT } from '@/widgets/appbar_one';
 export interface ActionMenuEntry {
   label: string;
   onPress: () => void;
-  icon?: ComponentType<{ width: number; height: number; color: string }>;
+  icon?: Icon;
 }
 
 export interface ActionMenuProps {
