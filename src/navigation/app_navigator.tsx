@@ -19,7 +19,8 @@ import { ScreenBoundary } from '@/widgets/screen_boundary';
 /**
  * The component that draws each route; the type makes a route without a screen fail to compile.
  * Only the cold start's screens are drawn from the first bundle; every other screen's code is a
- * chunk of its own on the web, loaded when the screen is first opened.
+ * chunk on the web, loaded when the screen is first opened. Screens that share most of their
+ * parts come as one chunk (`*_pages`), so that what they share is not loaded with the first screen.
  */
 export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SplashScreen,
@@ -32,29 +33,27 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
     import('@/screens/category_details').then((m) => m.CategoryDetailsScreen),
   ),
   '/course-details': lazyScreen(() =>
-    import('@/screens/course_detail').then((m) => m.CourseDetailScreen),
+    import('@/screens/course_pages').then((m) => m.CourseDetailScreen),
   ),
   '/course-details1': lazyScreen(() =>
-    import('@/screens/course_details').then((m) => m.CourseDetailScreen1),
+    import('@/screens/course_pages').then((m) => m.CourseDetailScreen1),
   ),
   '/sub-category': lazyScreen(() =>
     import('@/screens/sub_category').then((m) => m.SubCategoryScreen),
   ),
   '/account_delete': lazyScreen(() =>
-    import('@/screens/account_remove').then((m) => m.AccountRemoveScreen),
+    import('@/screens/account_pages').then((m) => m.AccountRemoveScreen),
   ),
   FilterScreen: lazyScreen(() => import('@/screens/filter').then((m) => m.FilterScreen)),
-  SignUpScreen: lazyScreen(() => import('@/screens/signup').then((m) => m.SignUpScreen)),
+  SignUpScreen: lazyScreen(() => import('@/screens/account_pages').then((m) => m.SignUpScreen)),
   ForgetPasswordScreen: lazyScreen(() =>
-    import('@/screens/forget_password').then((m) => m.ForgetPasswordScreen),
+    import('@/screens/account_pages').then((m) => m.ForgetPasswordScreen),
   ),
   EmailVerificationNotice: lazyScreen(() =>
-    import('@/screens/email_verification_notice').then((m) => m.EmailVerificationNotice),
+    import('@/screens/account_pages').then((m) => m.EmailVerificationNotice),
   ),
   FogotPasswordVerificationNotice: lazyScreen(() =>
-    import('@/screens/forgot_password_verification_notice').then(
-      (m) => m.FogotPasswordVerificationNotice,
-    ),
+    import('@/screens/account_pages').then((m) => m.FogotPasswordVerificationNotice),
   ),
   MyWishlistScreen: lazyScreen(() =>
     import('@/screens/my_wishlist').then((m) => m.MyWishlistScreen),
@@ -63,41 +62,39 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
     import('@/screens/no_preview_video').then((m) => m.NoPreviewVideo),
   ),
   MyCourseDetailScreen: lazyScreen(() =>
-    import('@/screens/my_course_detail').then((m) => m.MyCourseDetailScreen),
+    import('@/screens/lesson_pages').then((m) => m.MyCourseDetailScreen),
   ),
   YoutubeVideoPlayer: lazyScreen(() =>
-    import('@/screens/youtube_video_player').then((m) => m.YoutubeVideoPlayer),
+    import('@/screens/lesson_pages').then((m) => m.YoutubeVideoPlayer),
   ),
   PlayVideoFromNetwork: lazyScreen(() =>
-    import('@/screens/play_video_from_network').then((m) => m.PlayVideoFromNetwork),
+    import('@/screens/lesson_pages').then((m) => m.PlayVideoFromNetwork),
   ),
   FromVimeoPlayer: lazyScreen(() =>
-    import('@/screens/from_vimeo_player').then((m) => m.FromVimeoPlayer),
+    import('@/screens/lesson_pages').then((m) => m.FromVimeoPlayer),
   ),
-  VimeoIframe: lazyScreen(() => import('@/screens/vimeo_iframe').then((m) => m.VimeoIframe)),
+  VimeoIframe: lazyScreen(() => import('@/screens/lesson_pages').then((m) => m.VimeoIframe)),
   WebViewScreenIframe: lazyScreen(() =>
-    import('@/screens/web_view_screen_iframe').then((m) => m.WebViewScreenIframe),
+    import('@/screens/lesson_pages').then((m) => m.WebViewScreenIframe),
   ),
-  FileDataScreen: lazyScreen(() =>
-    import('@/screens/file_data_screen').then((m) => m.FileDataScreen),
-  ),
+  FileDataScreen: lazyScreen(() => import('@/screens/lesson_pages').then((m) => m.FileDataScreen)),
   ImageViewrScreen: lazyScreen(() =>
-    import('@/screens/image_viewr_screen').then((m) => m.ImageViewrScreen),
+    import('@/screens/lesson_pages').then((m) => m.ImageViewrScreen),
   ),
   CustomerSupportScreen: lazyScreen(() =>
-    import('@/screens/customer_support').then((m) => m.CustomerSupportScreen),
+    import('@/screens/support_pages').then((m) => m.CustomerSupportScreen),
   ),
   CreateSupportTicketScreen: lazyScreen(() =>
-    import('@/screens/create_support_ticket').then((m) => m.CreateSupportTicketScreen),
+    import('@/screens/support_pages').then((m) => m.CreateSupportTicketScreen),
   ),
   TicketDetailsScreen: lazyScreen(() =>
-    import('@/screens/ticket_details').then((m) => m.TicketDetailsScreen),
+    import('@/screens/support_pages').then((m) => m.TicketDetailsScreen),
   ),
   EditPrfileScreen: lazyScreen(() =>
-    import('@/screens/edit_profile').then((m) => m.EditPrfileScreen),
+    import('@/screens/account_pages').then((m) => m.EditPrfileScreen),
   ),
   UpdatePasswordScreen: lazyScreen(() =>
-    import('@/screens/update_password').then((m) => m.UpdatePasswordScreen),
+    import('@/screens/account_pages').then((m) => m.UpdatePasswordScreen),
   ),
   PurchaseHistoryScreen: lazyScreen(() =>
     import('@/screens/purchase_history').then((m) => m.PurchaseHistoryScreen),

@@ -38,6 +38,9 @@ const ARROW_GRADIENT = [
   { offset: 1, color: Palette.amberDeep },
 ] as const;
 
+/** A top course card's width, as a share of the window's. */
+const CARD_SHARE = 0.45;
+
 /** The top courses in view when Home opens, whose pictures are fetched first. */
 const CARDS_IN_FIRST_VIEW = 2;
 
@@ -155,7 +158,7 @@ export function HomeScreen() {
     [],
   );
 
-  const cardWidth = width * 0.45;
+  const cardWidth = width * CARD_SHARE;
   return (
     <Screen testID="home-screen">
       <RequestView
@@ -168,7 +171,7 @@ export function HomeScreen() {
             data={categories.categories}
             keyExtractor={idAndIndexKey}
             renderItem={renderCategory}
-            initialNumToRender={16}
+            initialNumToRender={Math.ceil(height / CATEGORY_ROW_HEIGHT)}
             ListHeaderComponent={
               <View>
                 <SectionHeader title="Top Course" linkLabel="All courses" onLink={openAllCourses} />
@@ -182,6 +185,8 @@ export function HomeScreen() {
                   style={styles.strip}
                   contentContainerStyle={styles.stripContent}
                   showsHorizontalScrollIndicator={false}
+                  initialNumToRender={Math.ceil(1 / CARD_SHARE) + 1}
+                  windowSize={3}
                   accessibilityLabel="Top courses"
                   testID="top-courses"
                 />

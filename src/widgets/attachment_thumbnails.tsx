@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette, Spacing } from '@/brand/veltara_brand';
 import { isPictureName } from '@/lib/attachment';
@@ -32,7 +31,7 @@ export function AttachmentThumbnails({
             testID={picture ? 'picture-thumbnail' : 'document-thumbnail'}
           >
             {picture ? (
-              <Image source={{ uri: file.uri }} contentFit="cover" style={styles.fill} />
+              <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.fill} />
             ) : (
               <View style={[styles.fill, styles.document]}>
                 <DocumentIcon width={28} height={28} color={Palette.bodyText} />
