@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
 import { MyApp } from '@/my_app';
+import { preloadScreensAt } from '@/navigation/app_navigator';
 import { keepAppForOffline } from '@/platform/offline_app';
 import { SecureSession } from '@/security/secure_session';
 import { Screen } from '@/widgets/screen';
@@ -14,6 +15,7 @@ import { Screen } from '@/widgets/screen';
 /** Restores the session, then starts the log printer; the app root is drawn only after this. */
 export async function main(): Promise<void> {
   await SecureSession.initialize();
+  if (Platform.OS === 'web') preloadScreensAt(window.location.pathname + window.location.search);
   printLogRecords(debugPrint);
   keepAppForOffline();
 }

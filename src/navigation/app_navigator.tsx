@@ -9,8 +9,9 @@ import {
   type RouteName,
   type ScreenProps,
 } from '@/navigation/routes';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { lazyScreen, type LazyScreen } from '@/widgets/lazy_screen';
 import { leaveScreen } from '@/navigation/stack_navigation';
+import { stateFromAddress } from '@/navigation/web_addresses';
 import { LoginScreen } from '@/screens/login';
 import { SplashScreen } from '@/screens/splash';
 import { TabsScreen } from '@/screens/tab_screen';
@@ -107,6 +108,18 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
 };
 
 type AnyScreen = ComponentType<ScreenProps<RouteName>>;
+
+/**
+ * Asks for the code of the screens a web address opens, so that it arrives while the app draws
+ * its first frame rather than after. Read once the session is restored: signed out, a signed-in
+ * address opens the login screen instead.
+ */
+export function preloadScreensAt(address: string): void {
+  for (const route of stateFromAddress(address)?.routes ?? []) {
+    const screen = SCREENS[route.name as RouteName] as Partial<LazyScreen<object>> | undefined;
+    screen?.preload?.();
+  }
+}
 
 /**
  * Draws a screen inside its own error boundary, which leads back when the screen cannot be drawn.

@@ -16,7 +16,10 @@ import { useRequest, type RequestState } from '@/hooks/use_request';
 
 const ALL = 'all';
 
-const renderCourse: ListRenderItem<Course> = ({ item }) => (
+/** The courses in view when the list opens on a phone, whose pictures are fetched first. */
+const ROWS_IN_FIRST_VIEW = 5;
+
+const renderCourse: ListRenderItem<Course> = ({ item, index }) => (
   <CourseListItem
     id={item.id}
     title={textForm(item.title)}
@@ -24,6 +27,7 @@ const renderCourse: ListRenderItem<Course> = ({ item }) => (
     price={textForm(item.price)}
     average_rating={textForm(item.average_rating)}
     total_reviews={item.total_reviews}
+    priority={index < ROWS_IN_FIRST_VIEW ? 'high' : 'normal'}
   />
 );
 

@@ -17,6 +17,8 @@ export interface CourseListItemProps {
   average_rating: string;
   price: string;
   total_reviews?: unknown;
+  /** "high" for a course in view when the list opens: its picture is fetched first. */
+  priority?: 'high' | 'normal';
 }
 
 /** One course of the course list: picture, title, rating with review count and price. */
@@ -27,6 +29,7 @@ export const CourseListItem = memo(function CourseListItem({
   average_rating,
   price,
   total_reviews,
+  priority,
 }: CourseListItemProps) {
   const openCourse = useOpenCourse();
   return (
@@ -36,7 +39,7 @@ export const CourseListItem = memo(function CourseListItem({
       accessibilityRole="button"
       accessibilityLabel={`${courseCardLabel(title, average_rating, total_reviews)}, ${price}`}
     >
-      <NetworkImage uri={thumbnail} style={styles.picture} />
+      <NetworkImage uri={thumbnail} style={styles.picture} priority={priority} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {`${title}...`}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { LoadingView } from '@/widgets/loading_view';
 
@@ -12,38 +12,49 @@ export class ChunkLoadError extends Error {
   }
 }
 
+/** A screen whose code arrives when it is first needed; `preload` asks for the code early. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+
+type Loading<P> = { screen?: ComponentType<P>; error?: unknown };
+
 /**
  * A screen whose code is loaded when it is first opened (its own chunk on the web), with a
  * loading view while it arrives. A failed load throws `ChunkLoadError` to the screen's boundary;
  * drawing the screen again (its "Try again") loads it anew, since a rejected load is not kept.
+ * Once the code is in, every later opening draws the screen at once. The screen is drawn as soon
+ * as its code is in, rather than after React's pause for a suspended screen.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  let failed = false;
-  const makeLazy = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        failed = true;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
         throw new ChunkLoadError(error);
-      }
-    });
-  let Loaded = makeLazy();
-  function LazyScreen(props: P) {
-    const [Current] = useState(() => {
-      if (failed) {
-        failed = false;
-        Loaded = makeLazy();
-      }
-      return Loaded;
-    });
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Current {...props} />
-      </Suspense>
+      },
     );
+    return pending;
+  };
+
+  function LazyScreen(props: P) {
+    const [loading, setLoading] = useState<Loading<P>>(() => ({ screen: loaded }));
+    const waiting = !loading.screen && !loading.error;
+    useEffect(() => {
+      if (!waiting) return undefined;
+      let shown = true;
+      start().then(
+        (screen) => shown && setLoading({ screen }),
+        (error: unknown) => shown && setLoading({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [waiting]);
+    if (loading.error) throw loading.error;
+    const Screen = loading.screen;
+    return Screen ? <Screen {...props} /> : <LoadingView />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
 }
