@@ -48,6 +48,9 @@ function metrics(result: Result): string {
     `TBT ${Math.round(value('total-blocking-time') ?? NaN)} ms`,
     `CLS ${(value('cumulative-layout-shift') ?? NaN).toFixed(3)}`,
     `${Math.round((value('total-byte-weight') ?? NaN) / 1024)} KB sent`,
+    // Lighthouse's reading of this machine's speed. Its fixed 4x slowdown stands for a phone from
+    // a fast desktop; on a slower or busier machine the same page scores lower.
+    `host index ${Math.round(result.environment.benchmarkIndex)}`,
   ].join(', ');
 }
 

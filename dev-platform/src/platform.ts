@@ -18,6 +18,7 @@ import { FileSigner } from './file_addresses';
 import { cacheStatements, openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
+import { compressJsonReplies } from './http/compressed_replies';
 import { LONGEST_FIELD_BYTES } from './http/field_caps';
 import { parseForm } from './http/form';
 import { HandlerTurns } from './http/handler_turns';
@@ -227,6 +228,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   app.addHook('preHandler', (_request, _reply, done) => ctx.turns.run(done));
   const chaos = options.chaos && new Chaos(options.chaos);
   chaos?.install(app, loggablePath);
+  // After the chaos layer, so that what it sends in place of a reply is compressed as well.
+  compressJsonReplies(app);
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
     const refused =
       reply.statusCode >= 400 &&

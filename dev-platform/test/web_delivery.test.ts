@@ -223,3 +223,26 @@ test.each([
 ])('%s is cached for a year: %s', (path, hashed) => {
   expect(isHashedPath(path)).toBe(hashed);
 });
+
+describe('JSON replies are compressed for a client that takes it', () => {
+  test.each([
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: '', encoding: undefined },
+  ])('"$accept" gets $encoding, decoding to the same reply', async ({ accept, encoding }) => {
+    const plain = await get('/api/top_courses');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const reply = await get('/api/top_courses', accept ? { 'accept-encoding': accept } : {});
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toContain('Accept-Encoding');
+    expect(JSON.parse(decode(encoding, reply.rawPayload).toString())).toEqual(plain.json());
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+  });
+
+  test('a short reply goes as it is', async () => {
+    const reply = await get('/api/no_such_route', { 'accept-encoding': 'br' });
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.rawPayload.length).toBeLessThan(1024);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+});

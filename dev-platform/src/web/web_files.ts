@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
@@ -201,6 +202,12 @@ export async function loadWebBuild(
 ): Promise<Map<string, WebFile>> {
   const files = await filesUnder(webRoot);
   return new Map(await Promise.all(files.map((file) => loadFile(webRoot, file, rewrite))));
+}
+
+/** Adds a header name to the reply's Vary list. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const prior = reply.getHeader('vary');
+  void reply.header('Vary', prior ? `${String(prior)}, ${name}` : name);
 }
 
 /** The encoding to send for an Accept-Encoding header: brotli where accepted, else gzip, else none. */

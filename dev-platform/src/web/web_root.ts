@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  addVary,
   chooseEncoding,
   loadWebBuild,
   REVALIDATE,
@@ -93,11 +94,6 @@ function decodedPath(path: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function addVary(reply: FastifyReply, name: string): void {
-  const prior = reply.getHeader('vary');
-  void reply.header('Vary', prior ? `${String(prior)}, ${name}` : name);
 }
 
 /** Sends one prepared file: the encoding the client takes, its tag, and the file's cache rule. */
