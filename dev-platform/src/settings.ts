@@ -12,20 +12,31 @@ export function setSetting(db: Db, key: string, value: string): void {
   ).run(key, value);
 }
 
+/**
+ * Writes amounts in cents with the platform's currency symbol and position ("$49.99"), reading
+ * the two settings once: a list of 2,000 courses reads them once, not 4,000 times.
+ */
+export function priceFormatter(db: Db): (cents: number) => string {
+  const symbol = setting(db, 'currency_symbol', '$');
+  const position = setting(db, 'currency_position', 'left');
+  return (cents) => {
+    const amount = (cents / 100).toFixed(2);
+    switch (position) {
+      case 'right':
+        return `${amount}${symbol}`;
+      case 'right-space':
+        return `${amount} ${symbol}`;
+      case 'left-space':
+        return `${symbol} ${amount}`;
+      default:
+        return `${symbol}${amount}`;
+    }
+  };
+}
+
 /** An amount in cents written with the platform's currency symbol and position ("$49.99"). */
 export function formatPrice(db: Db, cents: number): string {
-  const amount = (cents / 100).toFixed(2);
-  const symbol = setting(db, 'currency_symbol', '$');
-  switch (setting(db, 'currency_position', 'left')) {
-    case 'right':
-      return `${amount}${symbol}`;
-    case 'right-space':
-      return `${amount} ${symbol}`;
-    case 'left-space':
-      return `${symbol} ${amount}`;
-    default:
-      return `${symbol}${amount}`;
-  }
+  return priceFormatter(db)(cents);
 }
 
 /** Default of the "access_token_max_age_days" setting: how long a sign-in lasts. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { absolute } from '../http/context';
-import { formatPrice } from '../settings';
+import { priceFormatter } from '../settings';
 
 /** A course row with its enrolment count, as the list queries select it. */
 export interface CourseRow {
@@ -45,16 +45,21 @@ export function effectivePriceCents(
   return row.discounted_price_cents ?? row.price_cents;
 }
 
-export function priceText(db: Db, row: CourseRow): string {
-  return row.is_paid ? formatPrice(db, effectivePriceCents(row)) : 'Free';
+export function priceText(db: Db, row: CourseRow, format = priceFormatter(db)): string {
+  return row.is_paid ? format(effectivePriceCents(row)) : 'Free';
 }
 
 export function shareableLink(origin: string, row: CourseRow): string {
   return `${origin}/courses/${row.slug}`;
 }
 
-/** One course of a list (catalogue, wishlist, cart). */
-export function courseListJson(db: Db, origin: string, row: CourseRow) {
+/** One course of a list (catalogue, wishlist, cart); `format` writes its price. */
+export function courseListJson(
+  db: Db,
+  origin: string,
+  row: CourseRow,
+  format = priceFormatter(db),
+) {
   return {
     id: row.id,
     title: row.title,
@@ -64,7 +69,7 @@ export function courseListJson(db: Db, origin: string, row: CourseRow) {
     level: row.level,
     language: row.language,
     thumbnail: absolute(origin, row.thumbnail),
-    price: priceText(db, row),
+    price: priceText(db, row, format),
     price_cart: effectivePriceCents(row) / 100,
     is_paid: row.is_paid,
     instructor_name: row.instructor_name,
@@ -78,5 +83,6 @@ export function courseListJson(db: Db, origin: string, row: CourseRow) {
 }
 
 export function courseListJsonAll(db: Db, origin: string, rows: readonly CourseRow[]) {
-  return rows.map((row) => courseListJson(db, origin, row));
+  const format = priceFormatter(db);
+  return rows.map((row) => courseListJson(db, origin, row, format));
 }
