@@ -24,10 +24,13 @@ const PICTURE = {
  */
 export function NetworkImage({ uri, style, priority = 'normal' }: NetworkImageProps) {
   const [shownUri, setShownUri] = useState<string>();
+  // The placeholder stays beneath the picture until the picture has faded in over it.
+  const [coveredUri, setCoveredUri] = useState<string>();
   const loaded = uri !== undefined && shownUri === uri;
+  const covered = loaded && coveredUri === uri;
   return (
     <View style={[styles.frame, style]} aria-hidden accessible={false}>
-      {loaded ? null : (
+      {covered ? null : (
         <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode="cover" />
       )}
       {uri ? (
@@ -38,6 +41,7 @@ export function NetworkImage({ uri, style, priority = 'normal' }: NetworkImagePr
           loading={priority === 'high' ? 'eager' : 'lazy'}
           fetchPriority={priority === 'high' ? 'high' : 'auto'}
           onLoad={() => setShownUri(uri)}
+          onTransitionEnd={() => setCoveredUri(uri)}
           style={{ ...PICTURE, opacity: loaded ? 1 : 0 }}
         />
       ) : null}
