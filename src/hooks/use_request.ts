@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** What a screen's request has given so far: nothing yet, a failure, or the reply's data. */
 export type RequestState<T = unknown> =
@@ -104,12 +104,8 @@ export function useRequest<T>(send: () => Promise<T>, options: RequestOptions = 
       return sendNow(sendRef.current).then(
         (data) => {
           if (!isNewest()) return undefined;
-          // What a reply brings is drawn as a transition, in short slices, so that a long list
-          // arriving keeps the page responsive.
-          startTransition(() => {
-            setState({ kind: 'loaded', data });
-            setRefreshing(false);
-          });
+          setState({ kind: 'loaded', data });
+          setRefreshing(false);
           return undefined;
         },
         (error: unknown) => {
