@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { chooseEncoding, isHashedPath } from '../src/web/web_files';
+import { chooseEncoding } from '../src/http/content_encoding';
+import { isHashedPath } from '../src/web/web_files';
 import { TestClient, START_TIMEOUT_MS } from './client';
 
 const BAKED = 'http://127.0.0.1:39999';

@@ -1,13 +1,11 @@
-import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-export interface GradientStop {
-  /** Position from 0 to 1 along the gradient. */
-  offset: number;
-  color: string;
-  opacity?: number;
-}
+import {
+  useGradientGeometry,
+  type GradientDirection,
+  type GradientStop,
+} from '@/widgets/gradient_geometry';
 
 /** Fills its parent with a linear gradient, top to bottom or left to right; never touchable. */
 export function LinearGradientFill({
@@ -15,10 +13,9 @@ export function LinearGradientFill({
   direction = 'vertical',
 }: {
   stops: readonly GradientStop[];
-  direction?: 'vertical' | 'horizontal';
+  direction?: GradientDirection;
 }) {
-  const id = `gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const end = direction === 'vertical' ? { x2: '0', y2: '1' } : { x2: '1', y2: '0' };
+  const { id, end } = useGradientGeometry(direction);
   return (
     <Svg
       style={StyleSheet.absoluteFill}

@@ -1,6 +1,8 @@
-import { useId } from 'react';
-
-import type { GradientStop } from './linear_gradient';
+import {
+  useGradientGeometry,
+  type GradientDirection,
+  type GradientStop,
+} from '@/widgets/gradient_geometry';
 
 const FILL = {
   position: 'absolute',
@@ -20,10 +22,9 @@ export function LinearGradientFill({
   direction = 'vertical',
 }: {
   stops: readonly GradientStop[];
-  direction?: 'vertical' | 'horizontal';
+  direction?: GradientDirection;
 }) {
-  const id = `gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const end = direction === 'vertical' ? { x2: '0', y2: '1' } : { x2: '1', y2: '0' };
+  const { id, end } = useGradientGeometry(direction);
   return (
     <svg style={FILL} width="100%" height="100%" aria-hidden="true" focusable="false">
       <defs>

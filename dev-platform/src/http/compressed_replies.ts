@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { promisify } from 'node:util';
-import * as zlib from 'node:zlib';
 
-import { addVary, chooseEncoding } from '../web/web_files';
+import { addVary, chooseEncoding, compressText } from './content_encoding';
 
 /** Replies smaller than this go as they are: compressing them saves less than a packet. */
 const SMALLEST_COMPRESSED = 1024;
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 /**
  * JSON replies (course lists, details, tickets) go compressed to a client that takes it: brotli
@@ -22,21 +17,11 @@ export function compressJsonReplies(app: FastifyInstance): void {
       return payload;
     }
     if (reply.getHeader('content-encoding')) return payload;
-    const bytes = Buffer.from(payload);
-    if (bytes.length < SMALLEST_COMPRESSED) return payload;
+    if (Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return payload;
     addVary(reply, 'Accept-Encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
     if (!encoding) return payload;
-    const body =
-      encoding === 'br'
-        ? await brotli(bytes, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : await gzip(bytes, { level: 6 });
+    const body = await compressText(Buffer.from(payload), encoding, 'quick');
     reply.header('Content-Encoding', encoding).removeHeader('content-length');
     return body;
   });

@@ -182,30 +182,20 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
    * takes its turn, and the received files are let go whatever it answered.
    */
   const attachmentRoute =
-    (handle: () => AttachmentHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
+    (handle: AttachmentHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
       const userId = requireUser(ctx, request, reply);
       if (userId === undefined) return reply;
       const body = await multipart(request, reply, userId);
       if (!body) return reply;
       try {
-        return await ctx.turns.runAsync(() => handle()(request, reply, userId, body));
+        return await ctx.turns.runAsync(() => handle(request, reply, userId, body));
       } finally {
         body.discard();
       }
     };
 
-  app.post(
-    '/api/support_ticket_message_store',
-    attachmentRoute(() => saveMessage),
-  );
-
   /** Stores a received message (and its attachments); answers a refusal itself. */
-  const saveMessage = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    userId: number,
-    body: MultipartBody,
-  ) => {
+  const saveMessage: AttachmentHandler = (request, reply, userId, body) => {
     // The attachments took a while to arrive: the session is read again before anything is stored.
     if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const ticket = db
@@ -224,17 +214,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     return { code: 200, message: 'Message sent.' };
   };
 
-  app.post(
-    '/api/support_ticket_store',
-    attachmentRoute(() => openTicket),
-  );
-
-  const openTicket = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    userId: number,
-    body: MultipartBody,
-  ) => {
+  const openTicket: AttachmentHandler = (request, reply, userId, body) => {
     if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const subject = (body.fields.subject ?? '').trim();
     const message = (body.fields.message ?? '').trim();
@@ -273,4 +253,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const row = db.prepare(`${TICKET_SELECT} WHERE t.code = ?`).get(code) as TicketRow;
     return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
   };
+
+  app.post('/api/support_ticket_message_store', attachmentRoute(saveMessage));
+  app.post('/api/support_ticket_store', attachmentRoute(openTicket));
 }

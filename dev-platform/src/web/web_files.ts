@@ -1,9 +1,8 @@
-import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
-import { promisify } from 'node:util';
-import * as zlib from 'node:zlib';
+
+import { compressText, type Encoding } from '../http/content_encoding';
 
 /** Replaces one base address baked into the web build with another, once, when the build is loaded. */
 export interface BaseUrlRewrite {
@@ -11,8 +10,6 @@ export interface BaseUrlRewrite {
   /** Defaults to the platform's own address. */
   to?: string;
 }
-
-export type Encoding = 'br' | 'gzip';
 
 /** One file of the web build, ready to send: fixed bytes in every encoding it is sent in. */
 export interface WebFile {
@@ -83,20 +80,11 @@ export function isHashedPath(path: string): boolean {
   );
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
 /** Compresses as small as the formats allow: the work is done once per file, not per request. */
 async function compress(bytes: Buffer): Promise<Record<Encoding, Buffer>> {
   const [br, gz] = await Promise.all([
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-    gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    compressText(bytes, 'br', 'smallest'),
+    compressText(bytes, 'gzip', 'smallest'),
   ]);
   return { br, gzip: gz };
 }
@@ -202,36 +190,4 @@ export async function loadWebBuild(
 ): Promise<Map<string, WebFile>> {
   const files = await filesUnder(webRoot);
   return new Map(await Promise.all(files.map((file) => loadFile(webRoot, file, rewrite))));
-}
-
-/** Adds a header name to the reply's Vary list. */
-export function addVary(reply: FastifyReply, name: string): void {
-  const prior = reply.getHeader('vary');
-  void reply.header('Vary', prior ? `${String(prior)}, ${name}` : name);
-}
-
-/** The encoding to send for an Accept-Encoding header: brotli where accepted, else gzip, else none. */
-export function chooseEncoding(
-  acceptEncoding: string | undefined,
-  available: readonly Encoding[],
-): Encoding | undefined {
-  if (!acceptEncoding) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (name: string) =>
-    weights.get(name) ??
-    (name === 'gzip' ? weights.get('x-gzip') : undefined) ??
-    weights.get('*') ??
-    0;
-  const accepted = (['br', 'gzip'] as const).filter(
-    (e) => available.includes(e) && weightOf(e) > 0,
-  );
-  // Brotli wins a tie: it is the smaller of the two.
-  return accepted.sort((a, b) => weightOf(b) - weightOf(a))[0];
 }

@@ -2,15 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  addVary,
-  chooseEncoding,
-  loadWebBuild,
-  REVALIDATE,
-  type BaseUrlRewrite,
-  type Encoding,
-  type WebFile,
-} from './web_files';
+import { addVary, chooseEncoding, type Encoding } from '../http/content_encoding';
+import { loadWebBuild, REVALIDATE, type BaseUrlRewrite, type WebFile } from './web_files';
 
 /** The router's limit on one path value (Fastify's maxParamLength). */
 const MAX_PATH_VALUE_LENGTH = 100;
