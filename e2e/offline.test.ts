@@ -91,6 +91,9 @@ async function download(page: Page, lesson: LessonJson): Promise<void> {
 }
 
 async function openDownloads(page: Page): Promise<void> {
+  // Right after a login the signed-out shell may still be there: its tab would be the one tapped,
+  // and the signed-in shell that replaces it opens on Home. No login field is left once it has.
+  await page.getByLabel('E-mail', { exact: true }).first().waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Account' }).click();
   await visible(page.getByRole('button', { name: 'Downloads', exact: true })).click();
   await page.getByTestId('downloads-screen').waitFor();
