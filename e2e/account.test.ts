@@ -12,6 +12,7 @@ import {
   platformJson,
   seriousViolations,
   shot,
+  signedInShellShown,
   signInFromAccountTab,
   STUDENT,
   visible,
@@ -308,6 +309,7 @@ describeInBrowser('account tab, profile, password, purchases and account removal
     await page.getByRole('tab', { name: 'Account' }).click();
     await logIn(page, account, page.getByTestId('tab-page-3'));
     await page.getByText('Login Successful', { exact: true }).waitFor();
+    await signedInShellShown(page);
     await openAccountTab(page);
     await visible(page.getByText('Lee Leaving')).waitFor();
     await row(page, 'Delete Your Account').click();

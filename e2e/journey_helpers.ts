@@ -80,6 +80,16 @@ export async function logIn(
   await visible(root.getByRole('button', { name: 'Log In', exact: true })).click();
 }
 
+/**
+ * Waits, after "Login Successful", until the signed-in shell has replaced the one the login was
+ * made in: until then a tap on a tab reaches the old shell, and the new one opens on Home.
+ */
+export async function signedInShellShown(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Log In', exact: true }))
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
 /** Signs the demo student in from the shell's Account tab; gives the token the backend issued. */
 export async function signInFromAccountTab(app: AppSession): Promise<string> {
   const { page } = app;
@@ -89,6 +99,7 @@ export async function signInFromAccountTab(app: AppSession): Promise<string> {
   await logIn(page, STUDENT, page.getByTestId('tab-page-3'));
   const token = ((await (await reply).json()) as { token: string }).token;
   await page.getByText('Login Successful', { exact: true }).waitFor();
+  await signedInShellShown(page);
   return token;
 }
 

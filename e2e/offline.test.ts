@@ -1,7 +1,14 @@
 import type { Page, Route } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
-import { logIn, platformJson, shot, signInFromAccountTab, visible } from './journey_helpers';
+import {
+  logIn,
+  platformJson,
+  shot,
+  signedInShellShown,
+  signInFromAccountTab,
+  visible,
+} from './journey_helpers';
 
 /** Where the journeys save their screenshots, when set. */
 const SHOTS = process.env.OFFLINE_SHOTS_DIR;
@@ -91,9 +98,6 @@ async function download(page: Page, lesson: LessonJson): Promise<void> {
 }
 
 async function openDownloads(page: Page): Promise<void> {
-  // Right after a login the signed-out shell may still be there: its tab would be the one tapped,
-  // and the signed-in shell that replaces it opens on Home. No login field is left once it has.
-  await page.getByLabel('E-mail', { exact: true }).first().waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Account' }).click();
   await visible(page.getByRole('button', { name: 'Downloads', exact: true })).click();
   await page.getByTestId('downloads-screen').waitFor();
@@ -237,6 +241,7 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await page.getByRole('tab', { name: 'Account' }).click();
     await logIn(page, SECOND, page.getByTestId('tab-page-3'));
     await page.getByText('Login Successful', { exact: true }).waitFor();
+    await signedInShellShown(page);
     await openDownloads(page);
     await page.getByText(NO_DOWNLOADS).waitFor();
     await expect(page.getByText(handout.title).count()).resolves.toBe(0);
