@@ -78,16 +78,58 @@ async function settle(page: Page): Promise<void> {
     .waitFor({ state: 'detached', timeout: SETTLE_MS });
 }
 
-async function outcomeOf(page: Page, root: string): Promise<Outcome> {
+/**
+ * Presses "Try again" on the error shown. A screen may also leave its error by itself, when a
+ * request it sends on its own succeeds (Home asks for its categories again once the top courses
+ * have their answer): the button is then gone, and nothing is pressed.
+ */
+async function pressTryAgain(page: Page): Promise<void> {
+  const retry = visible(page.getByRole('button', { name: 'Try again' })).first();
+  const errorShown = visible(page.getByTestId('error-view')).or(
+    visible(page.getByTestId('cart-totals-failed')),
+  );
+  const deadline = Date.now() + SETTLE_MS;
+  while (Date.now() < deadline) {
+    if ((await errorShown.count()) === 0) return;
+    try {
+      await retry.click({ timeout: 1000 });
+      return;
+    } catch {
+      // Gone between the look and the press: look again.
+    }
+  }
+  throw new Error('"Try again" could not be pressed');
+}
+
+/**
+ * What the screen shows once it has left its loading state. A screen may start loading again
+ * right after (Home asks for its categories on several occasions), so a screen found loading
+ * again is waited for once more.
+ */
+async function settledOutcome(page: Page, root: string): Promise<Outcome> {
+  const deadline = Date.now() + SETTLE_MS;
+  while (Date.now() < deadline) {
+    await settle(page);
+    const outcome = await outcomeOf(page, root);
+    if (outcome !== 'loading') return outcome;
+  }
+  throw new Error(`${root} keeps loading`);
+}
+
+async function outcomeOf(page: Page, root: string): Promise<Outcome | 'loading'> {
   const screen = visible(page.getByTestId(root));
   if ((await visible(page.getByTestId('error-view')).count()) > 0) return 'error';
   if ((await visible(page.getByTestId('cart-totals-failed')).count()) > 0) return 'error';
   if ((await visible(page.getByTestId('empty-view')).count()) > 0) return 'empty';
   // Not blank: the screen has words, or a frame, picture or video of its lesson.
-  const shown = await screen.evaluate(
-    (el) =>
-      (el as HTMLElement).innerText.trim().length > 0 || el.querySelector('iframe, img, video'),
-  );
+  const shown = await screen.evaluate((el) => {
+    const spinners = el.querySelectorAll('[role="progressbar"][aria-label="Loading"]');
+    if (Array.from(spinners).some((spinner) => spinner.checkVisibility())) return 'loading';
+    return (
+      (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('iframe, img, video')
+    );
+  });
+  if (shown === 'loading') return 'loading';
   if (!shown) throw new Error(`${root} is blank`);
   return 'content';
 }
@@ -121,8 +163,7 @@ async function check(
     if ((await visible(page.getByTestId('screen-error')).count()) > 0) {
       throw new Error('the screen could not be shown');
     }
-    await settle(page);
-    const outcome = await outcomeOf(page, stop.root);
+    const outcome = await settledOutcome(page, stop.root);
     tally.outcomes[outcome] += 1;
     await shot(page, SHOTS, `chaos-${stop.name}`);
     if (process.env.CHAOS_TRACE) {
@@ -133,11 +174,8 @@ async function check(
       );
     }
     if (outcome === 'error') {
-      await visible(page.getByRole('button', { name: 'Try again' }))
-        .first()
-        .click();
-      await settle(page);
-      tally.afterRetry[await outcomeOf(page, stop.root)] += 1;
+      await pressTryAgain(page);
+      tally.afterRetry[await settledOutcome(page, stop.root)] += 1;
     }
   } catch (error) {
     const spoilt = app.platform.chaos?.log.slice(chaosBefore) ?? [];
