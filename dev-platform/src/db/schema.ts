@@ -217,6 +217,7 @@ CREATE TABLE IF NOT EXISTS ticket_message_files (
 
 CREATE INDEX IF NOT EXISTS access_tokens_created ON access_tokens(created_at);
 CREATE INDEX IF NOT EXISTS courses_category ON courses(category_id);
+CREATE INDEX IF NOT EXISTS enrolments_course ON enrolments(course_id);
 CREATE INDEX IF NOT EXISTS lessons_course ON lessons(course_id);
 CREATE INDEX IF NOT EXISTS sections_course ON sections(course_id);
 `;

@@ -33,9 +33,41 @@ export interface CourseRow {
   total_enrollment: number;
 }
 
-/** The select list every course query starts with. */
-export const COURSE_SELECT = `SELECT c.*, (SELECT COUNT(*) FROM enrolments e WHERE e.course_id = c.id) AS total_enrollment
-  FROM courses c`;
+const ENROLMENT_COUNT =
+  '(SELECT COUNT(*) FROM enrolments e WHERE e.course_id = c.id) AS total_enrollment';
+
+/** The select list every query of whole courses starts with. */
+export const COURSE_SELECT = `SELECT c.*, ${ENROLMENT_COUNT} FROM courses c`;
+
+/** The columns of a course that its lists show; the long texts of its page are left out. */
+const LIST_COLUMNS = [
+  'id',
+  'title',
+  'slug',
+  'short_description',
+  'category_id',
+  'level',
+  'language',
+  'thumbnail',
+  'preview',
+  'is_paid',
+  'price_cents',
+  'discounted_price_cents',
+  'instructor_name',
+  'instructor_image',
+  'total_reviews',
+  'average_rating',
+  'enable_drip_content',
+  'total_enrollment',
+] as const satisfies readonly (keyof CourseRow)[];
+
+/** A course as the list queries select it. */
+export type CourseListRow = Pick<CourseRow, (typeof LIST_COLUMNS)[number]>;
+
+/** The select list every query of a course list starts with. */
+export const COURSE_LIST_SELECT = `SELECT ${LIST_COLUMNS.filter((c) => c !== 'total_enrollment')
+  .map((c) => `c.${c}`)
+  .join(', ')}, ${ENROLMENT_COUNT} FROM courses c`;
 
 /** What a student pays for a course, in cents. */
 export function effectivePriceCents(
@@ -45,11 +77,15 @@ export function effectivePriceCents(
   return row.discounted_price_cents ?? row.price_cents;
 }
 
-export function priceText(db: Db, row: CourseRow, format = priceFormatter(db)): string {
+export function priceText(
+  db: Db,
+  row: Pick<CourseRow, 'is_paid' | 'price_cents' | 'discounted_price_cents'>,
+  format = priceFormatter(db),
+): string {
   return row.is_paid ? format(effectivePriceCents(row)) : 'Free';
 }
 
-export function shareableLink(origin: string, row: CourseRow): string {
+export function shareableLink(origin: string, row: Pick<CourseRow, 'slug'>): string {
   return `${origin}/courses/${row.slug}`;
 }
 
@@ -57,7 +93,7 @@ export function shareableLink(origin: string, row: CourseRow): string {
 export function courseListJson(
   db: Db,
   origin: string,
-  row: CourseRow,
+  row: CourseListRow,
   format = priceFormatter(db),
 ) {
   return {
@@ -82,7 +118,7 @@ export function courseListJson(
   };
 }
 
-export function courseListJsonAll(db: Db, origin: string, rows: readonly CourseRow[]) {
+export function courseListJsonAll(db: Db, origin: string, rows: readonly CourseListRow[]) {
   const format = priceFormatter(db);
   return rows.map((row) => courseListJson(db, origin, row, format));
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/open';
 import { absolute, badId, parseId, type PlatformContext, type Query } from '../http/context';
-import { COURSE_SELECT, courseListJsonAll, type CourseRow } from '../json/course_json';
+import { COURSE_LIST_SELECT, courseListJsonAll, type CourseListRow } from '../json/course_json';
 
 interface CategoryRow {
   id: number;
@@ -25,14 +25,14 @@ function categoryFamily(db: Db, categoryId: number): number[] {
   return rows.map((r) => r.id);
 }
 
-function coursesInCategory(db: Db, categoryId: number): CourseRow[] {
+function coursesInCategory(db: Db, categoryId: number): CourseListRow[] {
   const ids = categoryFamily(db, categoryId);
   if (ids.length === 0) return [];
   return db
     .prepare(
-      `${COURSE_SELECT} WHERE c.category_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.id`,
+      `${COURSE_LIST_SELECT} WHERE c.category_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.id`,
     )
-    .all(...ids) as CourseRow[];
+    .all(...ids) as CourseListRow[];
 }
 
 function countCourses(db: Db, categoryId: number): number {
@@ -65,7 +65,7 @@ export interface CourseFilter {
 }
 
 /** Courses matching the filter form; "all" (or an empty value) leaves a choice unrestricted. */
-export function filterCourses(db: Db, filter: CourseFilter): CourseRow[] | string {
+export function filterCourses(db: Db, filter: CourseFilter): CourseListRow[] | string {
   const where: string[] = [];
   const args: (string | number)[] = [];
   const chosen = (value: string) => value !== '' && value !== 'all';
@@ -104,7 +104,9 @@ export function filterCourses(db: Db, filter: CourseFilter): CourseRow[] | strin
     args.push(pattern, pattern, pattern);
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  return db.prepare(`${COURSE_SELECT} ${clause} ORDER BY c.id`).all(...args) as CourseRow[];
+  return db
+    .prepare(`${COURSE_LIST_SELECT} ${clause} ORDER BY c.id`)
+    .all(...args) as CourseListRow[];
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -112,8 +114,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: PlatformContext): voi
 
   app.get('/api/top_courses', async (request) => {
     const rows = db
-      .prepare(`${COURSE_SELECT} WHERE c.is_top = 1 ORDER BY c.average_rating DESC, c.id LIMIT 12`)
-      .all() as CourseRow[];
+      .prepare(
+        `${COURSE_LIST_SELECT} WHERE c.is_top = 1 ORDER BY c.average_rating DESC, c.id LIMIT 12`,
+      )
+      .all() as CourseListRow[];
     return courseListJsonAll(db, ctx.originOf(request), rows);
   });
 

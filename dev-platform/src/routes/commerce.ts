@@ -4,10 +4,10 @@ import { hashSecret, newSecret } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
 import { badId, parseId, requireUser, type PlatformContext, type Query } from '../http/context';
 import {
-  COURSE_SELECT,
+  COURSE_LIST_SELECT,
   courseListJsonAll,
   effectivePriceCents,
-  type CourseRow,
+  type CourseListRow,
 } from '../json/course_json';
 import { taxCents } from '../money';
 import { setting } from '../settings';
@@ -15,12 +15,12 @@ import { findCourse, isEnrolled } from './course_detail';
 
 type ListTable = 'wishlist_items' | 'cart_items';
 
-export function listCourses(db: Db, table: ListTable, userId: number): CourseRow[] {
+export function listCourses(db: Db, table: ListTable, userId: number): CourseListRow[] {
   return db
     .prepare(
-      `${COURSE_SELECT} JOIN ${table} i ON i.course_id = c.id WHERE i.user_id = ? ORDER BY i.created_at, c.id`,
+      `${COURSE_LIST_SELECT} JOIN ${table} i ON i.course_id = c.id WHERE i.user_id = ? ORDER BY i.created_at, c.id`,
     )
-    .all(userId) as CourseRow[];
+    .all(userId) as CourseListRow[];
 }
 
 /** Adds the course to the user's list, or removes it when it is there; answers "added" or "removed". */

@@ -13,7 +13,12 @@ import {
 } from '../http/context';
 import { fileAddresses } from '../file_addresses';
 import { courseProgress, sectionsJson } from '../json/curriculum_json';
-import { COURSE_SELECT, priceText, shareableLink, type CourseRow } from '../json/course_json';
+import {
+  COURSE_LIST_SELECT,
+  priceText,
+  shareableLink,
+  type CourseListRow,
+} from '../json/course_json';
 import { setting } from '../settings';
 import { findCourse, isEnrolled } from './course_detail';
 
@@ -51,9 +56,9 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
     const origin = ctx.originOf(request);
     const rows = db
       .prepare(
-        `${COURSE_SELECT} JOIN enrolments en ON en.course_id = c.id WHERE en.user_id = ? ORDER BY en.created_at DESC, c.id`,
+        `${COURSE_LIST_SELECT} JOIN enrolments en ON en.course_id = c.id WHERE en.user_id = ? ORDER BY en.created_at DESC, c.id`,
       )
-      .all(userId) as CourseRow[];
+      .all(userId) as CourseListRow[];
     return rows.map((row) => {
       const progress = courseProgress(db, userId, row.id);
       return {
