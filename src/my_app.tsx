@@ -9,6 +9,7 @@ import { sessionToken } from '@/api/session_token';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { navigationRef } from '@/navigation/navigation_ref';
 import { linking } from '@/navigation/web_addresses';
+import { initialSafeArea } from '@/platform/initial_safe_area';
 import { showToast } from '@/providers/toast_list';
 import { AppStores } from '@/providers/app_stores';
 import { StoresProvider, useStores } from '@/hooks/stores_context';
@@ -41,8 +42,9 @@ function useSessionEnd(stores: AppStores): void {
 function AppFrame() {
   // Rebuilt whenever a store tied to the account is renewed.
   useStores();
+  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <StatusBar style="light" />
       <NavigationContainer
         ref={navigationRef}
