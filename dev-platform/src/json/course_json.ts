@@ -58,16 +58,13 @@ const LIST_COLUMNS = [
   'total_reviews',
   'average_rating',
   'enable_drip_content',
-  'total_enrollment',
 ] as const satisfies readonly (keyof CourseRow)[];
 
-/** A course as the list queries select it. */
-export type CourseListRow = Pick<CourseRow, (typeof LIST_COLUMNS)[number]>;
+/** A course as the list queries select it, with its enrolment count. */
+export type CourseListRow = Pick<CourseRow, (typeof LIST_COLUMNS)[number] | 'total_enrollment'>;
 
 /** The select list every query of a course list starts with. */
-export const COURSE_LIST_SELECT = `SELECT ${LIST_COLUMNS.filter((c) => c !== 'total_enrollment')
-  .map((c) => `c.${c}`)
-  .join(', ')}, ${ENROLMENT_COUNT} FROM courses c`;
+export const COURSE_LIST_SELECT = `SELECT ${LIST_COLUMNS.map((c) => `c.${c}`).join(', ')}, ${ENROLMENT_COUNT} FROM courses c`;
 
 /** What a student pays for a course, in cents. */
 export function effectivePriceCents(

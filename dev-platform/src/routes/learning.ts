@@ -19,7 +19,7 @@ import {
   shareableLink,
   type CourseListRow,
 } from '../json/course_json';
-import { setting } from '../settings';
+import { priceFormatter, setting } from '../settings';
 import { findCourse, isEnrolled } from './course_detail';
 
 /** Share of a lesson's length that must be watched before it counts as completed. */
@@ -59,13 +59,14 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
         `${COURSE_LIST_SELECT} JOIN enrolments en ON en.course_id = c.id WHERE en.user_id = ? ORDER BY en.created_at DESC, c.id`,
       )
       .all(userId) as CourseListRow[];
+    const format = priceFormatter(db);
     return rows.map((row) => {
       const progress = courseProgress(db, userId, row.id);
       return {
         id: row.id,
         title: row.title,
         thumbnail: absolute(origin, row.thumbnail),
-        price: priceText(db, row),
+        price: priceText(db, row, format),
         instructor_name: row.instructor_name,
         total_enrollment: row.total_enrollment,
         shareable_link: shareableLink(origin, row),
