@@ -89,29 +89,77 @@ function theVideo(page: Page): Locator {
   return visible(page.locator('video'));
 }
 
+/** How long a video may take to load or to seek before the journey says where it stands. */
+const VIDEO_WAIT_MS = 20_000;
+
+interface VideoWait {
+  seekTo?: number;
+  waitMs: number;
+}
+
+/**
+ * Waits in the page until the shown video can play and, given `seekTo`, then pauses it there at
+ * once, with no round trip between (the demo clip lasts four seconds and starts by itself). A
+ * wait that runs out fails with the video's state, where a lost event would otherwise hold the
+ * journey until its own time ran out, saying nothing.
+ */
+async function untilVideo(page: Page, seekTo?: number) {
+  const inPage = theVideo(page).evaluate(
+    (v: HTMLVideoElement, { seekTo, waitMs }: VideoWait) =>
+      new Promise<string>((resolve) => {
+        const timer = setTimeout(
+          () =>
+            resolve(
+              JSON.stringify({
+                connected: v.isConnected,
+                readyState: v.readyState,
+                networkState: v.networkState,
+                error: v.error?.code,
+                seeking: v.seeking,
+                paused: v.paused,
+                at: v.currentTime,
+                src: v.currentSrc,
+              }),
+            ),
+          waitMs,
+        );
+        const done = () => {
+          clearTimeout(timer);
+          resolve('ok');
+        };
+        const ready = () => {
+          if (seekTo === undefined) return done();
+          v.pause();
+          v.addEventListener('seeked', done, { once: true });
+          v.currentTime = seekTo;
+        };
+        if (v.readyState >= 2) ready();
+        else v.addEventListener('loadeddata', ready, { once: true });
+      }),
+    { seekTo, waitMs: VIDEO_WAIT_MS },
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const pageStuck = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('the page did not answer'), VIDEO_WAIT_MS + 5_000);
+  });
+  const outcome = await Promise.race([inPage, pageStuck]).finally(() => clearTimeout(timer));
+  if (outcome !== 'ok')
+    throw new Error(`The video did not ${seekTo === undefined ? 'load' : 'seek'}: ${outcome}`);
+}
+
 /** Waits until the shown video can play. */
 async function videoReady(page: Page) {
   await theVideo(page).waitFor();
-  await theVideo(page).evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<void>((resolve) => {
-        if (v.readyState >= 2) resolve();
-        else v.addEventListener('loadeddata', () => resolve(), { once: true });
-      }),
-  );
+  await untilVideo(page);
 }
 
-/** Moves the shown video to `seconds` and pauses it there, as the student's scrubbing would. */
+/**
+ * Moves the shown video to `seconds` as soon as it can play, and pauses it there, as the
+ * student's scrubbing would.
+ */
 async function pauseAt(page: Page, seconds: number) {
-  await theVideo(page).evaluate(
-    (v: HTMLVideoElement, at) =>
-      new Promise<void>((resolve) => {
-        v.pause();
-        v.addEventListener('seeked', () => resolve(), { once: true });
-        v.currentTime = at;
-      }),
-    seconds,
-  );
+  await theVideo(page).waitFor();
+  await untilVideo(page, seconds);
 }
 
 const videoState = (page: Page) =>
@@ -144,7 +192,6 @@ describeInBrowser(
       await openPlayer(page, course);
       await openLesson(page, course, NETWORK_LESSON);
       await page.getByRole('heading', { name: NETWORK_LESSON }).waitFor();
-      await videoReady(page);
       await pauseAt(page, 2.5);
       await theVideo(page).evaluate((v) => ((v as unknown as { mark: string }).mark = 'same'));
 
@@ -171,7 +218,8 @@ describeInBrowser(
       const { course } = await openMyCourses(app);
       await openPlayer(page, course);
       await openLesson(page, course, NETWORK_LESSON);
-      await videoReady(page);
+      // Paused, so that the short clip's end does not open the next lesson while the menu is read.
+      await pauseAt(page, 1);
       await page.getByRole('button', { name: 'Playback speed' }).click();
       const speeds = page.getByRole('radiogroup', { name: 'Playback speed' }).getByRole('radio');
       await expect(speeds.allTextContents()).resolves.toEqual([

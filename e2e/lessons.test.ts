@@ -139,6 +139,8 @@ describeInBrowser('lesson viewers and players', () => {
     // Opened by its address, the page has had no tap yet, which a browser may ask for before sound.
     if (await video.evaluate((v: HTMLVideoElement) => v.paused)) await video.click();
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+    // Paused, so that the four-second clip's end does not open the next lesson meanwhile.
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
     await expect(
       page.getByRole('radio', { name: '720p' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');

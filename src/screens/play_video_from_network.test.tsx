@@ -280,11 +280,21 @@ describe('a lesson video at its end', () => {
     expect(screen.getByTestId('play-video-from-network')).toBeTruthy();
   });
 
-  it('a cancelled countdown opens nothing', async () => {
+  it.each([
+    ['cancelled', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    [
+      'left by moving back into the video',
+      () => mockPlayer.emit('timeUpdate', { currentTime: 2.5 }),
+    ],
+  ])('a countdown %s opens nothing', async (_, leave) => {
     await openLesson();
+    mockPlayer.emit('timeUpdate', { currentTime: 4 });
     mockPlayer.emit('playToEnd');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Next lesson in 5 s')).toBeTruthy();
+    leave();
+    await settle();
+    expect(screen.queryByText(/^Next lesson in/)).toBeNull();
     act(() => jest.advanceTimersByTime(10_000));
     await settle();
     expect(screen.queryByText(/^opened FileDataScreen/)).toBeNull();

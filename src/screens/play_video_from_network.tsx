@@ -16,6 +16,7 @@ import { keepScreenAwake } from '@/platform/keep_awake';
 import { NetworkVideo } from '@/platform/video_view';
 import {
   PLAYBACK_SPEEDS,
+  positionToKeep,
   speedLabel,
   type LearnerData,
   type PlaybackSpeed,
@@ -228,6 +229,9 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
     (seconds: number, duration: number | undefined) => {
       if (lessonId !== undefined) void learnerData.savePosition(lessonId, seconds, duration);
       watched.current?.progress(seconds, duration);
+      // Moved back into the video after its end, the student is watching again: the offer of
+      // the next lesson goes, rather than taking them away from what they went back to.
+      if (positionToKeep(seconds, duration) !== undefined) setEnded(false);
     },
     [learnerData, lessonId],
   );
