@@ -97,8 +97,9 @@ export async function signInFromAccountTab(app: AppSession): Promise<string> {
   await page.getByRole('tab', { name: 'Account' }).click();
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
   await logIn(page, STUDENT, page.getByTestId('tab-page-3'));
-  const token = ((await (await reply).json()) as { token: string }).token;
+  // The toast first: it stays two seconds, and reading the reply takes a round trip.
   await page.getByText('Login Successful', { exact: true }).waitFor();
+  const token = ((await (await reply).json()) as { token: string }).token;
   await signedInShellShown(page);
   return token;
 }
