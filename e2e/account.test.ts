@@ -8,11 +8,9 @@ import { pdfLines, readPdf } from '../test/pdf_text';
 import { renderPdfPage } from '../test/pdf_image';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
-  logIn,
   platformJson,
   seriousViolations,
   shot,
-  signedInShellShown,
   signInFromAccountTab,
   STUDENT,
   visible,
@@ -305,11 +303,7 @@ describeInBrowser('account tab, profile, password, purchases and account removal
       .prepare('UPDATE users SET email_verified_at = ? WHERE email = ?')
       .run(new Date().toISOString(), account.email);
 
-    await page.getByTestId('tabs-screen').waitFor();
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await logIn(page, account, page.getByTestId('tab-page-3'));
-    await page.getByText('Login Successful', { exact: true }).waitFor();
-    await signedInShellShown(page);
+    await signInFromAccountTab(app, account);
     await openAccountTab(page);
     await visible(page.getByText('Lee Leaving')).waitFor();
     await row(page, 'Delete Your Account').click();

@@ -84,19 +84,25 @@ export async function logIn(
  * Waits, after "Login Successful", until the signed-in shell has replaced the one the login was
  * made in: until then a tap on a tab reaches the old shell, and the new one opens on Home.
  */
-export async function signedInShellShown(page: Page): Promise<void> {
+async function signedInShellShown(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: 'Log In', exact: true }))
     .first()
     .waitFor({ state: 'detached' });
 }
 
-/** Signs the demo student in from the shell's Account tab; gives the token the backend issued. */
-export async function signInFromAccountTab(app: AppSession): Promise<string> {
+/**
+ * Signs a student (the demo student unless told) in from the shell's Account tab and waits for
+ * the signed-in shell; gives the token the backend issued.
+ */
+export async function signInFromAccountTab(
+  app: AppSession,
+  account: { email: string; password: string } = STUDENT,
+): Promise<string> {
   const { page } = app;
   await page.getByTestId('tabs-screen').waitFor();
   await page.getByRole('tab', { name: 'Account' }).click();
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
-  await logIn(page, STUDENT, page.getByTestId('tab-page-3'));
+  await logIn(page, account, page.getByTestId('tab-page-3'));
   // The toast first: it stays two seconds, and reading the reply takes a round trip.
   await page.getByText('Login Successful', { exact: true }).waitFor();
   const token = ((await (await reply).json()) as { token: string }).token;

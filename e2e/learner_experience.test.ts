@@ -104,6 +104,7 @@ interface VideoWait {
  * journey until its own time ran out, saying nothing.
  */
 async function untilVideo(page: Page, seekTo?: number) {
+  await theVideo(page).waitFor();
   const inPage = theVideo(page).evaluate(
     (v: HTMLVideoElement, { seekTo, waitMs }: VideoWait) =>
       new Promise<string>((resolve) => {
@@ -149,7 +150,6 @@ async function untilVideo(page: Page, seekTo?: number) {
 
 /** Waits until the shown video can play. */
 async function videoReady(page: Page) {
-  await theVideo(page).waitFor();
   await untilVideo(page);
 }
 
@@ -158,7 +158,6 @@ async function videoReady(page: Page) {
  * student's scrubbing would.
  */
 async function pauseAt(page: Page, seconds: number) {
-  await theVideo(page).waitFor();
   await untilVideo(page, seconds);
 }
 

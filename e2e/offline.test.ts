@@ -1,14 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
-import {
-  logIn,
-  platformJson,
-  shot,
-  signedInShellShown,
-  signInFromAccountTab,
-  visible,
-} from './journey_helpers';
+import { platformJson, shot, signInFromAccountTab, visible } from './journey_helpers';
 
 /** Where the journeys save their screenshots, when set. */
 const SHOTS = process.env.OFFLINE_SHOTS_DIR;
@@ -238,10 +231,7 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await page.goBack();
     await logOut(page);
 
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await logIn(page, SECOND, page.getByTestId('tab-page-3'));
-    await page.getByText('Login Successful', { exact: true }).waitFor();
-    await signedInShellShown(page);
+    await signInFromAccountTab(app, SECOND);
     await openDownloads(page);
     await page.getByText(NO_DOWNLOADS).waitFor();
     await expect(page.getByText(handout.title).count()).resolves.toBe(0);
