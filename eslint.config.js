@@ -25,47 +25,93 @@ const USES_BRAND = ['navigation', 'screens', 'widgets', 'hooks'];
 const READS_ROUTE_TABLE = ['screens', 'widgets', 'hooks'];
 const ROUTE_TABLE = ['routes', 'route_args', 'stack_navigation', 'web_addresses'];
 
+// Views and their hooks reach the backend only through the stores.
+const NO_REQUESTS = ['navigation', 'screens', 'widgets', 'hooks'];
+
 function allowedFor(folder) {
   if (folder === 'platform' || folder === 'brand') return ['lib'];
-  const below = LAYERS.slice(LAYERS.indexOf(folder) + 1);
+  const below = LAYERS.slice(LAYERS.indexOf(folder) + 1).filter(
+    (name) => !(name === 'api' && NO_REQUESTS.includes(folder)),
+  );
   if (USES_PLATFORM.includes(folder)) below.push('platform');
   if (USES_BRAND.includes(folder)) below.push('brand');
   return below;
 }
 
-function layerRule(folder) {
+/**
+ * The folders a folder may not import, checked on the resolved path of every import, so that a
+ * relative import (`../api/request`) is held to the same order as an aliased one.
+ */
+function layerZones(folder) {
   const allowed = allowedFor(folder);
-  const forbidden = FOLDERS.filter((name) => name !== folder && !allowed.includes(name));
+  const forbidden = FOLDERS.filter(
+    (name) =>
+      name !== folder &&
+      !allowed.includes(name) &&
+      // src/lib/ may name records as types, which the rule below checks.
+      !(name === 'models' && folder === 'lib'),
+  );
   const message = allowed.length
     ? `src/${folder}/ imports only from ${allowed.map((name) => `${name}/`).join(', ')}.`
     : `src/${folder}/ imports from no other folder of src/.`;
-  const plain = forbidden.filter((name) => {
-    if (name === 'navigation' && READS_ROUTE_TABLE.includes(folder)) return false;
-    if (name === 'models' && folder === 'lib') return false;
-    return true;
+  return forbidden.map((name) => {
+    const zone = { target: `./src/${folder}`, from: `./src/${name}`, message };
+    if (name === 'navigation' && READS_ROUTE_TABLE.includes(folder)) {
+      return {
+        ...zone,
+        except: ROUTE_TABLE.map((file) => `./${file}.ts`),
+        message: 'Below the navigator only the route table is read.',
+      };
+    }
+    return zone;
   });
-  const patterns = plain.length ? [{ group: plain.map((name) => `@/${name}/*`), message }] : [];
-  if (READS_ROUTE_TABLE.includes(folder)) {
-    patterns.push({
-      group: ['@/navigation/*', ...ROUTE_TABLE.map((name) => `!@/navigation/${name}`)],
-      message: 'Below the navigator only the route table is read.',
-    });
-  }
-  if (folder === 'lib') {
-    patterns.push({
-      group: ['@/models/*'],
-      allowTypeImports: true,
-      message: 'src/lib/ uses records as types only.',
-    });
-  }
-  return {
-    files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-  };
 }
 
-const layering = FOLDERS.filter((folder) => folder !== 'navigation').map(layerRule);
+/** Other folders go through the `@/` alias; the record schemas' vocabulary only through lib/schema. */
+const ONE_WAY_IN = [
+  {
+    regex: '^\\.\\./(?!(\\.\\./)*assets/)',
+    message: 'Import another folder of src/ through "@/".',
+  },
+  { group: ['valibot'], message: 'Records and arguments use the vocabulary of "@/lib/schema".' },
+];
+
+const layering = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: FOLDERS.filter((folder) => folder !== 'navigation').flatMap(layerZones) },
+      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: ONE_WAY_IN }],
+    },
+  },
+  {
+    files: ['src/lib/**/*.ts', 'src/lib/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/lib/schema.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...ONE_WAY_IN,
+            {
+              group: ['@/models/*'],
+              allowTypeImports: true,
+              message: 'src/lib/ uses records as types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/schema.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -90,6 +136,13 @@ module.exports = defineConfig([
       // The type checker resolves every import, including the per-platform files
       // (name.native.ts / name.web.ts) that this rule cannot see.
       'import/no-unresolved': 'off',
+    },
+    settings: {
+      // The "@/" alias resolves as the type checker does, so path rules see where it leads.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
     },
   },
   ...layering,

@@ -12,6 +12,7 @@ import { linking } from '@/navigation/web_addresses';
 import { initialSafeArea } from '@/platform/initial_safe_area';
 import { showToast } from '@/providers/toast_list';
 import { AppStores } from '@/providers/app_stores';
+import { connectQueryManagers } from '@/providers/query_client';
 import { StoresProvider, useStores } from '@/hooks/stores_context';
 import { AppColumn } from '@/widgets/app_column';
 import { DialogHost } from '@/widgets/dialog_host';
@@ -64,6 +65,7 @@ function AppFrame() {
 /** The app root: owns the stores, the routes, the theme, the dialog and toast hosts. */
 export function MyApp({ stores: given }: { stores?: AppStores }) {
   const [stores] = useState(() => given ?? new AppStores());
+  useEffect(connectQueryManagers, []);
   useSessionEnd(stores);
   return (
     <StoresProvider stores={stores}>

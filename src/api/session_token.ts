@@ -1,8 +1,9 @@
-type RefusalListener = () => void;
+type Listener = () => void;
 
 let current: string | undefined;
 let refusedToken: string | undefined;
-const refusalListeners = new Set<RefusalListener>();
+const refusalListeners = new Set<Listener>();
+const changeListeners = new Set<Listener>();
 
 /**
  * The bearer token that requests carry. The session store (`SecureSession.cachedToken`) is the only
@@ -14,7 +15,17 @@ export const sessionToken = {
   },
 
   set(token: string | undefined): void {
+    if (token === current) return;
     current = token;
+    for (const listener of [...changeListeners]) listener();
+  },
+
+  /** Subscribes to every change of the token (a sign-in, a sign-out); returns the unsubscribe call. */
+  onChange(listener: Listener): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
   },
 
   /**
@@ -29,7 +40,7 @@ export const sessionToken = {
   },
 
   /** Subscribes to the end of a session by the backend; returns the unsubscribe call. */
-  onRefused(listener: RefusalListener): () => void {
+  onRefused(listener: Listener): () => void {
     refusalListeners.add(listener);
     return () => {
       refusalListeners.delete(listener);

@@ -1,13 +1,26 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import type { AppStores } from '@/providers/app_stores';
 import type { Notifier } from '@/providers/notifier';
+import { forgetStudentData } from '@/providers/query_client';
+import { SecureSession } from '@/security/secure_session';
 import { useStore } from '@/hooks/use_store';
 
 const StoresContext = createContext<AppStores | null>(null);
 
+/**
+ * Hands the stores and their cache to every screen. Whenever the session changes (a sign-in, a
+ * sign-out, a session ended by the backend) what the cache holds of a student leaves memory, so
+ * nothing of one student is ever shown to the next.
+ */
 export function StoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
-  return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
+  useEffect(() => SecureSession.onChange(() => forgetStudentData(stores.queryClient)), [stores]);
+  return (
+    <StoresContext.Provider value={stores}>
+      <QueryClientProvider client={stores.queryClient}>{children}</QueryClientProvider>
+    </StoresContext.Provider>
+  );
 }
 
 /** The app's stores; the caller rebuilds when a store is renewed. */

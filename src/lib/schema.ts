@@ -15,6 +15,7 @@ export {
   picklist,
   pipe,
   rawTransform,
+  readonly,
   regex,
   safeParse,
   string,

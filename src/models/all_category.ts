@@ -1,6 +1,6 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
-import { decode, from, jsonRecord, optInt, optString } from '@/models/json';
+import { decode, from, jsonRecord, listOf, optInt, optString } from '@/models/json';
 
 /** A sub-category as the category tree gives it: only its id and title. */
 export const AllSubCategorySchema = jsonRecord({ id: optInt, title: optString });
@@ -13,7 +13,7 @@ const AllCategorySchema = jsonRecord({
   title: optString,
   // A node without children may send no "childs" at all, or null. Each child is decoded on its
   // own once the node is checked, so a wrong child's failure names the child's key alone.
-  subCategories: from('childs', v.nullish(v.array(v.unknown())), (childs) =>
+  subCategories: from('childs', v.nullish(listOf(v.unknown())), (childs) =>
     buildSubCategory(childs ?? []),
   ),
 });

@@ -1,4 +1,4 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
 import { decode, from, jsonRecord } from '@/models/json';
 

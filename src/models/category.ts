@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -15,6 +15,6 @@ export const CategorySchema = jsonRecord({
 export type Category = v.InferOutput<typeof CategorySchema>;
 
 /** Builds one `Category` per element of a decoded JSON list, in order. */
-export function buildCategoryList(list: readonly unknown[]): Category[] {
+export function buildCategoryList(list: readonly unknown[]): readonly Category[] {
   return decodeList(CategorySchema, list);
 }

@@ -1,18 +1,18 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
 import type { Course } from '@/models/course';
-import { decode, from, jsonRecord } from '@/models/json';
+import { decode, from, jsonRecord, listOf } from '@/models/json';
 import type { SubCategory } from '@/models/sub_category';
 
 /** One category's sub-categories and courses. */
 export interface CategoryDetail {
-  subCategories: SubCategory[];
-  courses: Course[];
+  readonly subCategories: readonly SubCategory[];
+  readonly courses: readonly Course[];
 }
 
 const CategoryDetailSchema = jsonRecord({
-  subCategories: from('sub_categories', v.array(v.unknown())),
-  courses: v.array(v.unknown()),
+  subCategories: from('sub_categories', listOf(v.unknown())),
+  courses: listOf(v.unknown()),
 });
 
 /** The two raw lists of one category details element; both keys must hold lists. */

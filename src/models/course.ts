@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -31,7 +31,7 @@ export type Course = v.InferOutput<typeof CourseSchema>;
 export function buildCourseList(
   list: readonly unknown[],
   options = { readPriceCart: true },
-): Course[] {
+): readonly Course[] {
   const courses = decodeList(CourseSchema, list);
   return options.readPriceCart ? courses : courses.map((c) => ({ ...c, priceCart: undefined }));
 }

@@ -1,17 +1,8 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
 import { AppException } from '@/lib/errors';
 import { debugPrint } from '@/lib/debug_log';
-import {
-  anyJson,
-  decodeList,
-  dropped,
-  from,
-  jsonRecord,
-  optInt,
-  optString,
-  type FieldKind,
-} from '@/models/json';
+import { anyJson, decodeList, dropped, from, jsonRecord, listOf, optInt, optString, type FieldKind } from '@/models/json';
 import { isJsonObject } from '@/models/json_object';
 import { SectionSchema } from '@/models/section';
 
@@ -55,7 +46,7 @@ export const CourseDetailSchema = jsonRecord({
    * Required: null or a missing key is refused, unlike "requirements". Elements are expected to
    * be texts; they are not checked.
    */
-  includes: v.array(v.unknown()),
+  includes: listOf(v.unknown()),
   requirements: from('requirements', anyJson, entriesOf),
   outcomes: from('outcomes', anyJson, entriesOf),
   isWishlisted: from('is_wishlisted', optBool),
@@ -66,7 +57,7 @@ export const CourseDetailSchema = jsonRecord({
   isCart: from('is_cart', optBool),
   /** Address of the preview video. */
   preview: optString,
-  sections: v.array(SectionSchema),
+  sections: listOf(SectionSchema),
   // Checked for their type and then dropped.
   instructor_name: dropped(optString),
   instructor_image: dropped(optString),
@@ -81,7 +72,7 @@ export type CourseDetail = v.InferOutput<typeof CourseDetailSchema>;
  * Each element's debug line tells whether "requirements" came as a list, the form the backend
  * is moving away from.
  */
-export function buildCourseDetailList(list: readonly unknown[]): CourseDetail[] {
+export function buildCourseDetailList(list: readonly unknown[]): readonly CourseDetail[] {
   list.forEach((element, index) => {
     const isList = isJsonObject(element) && Array.isArray(element.requirements);
     debugPrint(`Course ${index}: "requirements" is ${isList ? '' : 'not '}an array`);
@@ -234,8 +225,8 @@ export const CourseDetailsSchema = jsonRecord({
   description: optString,
   requirements: TextMapSchema,
   outcomes: TextMapSchema,
-  faqs: v.nullish(v.array(FaqSchema)),
-  instructors: v.nullish(v.array(v.string())),
+  faqs: v.nullish(listOf(FaqSchema)),
+  instructors: v.nullish(listOf(v.string())),
   average_rating: optInt,
   total_reviews: optInt,
   created_at: DateTimeSchema,
@@ -248,18 +239,18 @@ export const CourseDetailsSchema = jsonRecord({
   completion: optInt,
   total_number_of_completed_lessons: optInt,
   // The curriculum is read before the reviews.
-  sections: v.nullish(v.array(SectionSchema)),
-  reviews: v.nullish(v.array(ReviewSchema)),
+  sections: v.nullish(listOf(SectionSchema)),
+  reviews: v.nullish(listOf(ReviewSchema)),
   is_wishlisted: optBool,
   /** An integer only; a boolean is refused. */
   is_purchased: optInt,
-  includes: v.nullish(v.array(v.string())),
+  includes: v.nullish(listOf(v.string())),
 });
 
 export type CourseDetails = v.InferOutput<typeof CourseDetailsSchema>;
 
 /** Decodes the course objects of a full-record reply, in order; one wrong value fails them all. */
-export function buildCourseDetailsList(list: readonly unknown[]): CourseDetails[] {
+export function buildCourseDetailsList(list: readonly unknown[]): readonly CourseDetails[] {
   return decodeList(CourseDetailsSchema, list);
 }
 

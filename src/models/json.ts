@@ -1,4 +1,4 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
 import { FormatException } from '@/lib/errors';
 import { isJsonObject } from '@/models/json_object';
@@ -93,15 +93,18 @@ type Presence<S> = S extends Dropped
 
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 
-/** The record a set of fields decodes into: a field that may be undefined is an optional key. */
+/**
+ * The record a set of fields decodes into: a field that may be undefined is an optional key.
+ * Records are read-only: a change makes a new record.
+ */
 type RecordOf<F extends Record<string, FieldSpec>> = Flat<
   {
-    -readonly [K in keyof F as Presence<F[K]> extends 'optional' ? K : never]?: Exclude<
+    readonly [K in keyof F as Presence<F[K]> extends 'optional' ? K : never]?: Exclude<
       FieldValue<F[K]>,
       undefined
     >;
   } & {
-    -readonly [K in keyof F as Presence<F[K]> extends 'required' ? K : never]: FieldValue<F[K]>;
+    readonly [K in keyof F as Presence<F[K]> extends 'required' ? K : never]: FieldValue<F[K]>;
   }
 >;
 
@@ -214,10 +217,15 @@ export function decode<S extends v.GenericSchema>(schema: S, value: unknown): v.
   return result.output;
 }
 
+/** A JSON list of one kind of element, decoded into a read-only list. */
+export function listOf<S extends v.GenericSchema>(item: S) {
+  return v.pipe(v.array(item), v.readonly());
+}
+
 /** Decodes every element of a JSON list with one schema, in order. */
 export function decodeList<S extends v.GenericSchema>(
   schema: S,
   list: readonly unknown[],
-): v.InferOutput<S>[] {
-  return decode(v.array(schema), list);
+): readonly v.InferOutput<S>[] {
+  return decode(listOf(schema), list);
 }

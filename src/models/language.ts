@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -12,6 +12,6 @@ export const LanguageSchema = jsonRecord({
 export type Language = v.InferOutput<typeof LanguageSchema>;
 
 /** Builds one `Language` per element of a decoded JSON list, in order. */
-export function buildLanguageList(list: readonly unknown[]): Language[] {
+export function buildLanguageList(list: readonly unknown[]): readonly Language[] {
   return decodeList(LanguageSchema, list);
 }

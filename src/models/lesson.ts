@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { textForm } from '@/lib/text_form';
 import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
@@ -43,7 +43,7 @@ export const LessonSchema = jsonRecord({
 export type Lesson = v.InferOutput<typeof LessonSchema>;
 
 /** Decodes a JSON array of lessons; one wrong value fails the whole list. */
-export function buildLessons(lessons: readonly unknown[]): Lesson[] {
+export function buildLessons(lessons: readonly unknown[]): readonly Lesson[] {
   return decodeList(LessonSchema, lessons);
 }
 

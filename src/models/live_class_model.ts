@@ -1,6 +1,6 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
-import { decode, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
+import { decode, dropped, from, jsonRecord, listOf, optInt, optString } from '@/models/json';
 
 /** One scheduled meeting of a course. */
 export const LiveClassesSchema = jsonRecord({
@@ -24,7 +24,7 @@ export type LiveClasses = v.InferOutput<typeof LiveClassesSchema>;
  */
 export const LiveClassModelSchema = jsonRecord({
   /** Absent when the reply has no meetings list at all. */
-  liveClasses: from('live_classes', v.nullish(v.array(LiveClassesSchema))),
+  liveClasses: from('live_classes', v.nullish(listOf(LiveClassesSchema))),
   zoomSdk: from('zoom_sdk', optString),
   zoomSdkClientId: from('zoom_sdk_client_id', optString),
   zoom_sdk_client_secret: dropped(optString),

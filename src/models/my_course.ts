@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { anyJson, decode, decodeList, from, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -31,7 +31,7 @@ export const MyCourseSchema = jsonRecord({
 export type MyCourse = v.InferOutput<typeof MyCourseSchema>;
 
 /** Decodes the list of enrolled courses; one wrong value fails the whole list. */
-export function buildMyCourseList(list: readonly unknown[]): MyCourse[] {
+export function buildMyCourseList(list: readonly unknown[]): readonly MyCourse[] {
   return decodeList(MyCourseSchema, list);
 }
 

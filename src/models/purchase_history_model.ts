@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { textForm } from '@/lib/text_form';
 import {
@@ -35,7 +35,7 @@ export const PurchaseHistorySchema = jsonRecord({
 export type PurchaseHistoryModel = v.InferOutput<typeof PurchaseHistorySchema>;
 
 /** Builds one payment per element of the reply's "data", in order; one bad element fails them all. */
-export function buildPurchaseHistoryList(list: readonly unknown[]): PurchaseHistoryModel[] {
+export function buildPurchaseHistoryList(list: readonly unknown[]): readonly PurchaseHistoryModel[] {
   return decodeList(PurchaseHistorySchema, list);
 }
 

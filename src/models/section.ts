@@ -1,6 +1,6 @@
-import * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
-import { anyJson, decodeList, dropped, from, jsonRecord, optInt, optString } from '@/models/json';
+import { anyJson, decodeList, dropped, from, jsonRecord, listOf, optInt, optString } from '@/models/json';
 import { LessonSchema } from '@/models/lesson';
 
 /** One section of a course's curriculum with its lessons, as the backend sends it. */
@@ -14,12 +14,12 @@ export const SectionSchema = jsonRecord({
   lesson_counter_ends: dropped(optInt),
   lesson_counter_starts: dropped(optInt),
   // A list is required: null is refused.
-  lessons: v.array(LessonSchema),
+  lessons: listOf(LessonSchema),
 });
 
 export type Section = v.InferOutput<typeof SectionSchema>;
 
 /** Decodes a JSON array of sections; one wrong value fails the whole curriculum. */
-export function buildSections(sections: readonly unknown[]): Section[] {
+export function buildSections(sections: readonly unknown[]): readonly Section[] {
   return decodeList(SectionSchema, sections);
 }

@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { decodeList, from, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -14,6 +14,6 @@ export const SubCategorySchema = jsonRecord({
 export type SubCategory = v.InferOutput<typeof SubCategorySchema>;
 
 /** Builds one `SubCategory` per element of a decoded JSON list, in order. */
-export function buildSubCategoryList(list: readonly unknown[]): SubCategory[] {
+export function buildSubCategoryList(list: readonly unknown[]): readonly SubCategory[] {
   return decodeList(SubCategorySchema, list);
 }

@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -8,6 +8,6 @@ export const TicketCategorySchema = jsonRecord({ id: optInt, title: optString })
 export type TicketCategoryModel = v.InferOutput<typeof TicketCategorySchema>;
 
 /** Builds one `TicketCategoryModel` per element of the reply's "data" list, in order. */
-export function buildTicketCategoryList(list: readonly unknown[]): TicketCategoryModel[] {
+export function buildTicketCategoryList(list: readonly unknown[]): readonly TicketCategoryModel[] {
   return decodeList(TicketCategorySchema, list);
 }

@@ -1,16 +1,7 @@
 import { textForm } from '@/lib/text_form';
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
-import {
-  anyJson,
-  decode,
-  decodeList,
-  dropped,
-  from,
-  jsonRecord,
-  optInt,
-  optString,
-} from '@/models/json';
+import { anyJson, decode, decodeList, dropped, from, jsonRecord, listOf, optInt, optString } from '@/models/json';
 
 /** One of the student's support tickets, as the ticket list shows it. */
 export const CustomerSupportSchema = jsonRecord({
@@ -29,7 +20,7 @@ export const CustomerSupportSchema = jsonRecord({
 export type CustomerSupport = v.InferOutput<typeof CustomerSupportSchema>;
 
 /** Builds one `CustomerSupport` per element of the ticket list's "data", in order. */
-export function buildCustomerSupportList(list: readonly unknown[]): CustomerSupport[] {
+export function buildCustomerSupportList(list: readonly unknown[]): readonly CustomerSupport[] {
   return decodeList(CustomerSupportSchema, list);
 }
 
@@ -40,7 +31,7 @@ const TicketMessageSchema = jsonRecord({
   /** The message text; undefined when the message has none (null or empty). */
   text: from('message', optString, (text) => text || undefined),
   /** Addresses of the message's attached pictures, in order. */
-  files: from('file', v.nullish(v.array(v.string())), (files) => files ?? []),
+  files: from('file', v.nullish(listOf(v.string())), (files) => files ?? []),
 });
 
 export type TicketMessage = v.InferOutput<typeof TicketMessageSchema>;
@@ -50,7 +41,7 @@ const TicketDetailsSchema = jsonRecord({ subject: v.string() });
 /** A ticket's conversation: its subject and its messages, oldest first. */
 export const TicketConversationSchema = jsonRecord({
   subject: from('ticket_details', TicketDetailsSchema, (details) => details.subject),
-  messages: from('conversation', v.array(TicketMessageSchema)),
+  messages: from('conversation', listOf(TicketMessageSchema)),
 });
 
 export type TicketConversation = v.InferOutput<typeof TicketConversationSchema>;

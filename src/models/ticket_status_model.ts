@@ -1,4 +1,4 @@
-import type * as v from '../lib/schema';
+import type * as v from '@/lib/schema';
 
 import { decodeList, jsonRecord, optInt, optString } from '@/models/json';
 
@@ -8,6 +8,6 @@ export const TicketStatusSchema = jsonRecord({ id: optInt, title: optString });
 export type TicketStatusModel = v.InferOutput<typeof TicketStatusSchema>;
 
 /** Builds one `TicketStatusModel` per element of the reply's "data" list, in order. */
-export function buildTicketStatusList(list: readonly unknown[]): TicketStatusModel[] {
+export function buildTicketStatusList(list: readonly unknown[]): readonly TicketStatusModel[] {
   return decodeList(TicketStatusSchema, list);
 }

@@ -1,4 +1,4 @@
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
 /** A route argument that must be an integer; on the web it may arrive as decimal text in the address. */
 export const intArg = v.pipe(

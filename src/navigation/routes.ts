@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as v from '../lib/schema';
+import * as v from '@/lib/schema';
 
 import { intArg, noArgs, parseRouteArgs } from '@/navigation/route_args';
 

@@ -8,14 +8,19 @@ import { MyCourses } from '@/providers/my_courses';
 import type { LessonFiles } from '@/platform/lesson_files.types';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
-import { SecureSession } from '@/security/secure_session';
+import type { QueryClient } from '@tanstack/query-core';
+
+import { createQueryClient } from '@/providers/query_client';
 
 /**
- * Owns the app-wide stores. Each is made the first time a screen asks for it and lives for the
- * run, except `Courses` and `MyCourses`, which are made anew with copies of their lists every
- * time `Auth` notifies; a sign-out empties `MyCourses`, whose lists belong to the student.
+ * Owns the app-wide stores and the cache of server data they fill. Each store is made the first
+ * time a screen asks for it and lives for the run; the stores hold operations, the cache holds
+ * what they brought.
  */
 export class AppStores extends Notifier {
+  /** The server data, one query per request and its arguments. */
+  readonly queryClient: QueryClient;
+
   private authStore?: Auth;
   private categoriesStore?: Categories;
   private languagesStore?: Languages;
@@ -27,14 +32,18 @@ export class AppStores extends Notifier {
   private downloadsStore?: Downloads;
 
   /** `lessonFiles`: where downloaded lessons are kept; the device's own storage when absent. */
-  constructor(private readonly lessonFiles?: LessonFiles) {
+  constructor(
+    private readonly lessonFiles?: LessonFiles,
+    queryClient: QueryClient = createQueryClient(),
+  ) {
     super();
+    this.queryClient = queryClient;
   }
 
   get auth(): Auth {
     if (!this.authStore) {
       this.authStore = new Auth();
-      this.authStore.subscribe(() => this.renewDependents());
+      this.authStore.subscribe(() => void this.downloadsStore?.refreshOwner());
     }
     return this.authStore;
   }
@@ -86,26 +95,5 @@ export class AppStores extends Notifier {
       files: this.lessonFiles,
     });
     return this.downloadsStore;
-  }
-
-  /** Replaces the stores tied to `Auth`, carrying copies of their main lists over. */
-  private renewDependents(): void {
-    const mine = SecureSession.token.length > 0 ? this.myCoursesStore : undefined;
-    if (SecureSession.token.length === 0) {
-      this.customerSupportStore = undefined;
-      this.purchaseHistoryStore = undefined;
-    }
-    void this.downloadsStore?.refreshOwner();
-    this.myCoursesStore = new MyCourses(
-      mine ? mine.items : [],
-      mine ? mine.sectionItems : [],
-      mine?.sectionsFor,
-    );
-    const previous = this.coursesStore;
-    this.coursesStore = new Courses(
-      previous ? [...previous.items] : [],
-      previous ? [...previous.topItems] : [],
-    );
-    this.notifyListeners();
   }
 }

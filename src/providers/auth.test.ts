@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { photoFilePart } from '@/platform/photo_file';
-import { AppStores } from '@/providers/app_stores';
 import { Auth, type PasswordResetOutcome, type SignUpOutcome } from '@/providers/auth';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
@@ -42,6 +41,7 @@ describe('Auth.logout', () => {
     await plainStore.set(PlainKeys.user, '{"name":"Ada"}');
     const auth = new Auth();
     const listener = jest.fn();
+    await auth.studentRead;
     auth.subscribe(listener);
 
     await auth.logout();
@@ -78,6 +78,7 @@ describe('Auth.logout', () => {
     scriptedBackend('never');
     const listener = jest.fn();
     const auth = new Auth();
+    await auth.studentRead;
     auth.subscribe(listener);
 
     let finished = false;
@@ -198,6 +199,7 @@ describe('Auth.updateUserData', () => {
     answerWith(200, { status: 'success', user });
     const auth = new Auth();
     const listener = jest.fn();
+    await auth.studentRead;
     auth.subscribe(listener);
 
     await auth.updateUserData({ firstName: 'Ada' });
@@ -222,6 +224,7 @@ describe('Auth.updateUserData', () => {
       answerWith(code, body);
       const auth = new Auth();
       const listener = jest.fn();
+      await auth.studentRead;
       auth.subscribe(listener);
 
       const failure = await auth.updateUserData({ firstName: 'New' }).catch((e: unknown) => e);
@@ -524,43 +527,49 @@ describe('Auth.requestPasswordReset', () => {
   });
 });
 
-describe('notifications', () => {
+describe('the signed-in student', () => {
+  const ada = { id: 7, name: 'Ada', email_verified_at: 'x' };
   it.each([
     [
       'a login',
       (auth: Auth) => auth.login('a@b.c', 'pw'),
-      json({ token: 't', user: { email_verified_at: 'x' } }, 201),
+      json({ token: 't', user: ada }, 201),
+      { id: '7', name: 'Ada' },
     ],
     [
       'a registration',
       (auth: Auth) => auth.signUp('A', 'a@b.c', 'pw', 'pw'),
       json({ success: true }, 201),
+      undefined,
     ],
     [
-      'a reset request',
-      (auth: Auth) => auth.requestPasswordReset('a@b.c'),
-      json({ success: true, message: 'ok' }, 200),
+      'a logout',
+      (auth: Auth) => auth.logout(),
+      json({ success: true }, 200),
+      undefined,
     ],
-  ])('%s notifies no one, so the course store is not renewed', async (_c, run, reply) => {
+    [
+      'a profile update',
+      (auth: Auth) => auth.updateUserData({ firstName: 'Ada' }),
+      json({ status: 'success', user: { id: '7', name: 1234 } }, 200),
+      { id: '7', name: '1234' },
+    ],
+  ])('after %s is what the backend last said, read leniently', async (_c, run, reply, student) => {
     scriptedBackend(reply);
-    const stores = new AppStores();
-    const courses = stores.courses;
+    const auth = new Auth();
+    await auth.studentRead;
     const listener = jest.fn();
-    stores.auth.subscribe(listener);
-    await run(stores.auth);
-    expect(listener).not.toHaveBeenCalled();
-    expect(stores.courses).toBe(courses);
+    auth.subscribe(listener);
+    await run(auth);
+    expect(auth.student).toEqual({ kind: 'known', student });
   });
 
-  it.each([
-    ['a logout', (auth: Auth) => auth.logout()],
-    ['a profile update', (auth: Auth) => auth.updateUserData({ firstName: 'Ada' })],
-  ])('%s renews the course store', async (_c, run) => {
-    answerWith(200, { status: 'success', user: { name: 'Ada' } });
-    const stores = new AppStores();
-    const courses = stores.courses;
-    await run(stores.auth);
-    expect(stores.courses).not.toBe(courses);
+  it('is read once from the stored user object when the app starts', async () => {
+    await plainStore.set(PlainKeys.user, JSON.stringify({ id: 12, name: 'Grace', photo: null }));
+    const auth = new Auth();
+    expect(auth.student).toEqual({ kind: 'reading' });
+    await auth.studentRead;
+    expect(auth.student).toEqual({ kind: 'known', student: { id: '12', name: 'Grace' } });
   });
 });
 

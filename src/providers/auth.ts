@@ -4,6 +4,7 @@ import { FormatException, HttpException } from '@/lib/errors';
 import { Endpoints, parseJson, parseJsonObject, request } from '@/api/request';
 import { debugPrint } from '@/lib/debug_log';
 import { isJsonObject } from '@/models/json_object';
+import { decodeStudent, readStoredStudent, type Student } from '@/models/student';
 import { OPTIONAL_PROFILE_FIELDS, type User } from '@/models/user';
 import { photoFilePart } from '@/platform/photo_file';
 import { Notifier } from '@/providers/notifier';
@@ -77,11 +78,42 @@ function validationMessages(reply: Record<string, unknown>): string[] {
   });
 }
 
+/** What the app knows of the signed-in student: still being read from the device, or known. */
+export type StudentState =
+  | { readonly kind: 'reading' }
+  | { readonly kind: 'known'; readonly student: Student | undefined };
+
 /**
- * Account operations. Notifies after a logout or a profile update only: a login replaces the tab
- * shell itself, and a registration or a reset request changes nothing that the app draws.
+ * Account operations, and the signed-in student as the stored user object describes them.
+ * Notifies whenever that student changes: a login, a profile update, a sign-out.
  */
 export class Auth extends Notifier {
+  private studentState: StudentState = { kind: 'reading' };
+  /** Settles once the stored student has been read at start. */
+  readonly studentRead: Promise<void>;
+
+  constructor() {
+    super();
+    this.studentRead = plainStore
+      .get(PlainKeys.user)
+      .catch(() => null)
+      .then((text) => {
+        // A login or sign-out while the store was read has already said who it is.
+        if (this.studentState.kind === 'reading') this.setStudent(readStoredStudent(text));
+      });
+  }
+
+  /** The signed-in student, decoded once from the stored user object. */
+  get student(): StudentState {
+    return this.studentState;
+  }
+
+  getStudent = (): StudentState => this.studentState;
+
+  private setStudent(student: Student | undefined): void {
+    this.studentState = { kind: 'known', student };
+    this.notifyListeners();
+  }
   /**
    * Signs a registered student in with the texts as typed. Only a 201 reply for a verified
    * address stores the session: the token, then the reply's user object exactly as sent.
@@ -103,6 +135,7 @@ export class Auth extends Notifier {
     }
     await SecureSession.saveToken(tokenOf(json));
     await plainStore.set(PlainKeys.user, JSON.stringify(user));
+    this.setStudent(decodeStudent(user));
     return { kind: 'signedIn' };
   }
 
@@ -200,7 +233,7 @@ export class Auth extends Notifier {
   async signOutLocally(): Promise<void> {
     await SecureSession.clear();
     for (const key of SIGNED_IN_KEYS) await plainStore.remove(key);
-    this.notifyListeners();
+    this.setStudent(undefined);
   }
 
   /** Changes the password; a reply with "status" "failed" fails with the backend's message. */
@@ -257,7 +290,7 @@ export class Auth extends Notifier {
       }
       if (!isJsonObject(json)) throw new FormatException('The reply is not an object');
       await plainStore.set(PlainKeys.user, JSON.stringify(json.user ?? null));
-      this.notifyListeners();
+      this.setStudent(decodeStudent(json.user));
     } catch (error) {
       debugPrint(`Error updating user data: ${String(error)}`);
       throw error;

@@ -16,9 +16,9 @@ import { Notifier } from '@/providers/notifier';
 
 /** The catalogue's category tree: top-level categories, sub-categories and category details. */
 export class Categories extends Notifier {
-  categories: Category[] = [];
-  subCategories: SubCategory[] = [];
-  allCategories: AllCategory[] = [];
+  categories: readonly Category[] = [];
+  subCategories: readonly SubCategory[] = [];
+  allCategories: readonly AllCategory[] = [];
   categoryDetails: CategoryDetail[] = [];
   /**
    * The category whose reply filled `categoryDetails`. An empty reply keeps the previous
@@ -77,11 +77,11 @@ export class Categories extends Notifier {
   }
 
   /** Courses of category details never carry a cart price. */
-  buildCourseList(list: readonly unknown[]): Course[] {
+  buildCourseList(list: readonly unknown[]): readonly Course[] {
     return buildCourseList(list, { readPriceCart: false });
   }
 
-  buildSubCategoryList(list: readonly unknown[]): SubCategory[] {
+  buildSubCategoryList(list: readonly unknown[]): readonly SubCategory[] {
     return buildSubCategoryList(list);
   }
 
@@ -92,7 +92,7 @@ export class Categories extends Notifier {
 
 /** The course languages offered by the filter. */
 export class Languages extends Notifier {
-  languages: Language[] = [];
+  languages: readonly Language[] = [];
 
   async fetchLanguages(): Promise<void> {
     const reply = await request(Endpoints.languages, {});

@@ -2,7 +2,6 @@ import { AppException } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { debugPrint } from '@/lib/debug_log';
 import type { CourseDetail } from '@/models/course_detail';
-import { AppStores } from '@/providers/app_stores';
 import { Courses } from '@/providers/courses';
 import { SecureSession } from '@/security/secure_session';
 import {
@@ -116,31 +115,6 @@ describe('Courses.fetchCoursesBySearchQuery', () => {
     await courses.fetchCoursesBySearchQuery('c# & go=fun');
     expect(new URL(sent[0].url).searchParams.get('search_string')).toBe('c# & go=fun');
     expect(courses.items.map((c) => c.id)).toEqual([3]);
-  });
-});
-
-describe('renewal when the account changes', () => {
-  it('gives a new Courses with copies of both lists and empty detail lists', () => {
-    const stores = new AppStores();
-    const before = stores.courses;
-    before.items = [{ id: 1 }];
-    before.topItems = [{ id: 2 }];
-    before.courseDetailItems = [
-      { id: 3, includes: [], requirements: [], outcomes: [], sections: [] },
-    ];
-    const rebuilt = jest.fn();
-    stores.subscribe(rebuilt);
-
-    (stores.auth as unknown as { notifyListeners(): void }).notifyListeners();
-
-    const after = stores.courses;
-    expect(after).not.toBe(before);
-    expect(after.items).toEqual([{ id: 1 }]);
-    expect(after.items).not.toBe(before.items);
-    expect(after.topItems).toEqual([{ id: 2 }]);
-    expect(after.courseDetailItems).toEqual([]);
-    expect(after.courseDetailFor).toBeUndefined();
-    expect(rebuilt).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -50,7 +50,7 @@ export class Courses extends Notifier {
   /** The course of the detail page; the wishlist and cart toggles replace it with flipped flags. */
   courseDetailItems: readonly CourseDetail[] = [];
   /** The full course records of the page's second form. */
-  courseDetailsItems: CourseDetails[] = [];
+  courseDetailsItems: readonly CourseDetails[] = [];
   /**
    * The course whose reply last replaced `courseDetailItems`. An empty reply keeps the previous
    * course, so a page shows `getCourseDetail` only when this is its own id.
@@ -147,7 +147,7 @@ export class Courses extends Notifier {
 
   /** Loads the full course records; without an id the backend is asked for "null". */
   async fetchCourseDetails(courseId?: number): Promise<void> {
-    let decoded: CourseDetails[];
+    let decoded: readonly CourseDetails[];
     try {
       const query = { course_id: courseId ?? 'null' };
       debugPrint(buildUrl(Endpoints.courseDetailsById, undefined, query));
@@ -304,15 +304,15 @@ export class Courses extends Notifier {
     if (index >= 0) this.items = this.items.filter((_, i) => i !== index);
   }
 
-  buildCourseList(list: readonly unknown[]): Course[] {
+  buildCourseList(list: readonly unknown[]): readonly Course[] {
     return buildCourseList(list);
   }
 
-  buildCourseSections(sections: readonly unknown[]): Section[] {
+  buildCourseSections(sections: readonly unknown[]): readonly Section[] {
     return buildSections(sections);
   }
 
-  buildCourseLessons(lessons: readonly unknown[]): Lesson[] {
+  buildCourseLessons(lessons: readonly unknown[]): readonly Lesson[] {
     return buildLessons(lessons);
   }
 }

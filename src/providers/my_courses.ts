@@ -42,11 +42,11 @@ export class MyCourses extends Notifier {
     this.sectionsFor = sectionsFor;
   }
 
-  get items(): MyCourse[] {
+  get items(): readonly MyCourse[] {
     return [...this.courseList];
   }
 
-  get sectionItems(): Section[] {
+  get sectionItems(): readonly Section[] {
     return [...this.sectionList];
   }
 
@@ -60,7 +60,7 @@ export class MyCourses extends Notifier {
     this.notifyListeners();
   }
 
-  buildMyCourseList(list: readonly unknown[]): MyCourse[] {
+  buildMyCourseList(list: readonly unknown[]): readonly MyCourse[] {
     return buildMyCourseList(list);
   }
 
@@ -74,7 +74,7 @@ export class MyCourses extends Notifier {
     this.notifyListeners();
   }
 
-  buildSectionLessons(list: readonly unknown[]): Lesson[] {
+  buildSectionLessons(list: readonly unknown[]): readonly Lesson[] {
     return buildLessons(list);
   }
 

@@ -8,7 +8,7 @@ import { Notifier } from '@/providers/notifier';
 
 /** The signed-in student's payments. */
 export class PurchaseHistoryProvider extends Notifier {
-  private items: PurchaseHistoryModel[] = [];
+  private items: readonly PurchaseHistoryModel[] = [];
   /** A fetch is under way, or the last one failed. */
   isLoading = false;
 

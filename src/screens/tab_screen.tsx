@@ -8,7 +8,8 @@ import { routeArgs, type ScreenProps, type TabIndex } from '@/navigation/routes'
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
 import { AccountScreen, CartScreen, MyCoursesScreen } from '@/screens/signed_in_pages';
-import { SecureSession } from '@/security/secure_session';
+import { TabPage } from '@/hooks/page_shown';
+import { useSignedIn } from '@/hooks/session';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { WithFilterButton } from '@/widgets/filter_button';
 import { Screen } from '@/widgets/screen';
@@ -99,7 +100,7 @@ function TabButton({
   );
 }
 
-/** The shell of the four main tabs; the sign-in state is read once, when it is created. */
+/** The shell of the four main tabs; its pages follow the sign-in state. */
 export function TabsScreen({
   route,
   navigation,
@@ -109,7 +110,7 @@ export function TabsScreen({
     route.name === 'TabsScreen' ? routeArgs(route).initialTab : (routeArgs(route)?.initialTab ?? 0),
   );
   // The token is already in memory when the app starts, so this needs no loading state.
-  const [isSignedIn] = useState(() => SecureSession.token.length > 0);
+  const isSignedIn = useSignedIn();
   const [tabChanges, setTabChanges] = useState(0);
   const pages = useMemo(
     () => pagesFor(isSignedIn, tabChanges, selectedPageIndex),
@@ -134,7 +135,9 @@ export function TabsScreen({
               style={[styles.page, index !== selectedPageIndex && styles.hidden]}
               testID={`tab-page-${index}`}
             >
-              {page}
+              <TabPage selected={index === selectedPageIndex} tabChanges={tabChanges}>
+                {page}
+              </TabPage>
             </View>
           ))}
         </WithFilterButton>

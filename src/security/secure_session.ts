@@ -61,4 +61,9 @@ export class SecureSession {
   static get isSignedIn(): boolean {
     return SecureSession.token.length > 0;
   }
+
+  /** Subscribes to every sign-in and sign-out; returns the unsubscribe call. */
+  static onChange(listener: () => void): () => void {
+    return sessionToken.onChange(listener);
+  }
 }

@@ -1,0 +1,100 @@
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { cacheOptionsFor, reloadsOnChange, ReloadRules, type ReloadRule } from '@/lib/reload_rules';
+import { useAppWindow } from '@/hooks/use_app_window';
+import { useIsShown, useTabChanges } from '@/hooks/page_shown';
+import type { Request, RequestState } from '@/hooks/use_request';
+
+export interface ServerQueryOptions {
+  /** When the data is loaded again; loaded when the screen is made by default. */
+  rule?: ReloadRule;
+  /** False while the query cannot be sent yet (its arguments are not known). */
+  enabled?: boolean;
+}
+
+/**
+ * One screen's view of a query of the server-data cache, under the screen's reload rule. The
+ * newest request decides what is shown; content already shown stays while a newer one runs.
+ * A failed load shows the failure, except a pull to refresh, which keeps the content.
+ */
+export function useServerQuery<T>(
+  key: QueryKey,
+  load: () => Promise<T>,
+  { rule = ReloadRules.onOpen, enabled = true }: ServerQueryOptions = {},
+): Request<T> {
+  const shown = useIsShown();
+  const query = useQuery({
+    queryKey: key,
+    queryFn: load,
+    enabled,
+    ...cacheOptionsFor(rule, shown),
+  });
+  const { refetch } = query;
+  const [refreshing, setRefreshing] = useState(false);
+  // The failure of a pull to refresh, which leaves the content on screen.
+  const [refreshFailedAt, setRefreshFailedAt] = useState<number>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(() => void refetch(), [refetch]);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    const result = await refetch();
+    if (!mounted.current) return undefined;
+    setRefreshing(false);
+    if (!result.isError) return undefined;
+    setRefreshFailedAt(result.errorUpdatedAt);
+    return { error: result.error };
+  }, [refetch]);
+
+  useReloadOnChange(rule, shown, enabled ? run : undefined);
+
+  return {
+    state: stateOf(query, refreshFailedAt),
+    data: query.data,
+    refreshing,
+    run,
+    refresh,
+  };
+}
+
+function stateOf<T>(
+  query: {
+    data: T | undefined;
+    status: 'pending' | 'error' | 'success';
+    fetchStatus: 'fetching' | 'paused' | 'idle';
+    error: unknown;
+    errorUpdatedAt: number;
+  },
+  refreshFailedAt: number | undefined,
+): RequestState<T> {
+  const keepsContent = query.data !== undefined && query.errorUpdatedAt === refreshFailedAt;
+  if (query.status === 'error' && !keepsContent) {
+    return query.fetchStatus === 'fetching'
+      ? { kind: 'loading' }
+      : { kind: 'failed', error: query.error };
+  }
+  return query.data === undefined ? { kind: 'loading' } : { kind: 'loaded', data: query.data };
+}
+
+/** Loads again when the window is resized or the shell's tab changes, as the rule says. */
+function useReloadOnChange(rule: ReloadRule, shown: boolean, reload: (() => void) | undefined) {
+  const { width, height } = useAppWindow();
+  const tabChanges = useTabChanges();
+  const seen = useRef({ width, height, tabChanges });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { width, height, tabChanges };
+    const change = {
+      windowResized: before.width !== width || before.height !== height,
+      tabChanged: before.tabChanges !== tabChanges,
+    };
+    if (reload && reloadsOnChange(rule, shown, change)) reload();
+  }, [rule, shown, reload, width, height, tabChanges]);
+}
