@@ -27,6 +27,8 @@ const config: ExpoConfig = {
     // shared storage (files stay in the app's own folders).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-network asks for it to read Wi-Fi details; the app only asks whether it is online.
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.VIBRATE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',

@@ -92,7 +92,19 @@ describe('AccountRemoveScreen', () => {
     async (validity, left) => {
       backend({ validity, message: 'Done.' });
       await plainStore.set(PlainKeys.user, '{"id":42,"name":"Dana"}');
-      const index = '[{"fileName":"7_11.mp4"}]';
+      const index = JSON.stringify([
+        {
+          courseId: 7,
+          courseTitle: 'Course 7',
+          sectionTitle: 'One',
+          lessonId: 11,
+          title: 'Lesson 11',
+          lessonType: 'video',
+          fileName: '7_11.mp4',
+          bytes: 2048,
+          savedAt: '2026-12-01T10:00:00.000Z',
+        },
+      ]);
       await plainStore.set(lessonDownloadsKey('42'), index);
       const files = new MemoryLessonFiles();
       files.files.set('42/7_11.mp4', 2048);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -64,10 +64,18 @@ describe('TabsScreen', () => {
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
   });
 
-  it('reads the sign-in state once, when the shell is made', () => {
+  it('follows the sign-in state: a sign-in and a sign-out change its pages in place', () => {
     shell();
-    SecureSession.cachedToken = 'token-1';
     fireEvent.press(screen.getByRole('tab', { name: 'My Cart' }));
+    expect(screen.getByText('login page')).toBeTruthy();
+    act(() => {
+      SecureSession.cachedToken = 'token-1';
+    });
+    expect(screen.getByText('cart page')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My Cart', selected: true })).toBeTruthy();
+    act(() => {
+      SecureSession.cachedToken = undefined;
+    });
     expect(screen.getByText('login page')).toBeTruthy();
   });
 
