@@ -18,7 +18,7 @@ import { SecureCheckout } from '@/security/secure_checkout';
 import { cartSummary } from '@/lib/cart_amounts';
 import { CART_ITEM_HEIGHT, CartListItem } from '@/widgets/cart_list_item';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { offerPaymentLink } from '@/widgets/payment_link';
+import { offerPaymentLink } from '@/providers/payment_link';
 import { EmptyView } from '@/widgets/empty_view';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';

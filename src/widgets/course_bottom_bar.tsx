@@ -10,7 +10,7 @@ import { useIsMounted } from '@/hooks/use_request';
 import { SecureCheckout } from '@/security/secure_checkout';
 import { SecureSession } from '@/security/secure_session';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { offerPaymentLink } from '@/widgets/payment_link';
+import { offerPaymentLink } from '@/providers/payment_link';
 import AccountIcon from '../../assets/icons/account.svg';
 
 export const COURSE_BOTTOM_BAR_HEIGHT = 65;

@@ -5,7 +5,7 @@ import {
   useGradientGeometry,
   type GradientDirection,
   type GradientStop,
-} from '@/widgets/gradient_geometry';
+} from '@/hooks/gradient_geometry';
 
 /** Fills its parent with a linear gradient, top to bottom or left to right; never touchable. */
 export function LinearGradientFill({

@@ -2,7 +2,7 @@ import {
   useGradientGeometry,
   type GradientDirection,
   type GradientStop,
-} from '@/widgets/gradient_geometry';
+} from '@/hooks/gradient_geometry';
 
 const FILL = {
   position: 'absolute',
