@@ -11,6 +11,13 @@ export interface ServerQueryOptions {
   rule?: ReloadRule;
   /** False while the query cannot be sent yet (its arguments are not known). */
   enabled?: boolean;
+  /** A failed reload keeps the content shown, as a pull to refresh does; else it shows the failure. */
+  reloadKeepsContent?: boolean;
+}
+
+export interface ServerQuery<T> extends Request<T> {
+  /** Sends unless a request of this query is already under way, which then counts as this one. */
+  join: () => void;
 }
 
 /**
@@ -21,8 +28,12 @@ export interface ServerQueryOptions {
 export function useServerQuery<T>(
   key: QueryKey,
   load: () => Promise<T>,
-  { rule = ReloadRules.onOpen, enabled = true }: ServerQueryOptions = {},
-): Request<T> {
+  {
+    rule = ReloadRules.onOpen,
+    enabled = true,
+    reloadKeepsContent = false,
+  }: ServerQueryOptions = {},
+): ServerQuery<T> {
   const shown = useIsShown();
   const query = useQuery({
     queryKey: key,
@@ -43,6 +54,7 @@ export function useServerQuery<T>(
   }, []);
 
   const run = useCallback(() => void refetch(), [refetch]);
+  const join = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   const refresh = useCallback(async () => {
     setRefreshing(true);
     const result = await refetch();
@@ -56,10 +68,11 @@ export function useServerQuery<T>(
   useReloadOnChange(rule, shown, enabled ? run : undefined);
 
   return {
-    state: stateOf(query, refreshFailedAt),
+    state: stateOf(query, reloadKeepsContent ? query.errorUpdatedAt : refreshFailedAt),
     data: query.data,
     refreshing,
     run,
+    join,
     refresh,
   };
 }

@@ -24,6 +24,19 @@ describe.each<[string, ReloadRule, Record<string, boolean>]>([
     },
   ],
   [
+    'onOpenOrResized',
+    ReloadRules.onOpenOrResized,
+    {
+      followsWhileHidden: true,
+      foregroundShown: false,
+      reconnectShown: true,
+      reconnectHidden: false,
+      resizeShown: true,
+      tabChange: false,
+      cachedCopyShown: false,
+    },
+  ],
+  [
     'whenShown',
     ReloadRules.whenShown,
     {

@@ -27,6 +27,8 @@ const NEVER_AGAIN: ReloadRule = {
 export const ReloadRules = {
   /** Loaded when the screen is made, and again when the network comes back while it is shown. */
   onOpen: NEVER_AGAIN,
+  /** Loaded when the screen is made and each time the window is resized while it is shown. */
+  onOpenOrResized: { ...NEVER_AGAIN, onWindowSize: true },
   /** Loaded each time the screen is shown, and on return to the foreground. */
   whenShown: { ...NEVER_AGAIN, whenShown: true, onForeground: true },
   /** Loaded each time the screen is shown and each time the window is resized. */

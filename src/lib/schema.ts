@@ -7,6 +7,7 @@ export {
   fallback,
   integer,
   literal,
+  maxLength,
   minValue,
   nullish,
   number,

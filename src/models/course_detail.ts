@@ -2,7 +2,17 @@ import * as v from '@/lib/schema';
 
 import { AppException } from '@/lib/errors';
 import { debugPrint } from '@/lib/debug_log';
-import { anyJson, decodeList, dropped, from, jsonRecord, listOf, optInt, optString, type FieldKind } from '@/models/json';
+import {
+  anyJson,
+  decodeList,
+  dropped,
+  from,
+  jsonRecord,
+  listOf,
+  optInt,
+  optString,
+  type FieldKind,
+} from '@/models/json';
 import { isJsonObject } from '@/models/json_object';
 import { SectionSchema } from '@/models/section';
 

@@ -1,6 +1,15 @@
 import type * as v from '@/lib/schema';
 
-import { anyJson, decodeList, dropped, from, jsonRecord, listOf, optInt, optString } from '@/models/json';
+import {
+  anyJson,
+  decodeList,
+  dropped,
+  from,
+  jsonRecord,
+  listOf,
+  optInt,
+  optString,
+} from '@/models/json';
 import { LessonSchema } from '@/models/lesson';
 
 /** One section of a course's curriculum with its lessons, as the backend sends it. */

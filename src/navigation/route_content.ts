@@ -2,6 +2,7 @@ import { lessonTarget, type LessonTarget } from '@/hooks/lesson_action';
 import { selectPreview, type PreviewTarget } from '@/lib/preview_selection';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import type { AppStores } from '@/providers/app_stores';
+import { QueryKeys } from '@/providers/query_keys';
 
 type Params = Record<string, unknown>;
 
@@ -74,10 +75,13 @@ async function lessonOf(
 }
 
 async function previewOf(route: ContentRoute, courseId: number, stores: AppStores) {
-  const { courses } = stores;
-  await courses.fetchCourseDetailById(courseId);
-  if (courses.courseDetailFor !== courseId) throw new ContentNotFound();
-  const params = previewParams(route, selectPreview(courses.getCourseDetail.preview), courseId);
+  const { courses, queryClient } = stores;
+  const detail = await queryClient.fetchQuery({
+    queryKey: QueryKeys.course(courseId),
+    queryFn: () => courses.fetchCourseDetailById(courseId),
+  });
+  if (!detail) throw new ContentNotFound();
+  const params = previewParams(route, selectPreview(detail.preview), courseId);
   if (!params) throw new ContentNotFound();
   return { ...params, courseId };
 }

@@ -11,11 +11,25 @@ const coursesExtras = {
   seacrh_query: v.nullish(v.string()),
 };
 
+const ALL = 'all';
+/** A category or sub-category as the filter sends it: "all", or its id in decimal. */
+const filterId = v.pipe(v.string(), v.regex(/^(all|\d{1,18})$/));
+
+/** The filter form's choices, so that the same results can be read again from the address. */
+const filterCriteria = {
+  category: v.optional(filterId, ALL),
+  sub_category: v.nullish(filterId),
+  price: v.optional(v.picklist([ALL, 'free', 'paid']), ALL),
+  level: v.optional(v.picklist([ALL, 'beginner', 'intermediate', 'advanced']), ALL),
+  language: v.optional(v.pipe(v.string(), v.maxLength(100)), ALL),
+  rating: v.optional(v.picklist([ALL, '1', '2', '3', '4', '5']), ALL),
+};
+
 /** What fills the course list first, by mode. */
 const coursesArgs = v.variant('type', [
   v.object({ ...coursesExtras, type: v.literal('category'), category_id: intArg }),
   v.object({ ...coursesExtras, type: v.literal('search'), search_query: v.string() }),
-  v.object({ ...coursesExtras, type: v.literal('filter') }),
+  v.object({ ...coursesExtras, type: v.literal('filter'), ...filterCriteria }),
   v.object({ ...coursesExtras, type: v.literal('all') }),
 ]);
 

@@ -49,7 +49,7 @@ export class AppStores extends Notifier {
   }
 
   get categories(): Categories {
-    this.categoriesStore ??= new Categories();
+    this.categoriesStore ??= new Categories(this.queryClient);
     return this.categoriesStore;
   }
 
@@ -59,7 +59,7 @@ export class AppStores extends Notifier {
   }
 
   get courses(): Courses {
-    this.coursesStore ??= new Courses([], []);
+    this.coursesStore ??= new Courses(this.queryClient);
     return this.coursesStore;
   }
 

@@ -542,12 +542,7 @@ describe('the signed-in student', () => {
       json({ success: true }, 201),
       undefined,
     ],
-    [
-      'a logout',
-      (auth: Auth) => auth.logout(),
-      json({ success: true }, 200),
-      undefined,
-    ],
+    ['a logout', (auth: Auth) => auth.logout(), json({ success: true }, 200), undefined],
     [
       'a profile update',
       (auth: Auth) => auth.updateUserData({ firstName: 'Ada' }),

@@ -80,8 +80,7 @@ function validationMessages(reply: Record<string, unknown>): string[] {
 
 /** What the app knows of the signed-in student: still being read from the device, or known. */
 export type StudentState =
-  | { readonly kind: 'reading' }
-  | { readonly kind: 'known'; readonly student: Student | undefined };
+  { readonly kind: 'reading' } | { readonly kind: 'known'; readonly student: Student | undefined };
 
 /**
  * Account operations, and the signed-in student as the stored user object describes them.

@@ -12,48 +12,38 @@ import { readCategoryDetail, type CategoryDetail } from '@/models/category_detai
 import { buildCourseList, type Course } from '@/models/course';
 import { buildLanguageList, type Language } from '@/models/language';
 import { buildSubCategoryList, type SubCategory } from '@/models/sub_category';
-import { Notifier } from '@/providers/notifier';
+import type { QueryClient } from '@tanstack/query-core';
+
+import { QueryKeys } from '@/providers/query_keys';
 
 /** The catalogue's category tree: top-level categories, sub-categories and category details. */
-export class Categories extends Notifier {
-  categories: readonly Category[] = [];
-  subCategories: readonly SubCategory[] = [];
-  allCategories: readonly AllCategory[] = [];
-  categoryDetails: CategoryDetail[] = [];
-  /**
-   * The category whose reply filled `categoryDetails`. An empty reply keeps the previous
-   * category's details, so screens compare this id with their own before showing them.
-   */
-  categoryDetailsFor?: number;
+export class Categories {
+  constructor(private readonly client: QueryClient) {}
 
-  async fetchCategories(): Promise<void> {
+  async fetchCategories(): Promise<readonly Category[]> {
     const reply = await request(Endpoints.categories, {});
-    this.categories = buildCategoryList(parseJsonList(reply.body));
-    this.notifyListeners();
+    return buildCategoryList(parseJsonList(reply.body));
   }
 
-  async fetchSubCategories(categoryId: number): Promise<void> {
+  async fetchSubCategories(categoryId: number): Promise<readonly SubCategory[]> {
     const reply = await request(Endpoints.subCategories, { path: { id: categoryId } });
-    this.subCategories = this.buildSubCategoryList(parseJsonList(reply.body));
-    this.notifyListeners();
+    return this.buildSubCategoryList(parseJsonList(reply.body));
   }
 
-  async fetchCategoryDetails(categoryId: number): Promise<void> {
+  /** The first details element of the reply for this category; null when the reply holds none. */
+  async fetchCategoryDetails(categoryId: number): Promise<CategoryDetail | null> {
     const reply = await request(Endpoints.categoryDetails, { query: { category_id: categoryId } });
-    const list = parseJsonList(reply.body);
-    if (list.length === 0) return;
-    this.categoryDetails = list.map((element) => {
+    const details = parseJsonList(reply.body).map((element) => {
       const raw = readCategoryDetail(element);
       return {
         subCategories: this.buildSubCategoryList(raw.subCategories),
         courses: this.buildCourseList(raw.courses),
       };
     });
-    this.categoryDetailsFor = categoryId;
-    this.notifyListeners();
+    return details[0] ?? null;
   }
 
-  async fetchAllCategory(): Promise<void> {
+  async fetchAllCategory(): Promise<readonly AllCategory[]> {
     try {
       const reply = await request(Endpoints.allCategories, {});
       // Status and size only: a reply body can carry whatever the backend puts in it.
@@ -63,17 +53,19 @@ export class Categories extends Notifier {
       const data = parseJson(reply.body);
       if (data === null) throw new AppException('Extracted data is null');
       if (!Array.isArray(data)) throw new AppException('Extracted data is not a List');
-      this.allCategories = buildAllCategoryList(data);
-      this.notifyListeners();
+      return buildAllCategoryList(data);
     } catch (error) {
       debugPrint(`Error: ${errorText(error)}`);
       throw error;
     }
   }
 
-  /** The first category detail; undefined while none has been received. */
-  get getCategoryDetail(): CategoryDetail | undefined {
-    return this.categoryDetails[0];
+  /** The details of this category as last received; undefined while none have been. */
+  getCategoryDetail(categoryId: number): CategoryDetail | undefined {
+    return (
+      this.client.getQueryData<CategoryDetail | null>(QueryKeys.categoryDetails(categoryId)) ??
+      undefined
+    );
   }
 
   /** Courses of category details never carry a cart price. */
@@ -91,12 +83,9 @@ export class Categories extends Notifier {
 }
 
 /** The course languages offered by the filter. */
-export class Languages extends Notifier {
-  languages: readonly Language[] = [];
-
-  async fetchLanguages(): Promise<void> {
+export class Languages {
+  async fetchLanguages(): Promise<readonly Language[]> {
     const reply = await request(Endpoints.languages, {});
-    this.languages = buildLanguageList(parseJsonList(reply.body));
-    this.notifyListeners();
+    return buildLanguageList(parseJsonList(reply.body));
   }
 }

@@ -19,22 +19,14 @@ import {
 import { isJsonObject } from '@/models/json_object';
 import { buildLessons, type Lesson } from '@/models/lesson';
 import { buildSections, type Section } from '@/models/section';
-import { Notifier } from '@/providers/notifier';
+import type { QueryClient } from '@tanstack/query-core';
 
-const FLAG_TEXT = {
-  isWishlisted: 'whether the course is wishlisted',
-  isCart: 'whether the course is in the cart',
-} as const;
+import { InOrder } from '@/lib/in_order';
+import { QueryKeys } from '@/providers/query_keys';
 
 /** How a free-course enrolment ended: accepted, or refused with the backend's explanation. */
 export type EnrolOutcome = { kind: 'enrolled' } | { kind: 'refused'; message: string };
 
-type PageFlag = 'isWishlisted' | 'isCart';
-
-/**
- * The app-wide store of course lists shared by the catalogue, wishlist and cart screens. Records
- * are never changed once made: an operation puts new records in a new list, then notifies.
- */
 /** What the backend did with a wishlist or cart toggle; undefined for any other answer. */
 export type ToggleAnswer = 'added' | 'removed' | undefined;
 
@@ -42,52 +34,45 @@ function toggleAnswer(status: unknown): ToggleAnswer {
   return status === 'added' || status === 'removed' ? status : undefined;
 }
 
-export class Courses extends Notifier {
-  /** The current course list: the last category, search, filter, wishlist or cart result. */
-  items: readonly Course[];
-  /** The top courses of the home screen. */
-  topItems: readonly Course[];
-  /** The course of the detail page; the wishlist and cart toggles replace it with flipped flags. */
-  courseDetailItems: readonly CourseDetail[] = [];
-  /** The full course records of the page's second form. */
-  courseDetailsItems: readonly CourseDetails[] = [];
-  /**
-   * The course whose reply last replaced `courseDetailItems`. An empty reply keeps the previous
-   * course, so a page shows `getCourseDetail` only when this is its own id.
-   */
-  courseDetailFor: number | undefined;
-  /**
-   * Whether `items` holds what the cart reply gave. The list is shared with the wishlist and the
-   * course lists, whichever loaded last; the cart page shows it only when it is the cart's.
-   */
-  itemsAreCart = false;
-  /**
-   * For each page record a toggle made, the record its page load gave. A toggle's answer changes
-   * the page only while it still shows that load, not a course loaded since.
-   */
-  private readonly pageLoads = new WeakMap<CourseDetail, CourseDetail>();
+/** The two flags of a course page that a toggle flips. */
+type PageFlag = 'isWishlisted' | 'isCart';
 
-  constructor(items: readonly Course[] = [], topItems: readonly Course[] = []) {
-    super();
-    this.items = items;
-    this.topItems = topItems;
-  }
+const FLAG_TEXT: Record<PageFlag, string> = {
+  isWishlisted: 'whether the course is wishlisted',
+  isCart: 'whether the course is in the cart',
+};
 
-  async fetchTopCourses(): Promise<void> {
+/** The list that a flag's toggle changes. */
+const LIST_OF: Record<PageFlag, () => readonly unknown[]> = {
+  isWishlisted: QueryKeys.wishlist,
+  isCart: QueryKeys.cart,
+};
+
+/**
+ * The catalogue's course operations: each request builds its records and hands them back; the
+ * screens keep them in the cache under their own keys, so no list is shared between screens.
+ * Every change that the course lists or pages show (a load, a toggle) also asks the home
+ * screen's categories again, which follow the course data.
+ */
+export class Courses {
+  /** Toggles of one course and list run one after the other, so answers arrive in order. */
+  private readonly toggles = new InOrder();
+
+  constructor(private readonly client: QueryClient) {}
+
+  async fetchTopCourses(): Promise<readonly Course[]> {
     const reply = await request(Endpoints.topCourses, {});
-    this.topItems = this.buildCourseList(parseJsonList(reply.body));
-    this.notifyListeners();
+    return this.changed(this.buildCourseList(parseJsonList(reply.body)));
   }
 
-  async fetchCoursesByCategory(categoryId: number): Promise<void> {
+  async fetchCoursesByCategory(categoryId: number): Promise<readonly Course[]> {
     const reply = await request(Endpoints.categoryWiseCourse, {
       query: { category_id: categoryId },
     });
-    this.replaceItems(this.buildCourseList(parseJsonList(reply.body)));
-    this.notifyListeners();
+    return this.changed(this.buildCourseList(parseJsonList(reply.body)));
   }
 
-  async fetchCoursesBySearchQuery(query: string): Promise<void> {
+  async fetchCoursesBySearchQuery(query: string): Promise<readonly Course[]> {
     if (query.length === 0) throw new AppException('Search query cannot be empty');
     try {
       const reply = await request(Endpoints.coursesBySearchString, {
@@ -99,8 +84,7 @@ export class Courses extends Notifier {
       if (reply.body.length === 0) throw new AppException('Response body is empty');
       const data = parseJson(reply.body);
       if (!Array.isArray(data)) throw new AppException('Invalid data format received from server');
-      this.replaceItems(this.buildCourseList(data));
-      this.notifyListeners();
+      return this.changed(this.buildCourseList(data));
     } catch (error) {
       debugPrint(`Error: ${errorText(error)}`);
       throw error;
@@ -114,7 +98,7 @@ export class Courses extends Notifier {
     level: string,
     language: string,
     rating: string,
-  ): Promise<void> {
+  ): Promise<readonly Course[]> {
     const reply = await request(Endpoints.filterCourse, {
       query: {
         selected_category: category,
@@ -125,129 +109,106 @@ export class Courses extends Notifier {
         selected_search_string: '',
       },
     });
-    this.replaceItems(this.buildCourseList(parseJsonList(reply.body)));
-    this.notifyListeners();
+    return this.changed(this.buildCourseList(parseJsonList(reply.body)));
   }
 
-  /** The detail page's course; fails while none has been loaded. */
-  get getCourseDetail(): CourseDetail {
-    const [first] = this.courseDetailItems;
-    if (!first) throw new AppException('no element');
-    return first;
+  /** The page's course as last loaded for this id; fails while none has been loaded. */
+  getCourseDetail(courseId: number): CourseDetail {
+    const detail = this.client.getQueryData<CourseDetail | null>(QueryKeys.course(courseId));
+    if (!detail) throw new AppException('no element');
+    return detail;
   }
 
-  async fetchCourseDetailById(courseId: number): Promise<void> {
+  /** The first course of the reply for this id; null when the reply holds none. */
+  async fetchCourseDetailById(courseId: number): Promise<CourseDetail | null> {
     const reply = await request(Endpoints.courseDetailsById, { query: { course_id: courseId } });
-    const list = parseJsonList(reply.body);
-    if (list.length === 0) return;
-    this.courseDetailItems = buildCourseDetailList(list);
-    this.courseDetailFor = courseId;
-    this.notifyListeners();
+    const [first] = buildCourseDetailList(parseJsonList(reply.body));
+    return this.changed(first ?? null);
   }
 
   /** Loads the full course records; without an id the backend is asked for "null". */
-  async fetchCourseDetails(courseId?: number): Promise<void> {
-    let decoded: readonly CourseDetails[];
-    try {
-      const query = { course_id: courseId ?? 'null' };
-      debugPrint(buildUrl(Endpoints.courseDetailsById, undefined, query));
-      const reply = await request(Endpoints.courseDetailsById, { query });
-      if (reply.status !== 200) throw new AppException('Failed to load course details');
-      decoded = buildCourseDetailsList(parseJsonList(reply.body));
-    } catch (error) {
-      // The second form of the page leaves its loading state on this notification.
-      this.notifyListeners();
-      throw error;
-    }
-    this.courseDetailsItems = decoded;
-    this.notifyListeners();
+  async fetchCourseDetails(courseId?: number): Promise<readonly CourseDetails[]> {
+    const query = { course_id: courseId ?? 'null' };
+    debugPrint(buildUrl(Endpoints.courseDetailsById, undefined, query));
+    const reply = await request(Endpoints.courseDetailsById, { query });
+    if (reply.status !== 200) throw new AppException('Failed to load course details');
+    return this.changed(buildCourseDetailsList(parseJsonList(reply.body)));
   }
 
   /**
-   * Adds the course to the wishlist or takes it out. From the detail page the heart flips at once
-   * and then follows the backend's answer; from the wishlist screen a "removed" answer takes the
-   * course out of `items`.
+   * Adds the course to the wishlist or takes it out; resolves to what the backend says it did.
+   * From a course page the heart flips at once and then follows the answer (it goes back when
+   * there is none); from the wishlist screen a "removed" answer takes the course off the list.
    */
-  /** Flips the course in the wishlist; resolves to what the backend says it did. */
-  async toggleWishlist(courseId: number, fromWishlist: boolean): Promise<ToggleAnswer> {
-    const load = fromWishlist ? undefined : this.flipPageFlag('isWishlisted');
-    const reply = await request(Endpoints.toggleWishlistItems, { query: { course_id: courseId } });
-    const status = parseJsonObject(reply.body).status;
-    if (status === 'removed') {
-      if (load) this.setPageFlag(load, 'isWishlisted', false);
-      else this.removeFromItems(courseId);
-      this.notifyListeners();
-    } else if (status === 'added' && load) {
-      this.setPageFlag(load, 'isWishlisted', true);
-      this.notifyListeners();
-    }
-    return toggleAnswer(status);
+  toggleWishlist(courseId: number, fromWishlist: boolean): Promise<ToggleAnswer> {
+    return this.toggle('isWishlisted', courseId, !fromWishlist, () =>
+      request(Endpoints.toggleWishlistItems, { query: { course_id: courseId } }),
+    );
   }
 
-  async fetchMyWishlist(): Promise<void> {
+  /** Whether a toggle of this course's wishlist or cart state is under way or waiting. */
+  isToggling(flag: PageFlag, courseId: number): boolean {
+    return this.toggles.isBusy(`${flag}:${courseId}`);
+  }
+
+  async fetchMyWishlist(): Promise<readonly Course[]> {
     const reply = await request(Endpoints.myWishlist, {});
-    this.replaceItems(this.buildCourseList(parseJsonList(reply.body)));
-    this.notifyListeners();
+    return this.changed(this.buildCourseList(parseJsonList(reply.body)));
   }
 
   /**
-   * Puts the course into the cart or takes it out. From the detail page `isCart` flips before
-   * anything is sent (synchronously, so a caller sees it at once) and then follows the backend's
-   * answer; from the cart screen a "removed" answer takes the course out of `items`.
+   * Puts the course into the cart or takes it out; resolves to what the backend says it did.
+   * From a course page `isCart` flips at once and then follows the answer; from the cart screen
+   * a "removed" answer takes the course off the cart's list.
    */
-  /** Flips the course in the cart; resolves to what the backend says it did. */
-  async toggleCart(courseId: number, fromCartList: boolean): Promise<ToggleAnswer> {
-    const load = fromCartList ? undefined : this.flipPageFlag('isCart');
-    const reply = await request(Endpoints.toggleCartItems, { query: { course_id: courseId } });
-    const status = parseJsonObject(reply.body).status;
-    if (status === 'removed') {
-      if (load) {
-        this.setPageFlag(load, 'isCart', false);
-      } else {
-        this.removeFromItems(courseId);
-        this.notifyListeners();
-      }
-    } else if (status === 'added' && load) {
-      this.setPageFlag(load, 'isCart', true);
-    }
-    this.notifyListeners();
-    return toggleAnswer(status);
+  toggleCart(courseId: number, fromCartList: boolean): Promise<ToggleAnswer> {
+    return this.toggle('isCart', courseId, !fromCartList, () =>
+      request(Endpoints.toggleCartItems, { query: { course_id: courseId } }),
+    );
   }
 
-  /** Loads the cart into `items`: a list of courses, or an object holding them under "courses". */
-  async fetchCartlist(): Promise<void> {
+  /**
+   * The cart's courses: a list of courses, or an object holding them under "courses". A null
+   * reply says nothing new: the cart as last loaded stays.
+   */
+  async fetchCartlist(): Promise<readonly Course[]> {
     const reply = await request(Endpoints.cartList, {});
     const data = parseJson(reply.body);
     // The student's cart is theirs: only the reply's size is logged.
     debugPrint(`Cart list reply: status ${reply.status}, ${reply.body.length} characters`);
-    if (data === null) return;
-    if (Array.isArray(data)) {
-      this.replaceItems(this.buildCourseList(data), true);
-    } else if (isJsonObject(data) && 'courses' in data) {
+    const kept = this.client.getQueryData<readonly Course[]>(QueryKeys.cart()) ?? [];
+    if (data === null) return kept;
+    if (Array.isArray(data)) return this.changed(this.buildCourseList(data));
+    if (isJsonObject(data) && 'courses' in data) {
       if (!Array.isArray(data.courses)) {
         throw new FormatException('The cart\'s "courses" is not a list');
       }
-      this.replaceItems(this.buildCourseList(data.courses), true);
+      return this.changed(this.buildCourseList(data.courses));
     }
-    this.notifyListeners();
+    return this.changed(kept);
   }
 
-  /** The cart settings; undefined when the backend sent none or refused, so callers keep theirs. */
-  async fetchCartTools(): Promise<CartTools | undefined> {
+  /** The cart settings; null when the backend sent none or refused, so callers keep theirs. */
+  async fetchCartTools(): Promise<CartTools | null> {
     const reply = await request(Endpoints.cartTools, {});
     if (reply.status !== 200) {
       debugPrint(`Failed to load cart tools. Status code: ${reply.status}`);
-      return undefined;
+      return null;
     }
     const data = parseJson(reply.body);
-    return data === null ? undefined : decodeCartTools(data);
+    return data === null ? null : decodeCartTools(data);
   }
 
   /** Enrols the signed-in student in a free course; a refusal carries the backend's "message". */
   async getEnroll(courseId: string): Promise<EnrolOutcome> {
     const reply = await request(Endpoints.freeCourseEnroll, { path: { id: courseId } });
     const data = parseJson(reply.body);
-    if (reply.status === 200) return { kind: 'enrolled' };
+    if (reply.status === 200) {
+      // The course is the student's now: its page and their courses say so once read again.
+      void this.client.invalidateQueries({ queryKey: QueryKeys.course(Number(courseId)) });
+      void this.client.invalidateQueries({ queryKey: QueryKeys.myCourses() });
+      return { kind: 'enrolled' };
+    }
     const message = isJsonObject(data) ? data.message : undefined;
     if (typeof message !== 'string') {
       throw new FormatException('The enrolment reply carries no "message" text');
@@ -256,52 +217,107 @@ export class Courses extends Notifier {
   }
 
   /**
-   * Flips one flag of the detail page's course and notifies, before anything is sent; gives the
-   * page load it flipped. Fails when no course is loaded or the backend did not say the flag,
-   * rather than toggling an unknown state.
+   * One toggle, after the toggles of the same course and flag before it. `onPage`: the course's
+   * pages show the flag flipped at once, then what the backend answered; without an answer they
+   * go back to what they showed. The list the flag belongs to follows the answer.
    */
-  private flipPageFlag(flag: PageFlag): CourseDetail {
-    const [detail] = this.courseDetailItems;
-    if (!detail) throw new AppException('No course is loaded on the course page');
-    const value = detail[flag];
-    if (value === undefined)
-      throw new AppException(`The course page does not know ${FLAG_TEXT[flag]}`);
-    const load = this.pageLoadOf(detail);
-    this.setPageFlag(load, flag, !value);
-    this.notifyListeners();
-    return load;
-  }
-
-  private pageLoadOf(record: CourseDetail): CourseDetail {
-    return this.pageLoads.get(record) ?? record;
+  private toggle(
+    flag: PageFlag,
+    courseId: number,
+    onPage: boolean,
+    send: () => ReturnType<typeof request>,
+  ): Promise<ToggleAnswer> {
+    return this.toggles.run(`${flag}:${courseId}`, async () => {
+      // Flipped before anything is sent, so the page shows the change at once.
+      const before = onPage ? this.flipOnPages(flag, courseId) : undefined;
+      let answer: ToggleAnswer;
+      try {
+        const reply = await send();
+        answer = toggleAnswer(parseJsonObject(reply.body).status);
+      } catch (error) {
+        if (before !== undefined) this.setOnPages(flag, courseId, before);
+        throw error;
+      }
+      if (answer === undefined) {
+        if (before !== undefined) this.setOnPages(flag, courseId, before);
+      } else {
+        this.setOnPages(flag, courseId, answer === 'added');
+      }
+      this.followAnswer(flag, courseId, answer);
+      this.changed(undefined);
+      return answer;
+    });
   }
 
   /**
-   * Replaces the page's record with one whose `flag` is `value`, while the page shows the load
-   * `load`; a record that already says `value` stays as it is.
+   * Flips the flag on the course's pages before anything is sent; gives what they said before.
+   * Fails when no page of the course is loaded or its pages do not say the flag, rather than
+   * toggling an unknown state.
    */
-  private setPageFlag(load: CourseDetail, flag: PageFlag, value: boolean): void {
-    const [shown, ...others] = this.courseDetailItems;
-    if (!shown || this.pageLoadOf(shown) !== load || shown[flag] === value) return;
-    const changed: CourseDetail = { ...shown, [flag]: value };
-    this.pageLoads.set(changed, load);
-    this.courseDetailItems = [changed, ...others];
+  private flipOnPages(flag: PageFlag, courseId: number): boolean {
+    // A reload under way would bring the state from before the toggle: it gives way.
+    void this.client.cancelQueries({ queryKey: QueryKeys.course(courseId) });
+    void this.client.cancelQueries({ queryKey: QueryKeys.courseDetails(courseId) });
+    const value = this.flagOnPages(flag, courseId);
+    if (value === undefined) {
+      const loaded = this.client.getQueryData(QueryKeys.course(courseId));
+      throw new AppException(
+        loaded || this.fullRecordOf(courseId)
+          ? `The course page does not know ${FLAG_TEXT[flag]}`
+          : 'No course is loaded on the course page',
+      );
+    }
+    this.setOnPages(flag, courseId, !value);
+    return value;
   }
 
-  private replaceItems(list: readonly Course[], fromCart = false): void {
-    this.items = list;
-    this.itemsAreCart = fromCart;
+  private flagOnPages(flag: PageFlag, courseId: number): boolean | undefined {
+    const page = this.client.getQueryData<CourseDetail | null>(QueryKeys.course(courseId));
+    if (page && page[flag] !== undefined) return page[flag];
+    const full = this.fullRecordOf(courseId);
+    if (flag === 'isWishlisted' && full?.is_wishlisted !== undefined) return full.is_wishlisted;
+    return undefined;
   }
 
-  /** The cart's own courses: `items` when the cart reply gave them, else none. */
-  get cartItems(): readonly Course[] {
-    return this.itemsAreCart ? this.items : [];
+  private fullRecordOf(courseId: number): CourseDetails | undefined {
+    const list = this.client.getQueryData<readonly CourseDetails[]>(
+      QueryKeys.courseDetails(courseId),
+    );
+    return list?.find((record) => record.id === courseId);
   }
 
-  /** Takes the first course with this id out of `items`, if there is one. */
-  private removeFromItems(courseId: number): void {
-    const index = this.items.findIndex((course) => course.id === courseId);
-    if (index >= 0) this.items = this.items.filter((_, i) => i !== index);
+  /** Puts new records with the flag set where the course's pages hold theirs. */
+  private setOnPages(flag: PageFlag, courseId: number, value: boolean): void {
+    this.client.setQueryData<CourseDetail | null>(QueryKeys.course(courseId), (page) =>
+      page && page[flag] !== value ? { ...page, [flag]: value } : page,
+    );
+    if (flag !== 'isWishlisted') return;
+    this.client.setQueryData<readonly CourseDetails[]>(QueryKeys.courseDetails(courseId), (list) =>
+      list?.map((record) =>
+        record.id === courseId && record.is_wishlisted !== value
+          ? { ...record, is_wishlisted: value }
+          : record,
+      ),
+    );
+  }
+
+  /** A removal takes the course off its list at once; anything else reads the list again. */
+  private followAnswer(flag: PageFlag, courseId: number, answer: ToggleAnswer): void {
+    const key = LIST_OF[flag]();
+    if (answer === 'removed') {
+      this.client.setQueryData<readonly Course[]>(key, (list) => {
+        const index = list?.findIndex((course) => course.id === courseId) ?? -1;
+        return index < 0 ? list : list?.filter((_, i) => i !== index);
+      });
+    } else {
+      void this.client.invalidateQueries({ queryKey: key });
+    }
+  }
+
+  /** The course data changed: the home screen's categories are asked again. */
+  private changed<T>(value: T): T {
+    void this.client.invalidateQueries({ queryKey: QueryKeys.categories() });
+    return value;
   }
 
   buildCourseList(list: readonly unknown[]): readonly Course[] {

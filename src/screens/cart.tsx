@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,20 +13,23 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
 import type { Course } from '@/models/course';
-import { useAppStore } from '@/hooks/stores_context';
-import { SecureCheckout } from '@/security/secure_checkout';
+import { useStores } from '@/hooks/stores_context';
 import { cartSummary } from '@/lib/cart_amounts';
 import { CART_ITEM_HEIGHT, CartListItem } from '@/widgets/cart_list_item';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { offerPaymentLink } from '@/providers/payment_link';
 import { EmptyView } from '@/widgets/empty_view';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
-import { useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
-import { useWhenInView } from '@/hooks/in_view';
+import type { RequestState } from '@/hooks/use_request';
+import { useAction } from '@/hooks/use_action';
+import { useServerQuery } from '@/hooks/use_server_query';
+import { useCart } from '@/hooks/queries/catalogue';
+import { ReloadRules } from '@/lib/reload_rules';
+import { QueryKeys } from '@/providers/query_keys';
+import { checkOut } from '@/providers/course_actions';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <CartListItem course={item} />;
 
@@ -112,25 +115,18 @@ const LOADING: RequestState<never> = { kind: 'loading' };
  * refresh; a refresh that fails keeps the totals shown. The cart list is asked for each time the
  * tab comes into view (selected, uncovered, or the app back in the foreground: the student may
  * have paid in the browser), and again when a settings load starts or ends and when a checkout
- * starts or ends; the newest request decides what is shown. The page shows only the courses the
- * cart reply gave, never another list's that the shared course list holds.
+ * starts or ends; the newest request decides what is shown.
  */
-export function CartScreen({ shown = true }: { shown?: boolean }) {
-  const courses = useAppStore('courses');
-  const isMounted = useIsMounted();
-  const [isCheckingOut, setIsCheckingOut] = useState(false);
-  // A ref, not the state: two taps within one frame both see the state still false.
-  const checkoutUnderWay = useRef(false);
+export function CartScreen() {
+  const { courses } = useStores();
+  const cart = useCart(ReloadRules.whenShown);
+  const { state, run: requestCartList, join: joinCartList } = cart;
 
-  const { state, run: requestCartList } = useRequest(
-    useCallback(() => courses.fetchCartlist(), [courses]),
-  );
-  // The first showing's request goes with the first settings load.
-  useWhenInView(requestCartList, { visible: shown, skipFirst: true });
-
-  const tools = useRequest(
+  const tools = useServerQuery(
+    QueryKeys.cartTools(),
     useCallback(async () => {
-      requestCartList();
+      // A list request already under way (the first showing's) counts as this one.
+      joinCartList();
       try {
         const loaded = await courses.fetchCartTools();
         // Without settings there are no amounts to show: the totals offer to load them again.
@@ -142,29 +138,21 @@ export function CartScreen({ shown = true }: { shown?: boolean }) {
       } finally {
         requestCartList();
       }
-    }, [courses, requestCartList]),
-    { sendOnMount: true },
+    }, [courses, joinCartList, requestCartList]),
   );
 
-  const startSecureCheckout = useCallback(async () => {
-    if (checkoutUnderWay.current) return;
-    checkoutUnderWay.current = true;
-    setIsCheckingOut(true);
-    requestCartList();
-    try {
-      const outcome = await SecureCheckout.open();
-      if (outcome.kind === 'link') offerPaymentLink(outcome.url);
-    } catch (error) {
-      debugPrint(`Checkout failed: ${errorText(error)}`);
-      CommonFunctions.showWarningToast(SecureCheckout.messageFor(error));
-    } finally {
-      checkoutUnderWay.current = false;
-      if (isMounted()) {
-        setIsCheckingOut(false);
+  const checkout = useAction(
+    async () => {
+      requestCartList();
+      try {
+        const outcome = await checkOut();
+        if (outcome.kind === 'refused') CommonFunctions.showWarningToast(outcome.message);
+      } finally {
         requestCartList();
       }
-    }
-  }, [isMounted, requestCartList]);
+    },
+    (error) => debugPrint(`Checkout failed: ${errorText(error)}`),
+  );
 
   return (
     <Screen testID="cart-screen">
@@ -174,9 +162,9 @@ export function CartScreen({ shown = true }: { shown?: boolean }) {
         failedText="Error Occured"
         loading={{ size: 'small' }}
       >
-        {() => (
+        {(cartItems) => (
           <FlatList
-            data={courses.cartItems}
+            data={cartItems}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}
@@ -192,11 +180,11 @@ export function CartScreen({ shown = true }: { shown?: boolean }) {
             }
             ListFooterComponent={
               <CartFooter
-                courses={courses.cartItems}
+                courses={cartItems}
                 // A refresh draws the totals as loading, as the first load does.
                 totals={tools.refreshing ? LOADING : tools.state}
-                isCheckingOut={isCheckingOut}
-                onCheckout={() => void startSecureCheckout()}
+                isCheckingOut={checkout.busy}
+                onCheckout={() => void checkout.run()}
                 onReloadTools={tools.run}
               />
             }

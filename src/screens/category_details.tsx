@@ -1,6 +1,5 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { textForm } from '@/lib/text_form';
-import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
@@ -8,7 +7,6 @@ import type { Course } from '@/models/course';
 import type { SubCategory } from '@/models/sub_category';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
 import { EmptyView } from '@/widgets/empty_view';
@@ -18,8 +16,7 @@ import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { SectionHeader } from '@/widgets/section_header';
-import { useSendWhenShown } from '@/hooks/send_when_shown';
-import { useRequest } from '@/hooks/use_request';
+import { useCategoryDetails } from '@/hooks/queries/catalogue';
 
 const GRID_GAP = 5;
 
@@ -96,16 +93,10 @@ const renderCourse: ListRenderItem<Course> = ({ item }) => <CourseCard course={i
 export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
   const { category_id: categoryId, title } = routeArgs(route);
   const navigation = useStackNavigation();
-  const categories = useAppStore('categories');
   const { width, height } = useAppWindow();
-  const { state, run } = useRequest(
-    useCallback(() => categories.fetchCategoryDetails(categoryId), [categories, categoryId]),
-  );
-  useSendWhenShown(run);
-
-  // The store keeps the previous category's details when this one's reply is empty.
-  const detail =
-    categories.categoryDetailsFor === categoryId ? categories.getCategoryDetail : undefined;
+  const { state, run, data } = useCategoryDetails(categoryId);
+  // A reply without details leaves nothing to show for this category.
+  const detail = data ?? undefined;
   const stripHeight = Math.max(height * 0.13, 120);
 
   return (

@@ -129,7 +129,7 @@ describe('CourseDetailScreen', () => {
     async (name, role, kind) => {
       const { backend } = openPage([course()]);
       fireEvent.press(await screen.findByRole(role, { name }));
-      expect(toasts()).toEqual([['Please login first', kind]]);
+      await waitFor(() => expect(toasts()).toEqual([['Please login first', kind]]));
       expect(backend.urls('/api/toggle')).toEqual([]);
     },
   );
@@ -140,7 +140,7 @@ describe('CourseDetailScreen', () => {
   ] as const)('signed out, "%s" answers with a warning toast', async (name, extra) => {
     openPage([course(extra)]);
     fireEvent.press(await screen.findByRole('button', { name }));
-    expect(toasts()).toEqual([['Please login first', 'warning']]);
+    await waitFor(() => expect(toasts()).toEqual([['Please login first', 'warning']]));
   });
 
   it('signed in, "Add to Cart" turns into "Added to cart" at once and back on the next tap', async () => {
@@ -155,7 +155,7 @@ describe('CourseDetailScreen', () => {
       { '/course-details': CourseDetailScreen },
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
-    expect(bar().getByRole('button', { name: 'Added to cart' })).toBeTruthy();
+    expect(await bar().findByRole('button', { name: 'Added to cart' })).toBeTruthy();
     await waitFor(() => expect(toasts()).toEqual([['Added to cart', 'success']]));
     fireEvent.press(bar().getByRole('button', { name: 'Added to cart' }));
     expect(await bar().findByRole('button', { name: 'Add to Cart' })).toBeTruthy();
@@ -207,7 +207,7 @@ describe('CourseDetailScreen', () => {
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Added to cart' }));
     await waitFor(() => expect(toasts()).toEqual([['Added to cart', 'success']]));
-    expect(bar().getByRole('button', { name: 'Added to cart' })).toBeTruthy();
+    expect(await bar().findByRole('button', { name: 'Added to cart' })).toBeTruthy();
   });
 
   it('signed in, a free course is enrolled and the page gives way to My Courses', async () => {

@@ -1,10 +1,6 @@
-import { useCallback, useState } from 'react';
-
 import type { CourseDetail } from '@/models/course_detail';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore } from '@/hooks/stores_context';
-import { SecureSession } from '@/security/secure_session';
-import { CommonFunctions } from '@/widgets/common_functions';
+import { useStores } from '@/hooks/stores_context';
 import { COURSE_BOTTOM_BAR_HEIGHT, CourseBottomBar } from '@/widgets/course_bottom_bar';
 import {
   CoursePageFrame,
@@ -15,8 +11,7 @@ import {
 import { CoursePageBody, type CoursePageContent } from '@/widgets/course_page_body';
 import { LoadingView } from '@/widgets/loading_view';
 import { RequestView } from '@/widgets/request_view';
-import { useWhenInView } from '@/hooks/in_view';
-import { useRequest } from '@/hooks/use_request';
+import { useCourse } from '@/hooks/queries/catalogue';
 import { buildPopupDialogWishList } from '@/widgets/util';
 
 function contentOf(detail: CourseDetail): CoursePageContent {
@@ -35,42 +30,21 @@ function contentOf(detail: CourseDetail): CoursePageContent {
 }
 
 /**
- * The page of one course, "/course-details": loaded when first shown, then following the course
- * store as the wishlist and cart controls change the shown record. Each time it comes back into
+ * The page of one course, "/course-details": loaded when first shown, then following its own
+ * record in the cache as the wishlist and cart controls change it. Each time it comes back into
  * view (uncovered, or the app back in the foreground) it asks for the course again in place,
  * without a loading view, so that its heart and cart button show what changed elsewhere.
  */
 export function CourseDetailScreen({ route }: ScreenProps<'/course-details'>) {
   const { id: courseId } = routeArgs(route);
-  const courses = useAppStore('courses');
+  const { courses } = useStores();
   const bottomInset = useBottomInset();
   const playPreview = usePlayPreview();
-  // Fixed when the page is first shown; the bottom bar reads the session at every tap.
-  const [isAuth] = useState(() => SecureSession.token.length > 0);
-  const { state, run, refresh } = useRequest(
-    useCallback(() => courses.fetchCourseDetailById(courseId), [courses, courseId]),
-    { sendOnMount: true },
-  );
-  useWhenInView(
-    useCallback(() => void refresh(), [refresh]),
-    { skipFirst: true },
-  );
+  const { state, run, data } = useCourse(courseId);
+  // A reply without any course leaves nothing to show for this id.
+  const detail = data ?? undefined;
 
-  // A reply without any course keeps the previous one in the store: never show it for this id.
-  const detail =
-    courses.courseDetailFor === courseId && courses.courseDetailItems.length > 0
-      ? courses.getCourseDetail
-      : undefined;
-
-  const onHeart = () => {
-    if (!isAuth) return CommonFunctions.showSuccessToast('Please login first');
-    if (detail?.id === undefined) return;
-    // Without the flag the backend's wishlist state is unknown, and there is nothing to toggle.
-    if (detail.isWishlisted === undefined) {
-      return CommonFunctions.showWarningToast('The wishlist is not available for this course.');
-    }
-    buildPopupDialogWishList(courses, detail.isWishlisted, detail.id);
-  };
+  const onHeart = () => buildPopupDialogWishList(courses, detail?.isWishlisted, detail?.id);
 
   const barHeight = COURSE_BOTTOM_BAR_HEIGHT + bottomInset;
   const bottomBar =

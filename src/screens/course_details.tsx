@@ -1,14 +1,10 @@
-import { useCallback, useState } from 'react';
-
 import type { CourseDetails } from '@/models/course_detail';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore } from '@/hooks/stores_context';
-import { SecureSession } from '@/security/secure_session';
-import { CommonFunctions } from '@/widgets/common_functions';
+import { useStores } from '@/hooks/stores_context';
 import { CoursePageFrame, FLOATING_BUTTON_ROOM, usePlayVideo } from '@/widgets/course_page';
 import { CoursePageBody, type CoursePageContent } from '@/widgets/course_page_body';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/hooks/use_request';
+import { useCourseDetails } from '@/hooks/queries/catalogue';
 import { buildPopupDialogWishList } from '@/widgets/util';
 
 /** The full record drawn like the main page; a record without a curriculum cannot be shown. */
@@ -36,23 +32,15 @@ function contentOf(details: CourseDetails): CoursePageContent | undefined {
 export function CourseDetailScreen1({ route }: ScreenProps<'/course-details1'>) {
   const args = routeArgs(route);
   const courseId = args?.id;
-  const courses = useAppStore('courses');
+  const { courses } = useStores();
   const playVideo = usePlayVideo();
-  const [isAuth] = useState(() => SecureSession.token.length > 0);
-  const { state, run } = useRequest(
-    useCallback(() => courses.fetchCourseDetails(courseId), [courses, courseId]),
-    { sendOnMount: true },
-  );
+  const { state, run, data } = useCourseDetails(courseId);
 
-  const details = courses.courseDetailsItems[0];
+  const details = data?.[0];
   const content = details ? contentOf(details) : undefined;
 
-  const onHeart = () => {
-    if (!isAuth) return CommonFunctions.showSuccessToast('Please login first');
-    if (details?.id !== undefined) {
-      buildPopupDialogWishList(courses, details.is_wishlisted === true, details.id);
-    }
-  };
+  const onHeart = () =>
+    buildPopupDialogWishList(courses, details?.is_wishlisted === true, details?.id);
 
   return (
     <CoursePageFrame

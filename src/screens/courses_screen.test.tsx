@@ -2,7 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
 import type { CoursesRouteArgs } from '@/navigation/routes';
+import { baseUrl } from '@/constants';
 import { AppStores } from '@/providers/app_stores';
+import { QueryKeys } from '@/providers/query_keys';
 import { CoursesScreen } from '@/screens/courses_screen';
 import { json, scriptedBackend } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
@@ -13,6 +15,14 @@ const reply = [
   { id: 1, title: 'Guitar', price: '$10', average_rating: 4, total_reviews: 2 },
   { id: 2, title: 'Piano', price: 'Free', average_rating: 0, total_reviews: 0 },
 ];
+
+const FILTER = {
+  category: 'all',
+  price: 'all',
+  level: 'all',
+  language: 'all',
+  rating: 'all',
+} as const;
 
 const open = (params: CoursesRouteArgs, stores?: AppStores) =>
   renderInStack({ name: '/courses', params }, { '/courses': CoursesScreen }, stores);
@@ -51,10 +61,33 @@ describe('CoursesScreen', () => {
   it('the mode filter shows the list already fetched without a request', async () => {
     const backend = scriptedBackend({ '/api/filter_course': json(reply) });
     const stores = new AppStores();
-    await stores.courses.filterCourses('3', 'all', 'all', 'all', 'all');
-    open({ type: 'filter', category_id: null, search_query: null }, stores);
-    expect(screen.getByText('Showing 2 Courses')).toBeTruthy();
+    const criteria = { category: '3', price: 'all', level: 'all', language: 'all', rating: 'all' };
+    stores.queryClient.setQueryData(
+      QueryKeys.filterCourses(criteria),
+      await stores.courses.filterCourses('3', 'all', 'all', 'all', 'all'),
+    );
+    open(
+      { type: 'filter', category_id: null, search_query: null, ...FILTER, category: '3' },
+      stores,
+    );
+    expect(await screen.findByText('Showing 2 Courses')).toBeTruthy();
     expect(backend.sent).toHaveLength(1);
+  });
+
+  it('the mode filter opened from its address (a reload) asks for its criteria', async () => {
+    const backend = scriptedBackend({ '/api/filter_course': json(reply) });
+    open({
+      type: 'filter',
+      category_id: null,
+      ...FILTER,
+      category: '3',
+      sub_category: '31',
+      rating: '4',
+    });
+    expect(await screen.findByText('Showing 2 Courses')).toBeTruthy();
+    expect(backend.sent.map((r) => r.url)).toEqual([
+      `${baseUrl}/api/filter_course?selected_category=31&selected_price=all&selected_level=all&selected_language=all&selected_rating=4&selected_search_string=`,
+    ]);
   });
 
   it('an empty reply shows "Showing 0 Courses"', async () => {

@@ -1,20 +1,16 @@
 import { textForm } from '@/lib/text_form';
-import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { Spacing } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore, useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { COURSE_LIST_ITEM_HEIGHT, CourseListItem } from '@/widgets/course_list_item';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { CountLine, COUNT_LINE_HEIGHT, Screen } from '@/widgets/screen';
-import { useRequest, type RequestState } from '@/hooks/use_request';
-
-const ALL = 'all';
+import { useCourseList } from '@/hooks/queries/catalogue';
 
 /** The courses in view when the list opens on a phone, whose pictures are fetched first. */
 const ROWS_IN_FIRST_VIEW = 5;
@@ -33,50 +29,25 @@ const renderCourse: ListRenderItem<Course> = ({ item, index }) => (
 
 const itemLayout = fixedRowLayout(COURSE_LIST_ITEM_HEIGHT, COUNT_LINE_HEIGHT);
 
-/** The filter mode shows the list the filter form has just fetched: there is nothing to wait for. */
-const SHOWN: RequestState<undefined> = { kind: 'loaded', data: undefined };
-
 /**
- * The course list of "/courses": the course store's current list, first filled by the fetch
- * that the mode asks for (none in the filter mode, which shows the list just fetched).
+ * The course list of "/courses": a category's courses, a search's, every course, or the filter's
+ * results, each under its own key, so another list loaded meanwhile never shows here. The filter
+ * mode shows what the filter screen has just fetched without asking again.
  */
 export function CoursesScreen({ route }: ScreenProps<'/courses'>) {
-  const args = routeArgs(route);
-  const stores = useStores();
-  const courses = useAppStore('courses');
-  const argsRef = useRef(args);
-
-  const firstLoad = useCallback(async () => {
-    const mode = argsRef.current;
-    const store = stores.courses;
-    switch (mode.type) {
-      case 'category':
-        return store.fetchCoursesByCategory(mode.category_id);
-      case 'search':
-        return store.fetchCoursesBySearchQuery(mode.search_query);
-      case 'all':
-        return store.filterCourses(ALL, ALL, ALL, ALL, ALL);
-      case 'filter':
-        return undefined;
-    }
-  }, [stores]);
-
-  const isFilterMode = args.type === 'filter';
-  const { state, run } = useRequest(firstLoad, { sendOnMount: !isFilterMode });
+  const { state, run } = useCourseList(routeArgs(route));
 
   return (
     <Screen testID="courses-screen" appBar={<AppBarOne title="Courses" />}>
-      <RequestView state={isFilterMode ? SHOWN : state} onRetry={run}>
-        {() => (
+      <RequestView state={state} onRetry={run}>
+        {(list) => (
           <FlatList
-            data={courses.items}
+            data={list}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}
             {...LONG_LIST_TUNING}
-            ListHeaderComponent={
-              <CountLine text={`Showing ${courses.items.length} Courses`} isHeader />
-            }
+            ListHeaderComponent={<CountLine text={`Showing ${list.length} Courses`} isHeader />}
             contentContainerStyle={styles.content}
             testID="course-list"
           />

@@ -72,7 +72,7 @@ describe('FilterScreen', () => {
     expect(await screen.findByLabelText('Search courses')).toHaveProp('value', '');
   });
 
-  it('sends a chosen sub-category as "selected_category", then opens the list', async () => {
+  it('sends a chosen sub-category as "selected_category", then opens the list at an address of its choices', async () => {
     const { backend, navigation } = openFilter();
     await screen.findByTestId('choice-category');
     choose('category', 'Music');
@@ -87,6 +87,12 @@ describe('FilterScreen', () => {
       category_id: null,
       search_query: null,
       type: 'filter',
+      category: '2',
+      sub_category: '21',
+      price: 'paid',
+      level: 'beginner',
+      language: 'english',
+      rating: '4',
     });
     expect(filterQuery(backend.urls('/api/filter_course')[0])).toEqual({
       selected_category: '21',

@@ -1,11 +1,12 @@
 import { textForm } from '@/lib/text_form';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import type { AllSubCategory } from '@/models/all_category';
+import type { AllCategory, AllSubCategory } from '@/models/all_category';
+import type { CoursesRouteArgs } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore, useStores } from '@/hooks/stores_context';
+import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
 import { CommonFunctions } from '@/widgets/common_functions';
@@ -15,7 +16,10 @@ import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { StarDisplayWidget } from '@/widgets/star_display_widget';
 import { useTextSelectionColours } from '@/widgets/text_field';
-import { firstSuccess, useIsMounted, useRequest, type RequestState } from '@/hooks/use_request';
+import type { RequestState } from '@/hooks/use_request';
+import { useAction } from '@/hooks/use_action';
+import { criteriaOf, useAllCategories, useLanguages } from '@/hooks/queries/catalogue';
+import { QueryKeys } from '@/providers/query_keys';
 import SearchIcon from '../../assets/icons/search.svg';
 
 interface FixedOption {
@@ -68,14 +72,23 @@ const RATING_OPTIONS: ChoiceOption[] = [
 
 const SUBMITTING: RequestState<never> = { kind: 'loading' };
 
+const NONE: readonly AllCategory[] = [];
+
+/** The filter's choices in the address of its results. */
+type FilterAddress = Extract<CoursesRouteArgs, { type: 'filter' }>;
+
+/** The form appears with the first list that arrives; only when both fail is there nothing to show. */
+function firstOf(a: RequestState<unknown>, b: RequestState<unknown>): RequestState<undefined> {
+  if (a.kind === 'loaded' || b.kind === 'loaded') return { kind: 'loaded', data: undefined };
+  if (a.kind === 'failed' && b.kind === 'failed') return b;
+  return { kind: 'loading' };
+}
+
 /** The keyword search and the filter form of six choices. */
 export function FilterScreen() {
   const navigation = useStackNavigation();
-  const stores = useStores();
-  const categories = useAppStore('categories');
-  const languages = useAppStore('languages');
+  const { courses, queryClient } = useStores();
   const [searchText, setSearchText] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
   const [subCategoryList, setSubCategoryList] = useState<AllSubCategory[]>([]);
   const [selectedCategory, setSelectedCategory] = useState(ALL);
@@ -84,29 +97,28 @@ export function FilterScreen() {
   const [selectedLevel, setSelectedLevel] = useState(ALL);
   const [selectedLanguage, setSelectedLanguage] = useState(ALL);
   const [selectedRating, setSelectedRating] = useState(ALL);
-  const isMounted = useIsMounted();
   const selectionColours = useTextSelectionColours();
 
-  // The form appears with the first list that arrives; only when both fail is there nothing to show.
-  const { state, run: loadLists } = useRequest(
-    useCallback(
-      () => firstSuccess([categories.fetchAllCategory(), languages.fetchLanguages()]),
-      [categories, languages],
-    ),
-    { sendOnMount: true },
-  );
+  const categoryLists = useAllCategories();
+  const languageList = useLanguages();
+  const allCategories = categoryLists.data ?? NONE;
+  const state = firstOf(categoryLists.state, languageList.state);
+  const loadLists = () => {
+    categoryLists.run();
+    languageList.run();
+  };
 
   const categoryOptions: ChoiceOption[] = [
     { label: 'All Category', value: ALL },
-    ...categories.allCategories.map((c) => ({ label: decodedText(c.title), value: idValue(c.id) })),
+    ...allCategories.map((c) => ({ label: decodedText(c.title), value: idValue(c.id) })),
   ];
   const offeredSubCategories =
     selectedCategoryIndex === 0
       ? subCategoryList
-      : (categories.allCategories[selectedCategoryIndex - 1]?.subCategories ?? []);
+      : (allCategories[selectedCategoryIndex - 1]?.subCategories ?? []);
   const languageOptions: ChoiceOption[] = [
     { label: 'All Language', value: ALL },
-    ...languages.languages.map((l) => ({
+    ...(languageList.data ?? []).map((l) => ({
       label: textForm(l.displayedValue),
       value: textForm(l.value),
     })),
@@ -116,7 +128,7 @@ export function FilterScreen() {
     setSelectedCategoryIndex(index);
     setSelectedCategory(value);
     setSelectedSubCategory(undefined);
-    if (index !== 0) setSubCategoryList(categories.allCategories[index - 1]?.subCategories ?? []);
+    if (index !== 0) setSubCategoryList(allCategories[index - 1]?.subCategories ?? []);
   };
 
   const handleSubmitted = (text: string) => {
@@ -129,23 +141,33 @@ export function FilterScreen() {
     setSearchText('');
   };
 
-  const submitForm = async () => {
-    setIsSubmitting(true);
-    try {
-      await stores.courses.filterCourses(
-        selectedSubCategory ?? selectedCategory,
-        selectedPrice,
-        selectedLevel,
-        selectedLanguage,
-        selectedRating,
-      );
-      navigation.push('/courses', { category_id: null, search_query: null, type: 'filter' });
-    } catch {
-      CommonFunctions.showErrorDialog('Could not process request!');
-    } finally {
-      if (isMounted()) setIsSubmitting(false);
-    }
-  };
+  const submit = useAction(
+    async () => {
+      const address = {
+        category: selectedCategory,
+        sub_category: selectedSubCategory ?? null,
+        price: selectedPrice as FilterAddress['price'],
+        level: selectedLevel as FilterAddress['level'],
+        language: selectedLanguage,
+        rating: selectedRating as FilterAddress['rating'],
+      };
+      const { category, price, level, language, rating } = criteriaOf(address);
+      // The results are kept under their criteria, where the list opened next finds them.
+      await queryClient.fetchQuery({
+        queryKey: QueryKeys.filterCourses(criteriaOf(address)),
+        queryFn: () => courses.filterCourses(category, price, level, language, rating),
+        staleTime: 0,
+      });
+      navigation.push('/courses', {
+        category_id: null,
+        search_query: null,
+        type: 'filter',
+        ...address,
+      });
+    },
+    () => CommonFunctions.showErrorDialog('Could not process request!'),
+  );
+  const submitForm = () => void submit.run();
 
   const resetForm = () => {
     setSelectedCategory(ALL);
@@ -256,7 +278,7 @@ export function FilterScreen() {
   return (
     <Screen testID="filter-screen" appBar={<AppBarOne title="Filter Courses" />}>
       <RequestView
-        state={isSubmitting ? SUBMITTING : state}
+        state={submit.busy ? SUBMITTING : state}
         onRetry={loadLists}
         failedText="The filter choices could not be loaded."
       >

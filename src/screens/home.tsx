@@ -1,6 +1,6 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { textForm } from '@/lib/text_form';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,7 +16,6 @@ import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { Category } from '@/models/category';
 import type { Course } from '@/models/course';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore, useStores } from '@/hooks/stores_context';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card_parts';
 import { decodedText } from '@/platform/decoded_text';
@@ -26,7 +25,8 @@ import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { SectionHeader } from '@/widgets/section_header';
-import { useRequest } from '@/hooks/use_request';
+import { useCategories, useTopCourses } from '@/hooks/queries/catalogue';
+import { ReloadRules } from '@/lib/reload_rules';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
 /** The row after which the category list draws no divider. */
@@ -112,35 +112,16 @@ function CategoryRow({ category, index }: { category: Category; index: number })
 
 /**
  * The home tab: the top courses as a strip and the course categories as a list. The categories
- * are requested when the screen is first shown, whenever the course store notifies or is renewed,
- * when the window changes size, and on pull to refresh.
+ * are requested when the screen is first shown, whenever the course data changes (the course
+ * store asks for them again), when the window changes size, and on pull to refresh.
  */
 export function HomeScreen() {
   const navigation = useStackNavigation();
-  const stores = useStores();
-  const courses = useAppStore('courses');
-  const categories = useAppStore('categories');
   const { width, height } = useAppWindow();
   const insets = useSafeAreaInsets();
 
-  const topCourses = useRequest(
-    useCallback(async () => {
-      const store = stores.courses;
-      await store.fetchTopCourses();
-      return [...store.topItems];
-    }, [stores]),
-    { sendOnMount: true },
-  );
-
-  const { state, run: requestCategories } = useRequest(
-    useCallback(() => categories.fetchCategories(), [categories]),
-  );
-
-  // `courses.version` changes on every notification of the course store, and `courses` itself
-  // when the store is renewed.
-  useEffect(() => {
-    requestCategories();
-  }, [requestCategories, courses, courses.version, width, height]);
+  const topCourses = useTopCourses();
+  const { state, run: requestCategories } = useCategories(ReloadRules.onOpenOrResized);
 
   const { refresh: refreshTopCourses } = topCourses;
   const refreshList = useCallback(async () => {
@@ -166,9 +147,9 @@ export function HomeScreen() {
         onRetry={requestCategories}
         loading={{ size: 'small', height: Math.max(0, height - insets.top - 56 - 50) }}
       >
-        {() => (
+        {(categories) => (
           <FlatList
-            data={categories.categories}
+            data={categories}
             keyExtractor={idAndIndexKey}
             renderItem={renderCategory}
             initialNumToRender={Math.ceil(height / CATEGORY_ROW_HEIGHT)}

@@ -143,7 +143,7 @@ describe('MyWishlistScreen', () => {
         `${baseUrl}/api/toggle_wishlist_items?course_id=1`,
       ]);
       expect(toasts()).toEqual(toast);
-      expect(screen.queryByText('Going') !== null).toBe(stays);
+      await waitFor(() => expect(screen.queryByText('Going') !== null).toBe(stays));
       expect(screen.getByText('Staying')).toBeTruthy();
     },
   );

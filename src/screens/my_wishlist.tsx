@@ -1,17 +1,14 @@
 import { useAppWindow } from '@/hooks/use_app_window';
-import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { Spacing } from '@/brand/veltara_brand';
 import type { Course } from '@/models/course';
-import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
-import { useSendWhenShown } from '@/hooks/send_when_shown';
-import { useRequest } from '@/hooks/use_request';
+import { useWishlist } from '@/hooks/queries/catalogue';
 import { WISHLIST_ITEM_HEIGHT, WishlistList } from '@/widgets/wishlist_list';
 
 const renderCourse: ListRenderItem<Course> = ({ item }) => <WishlistList course={item} />;
@@ -20,14 +17,12 @@ const itemLayout = fixedRowLayout(WISHLIST_ITEM_HEIGHT);
 
 /**
  * The signed-in user's wishlist. It is loaded anew each time the screen is shown (first show,
- * coming back to it, a change of window size); between loads the list follows the course store,
- * so a removal takes the card away once the backend has answered.
+ * coming back to it, a change of window size); between loads a removal takes the card away once
+ * the backend has answered.
  */
 export function MyWishlistScreen() {
-  const courses = useAppStore('courses');
   const { height } = useAppWindow();
-  const { state, run } = useRequest(useCallback(() => courses.fetchMyWishlist(), [courses]));
-  useSendWhenShown(run);
+  const { state, run } = useWishlist();
 
   return (
     <Screen
@@ -41,9 +36,9 @@ export function MyWishlistScreen() {
         failedText="Error Occurred"
         loading={{ height: height * 0.7 }}
       >
-        {() => (
+        {(list) => (
           <FlatList
-            data={courses.items}
+            data={list}
             keyExtractor={idAndIndexKey}
             renderItem={renderCourse}
             getItemLayout={itemLayout}

@@ -1,22 +1,19 @@
 import { useAppWindow } from '@/hooks/use_app_window';
-import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { Spacing } from '@/brand/veltara_brand';
 import type { SubCategory } from '@/models/sub_category';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
-import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { EmptyView } from '@/widgets/empty_view';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { RequestView } from '@/widgets/request_view';
 import { CountLine, COUNT_LINE_HEIGHT, Screen } from '@/widgets/screen';
-import { useSendWhenShown } from '@/hooks/send_when_shown';
 import {
   SUB_CATEGORY_LIST_ITEM_HEIGHT,
   SubCategoryListItem,
 } from '@/widgets/sub_category_list_item';
-import { useRequest } from '@/hooks/use_request';
+import { useSubCategories } from '@/hooks/queries/catalogue';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
@@ -36,14 +33,8 @@ const itemLayout = fixedRowLayout(SUB_CATEGORY_LIST_ITEM_HEIGHT, COUNT_LINE_HEIG
  */
 export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
   const { category_id: categoryId, title } = routeArgs(route);
-  const categories = useAppStore('categories');
   const { height } = useAppWindow();
-  const { state, run } = useRequest(
-    useCallback(() => categories.fetchSubCategories(categoryId), [categories, categoryId]),
-  );
-  useSendWhenShown(run);
-
-  const list = categories.subCategories;
+  const { state, run } = useSubCategories(categoryId);
   return (
     <Screen testID="sub-category-screen" appBar={<AppBarOne title={title ?? ''} />}>
       <RequestView
@@ -52,7 +43,7 @@ export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
         failedText="Error Occured"
         loading={{ height: height / 2 }}
       >
-        {() => (
+        {(list) => (
           <FlatList
             data={list}
             keyExtractor={idAndIndexKey}

@@ -43,7 +43,7 @@ function pagesFor(isSignedIn: boolean, tabChanges: number, selected: number): Re
     return [
       <HomeScreen key="home" />,
       <MyCoursesScreen key="my-courses" tabChanges={tabChanges} />,
-      <CartScreen key="my-cart" shown={selected === 2} />,
+      <CartScreen key="my-cart" />,
       <AccountScreen key="account" />,
     ];
   }

@@ -1,16 +1,20 @@
 import { showToast } from '@/providers/toast_list';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { CourseDetail } from '@/models/course_detail';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
-import { useIsMounted } from '@/hooks/use_request';
-import { SecureCheckout } from '@/security/secure_checkout';
+import { useAction } from '@/hooks/use_action';
+import {
+  buyNow,
+  enrol,
+  tapCart,
+  type SignInFirst,
+  type ToggleOutcome,
+} from '@/providers/course_actions';
 import { SecureSession } from '@/security/secure_session';
 import { CommonFunctions } from '@/widgets/common_functions';
-import { offerPaymentLink } from '@/providers/payment_link';
 import AccountIcon from '../../assets/icons/account.svg';
 
 export const COURSE_BOTTOM_BAR_HEIGHT = 65;
@@ -27,8 +31,23 @@ export function purchaseState(detail: CourseDetail): PurchaseState {
   return detail.isCart === true ? 'inCart' : 'notInCart';
 }
 
-/** Each tap reads the session afresh: signing in elsewhere counts at once. */
-const isSignedIn = () => SecureSession.token.length > 0;
+// Failures of a checkout are outcomes already; nothing is left to tell.
+const ignoreFailure = () => undefined;
+
+/** What the cart button's toast says for each outcome of its toggle. */
+function tellCartToggle(outcome: ToggleOutcome | SignInFirst): void {
+  switch (outcome.kind) {
+    case 'signInFirst':
+      return CommonFunctions.showSuccessToast(LOGIN_FIRST);
+    case 'stateUnknown':
+      // Without the flag the cart state is unknown, and the toggle would have nothing to flip.
+      return CommonFunctions.showWarningToast('The cart is not available for this course.');
+    case 'added':
+      return CommonFunctions.showSuccessToast('Added to cart');
+    case 'removed':
+      return CommonFunctions.showSuccessToast('Removed from cart');
+  }
+}
 
 function SlotButton({
   label,
@@ -75,80 +94,37 @@ export function CourseBottomBar({
 }) {
   const navigation = useStackNavigation();
   const { courses } = useStores();
-  const id = detail.id;
   const state = purchaseState(detail);
 
   const openMyCourses = () => navigation.replace('TabsScreen', { initialTab: 1 });
 
   const purchased = () => {
-    if (!isSignedIn()) return CommonFunctions.showWarningToast(LOGIN_FIRST);
+    if (!SecureSession.isSignedIn) return CommonFunctions.showWarningToast(LOGIN_FIRST);
     openMyCourses();
   };
 
-  const toggleCart = () => {
-    if (!isSignedIn()) return CommonFunctions.showSuccessToast(LOGIN_FIRST);
-    if (id === undefined) return;
-    // Without the flag the cart state is unknown, and the toggle would have nothing to flip.
-    if (detail.isCart === undefined) {
-      return CommonFunctions.showWarningToast('The cart is not available for this course.');
-    }
-    // The store flips the flag at once; the toast says what the backend did.
-    courses.toggleCart(id, false).then(
-      (answer) => {
-        if (answer === 'added') CommonFunctions.showSuccessToast('Added to cart');
-        if (answer === 'removed') CommonFunctions.showSuccessToast('Removed from cart');
-      },
-      () => undefined,
-    );
-  };
+  // The page flips at once; the toast says what the backend did.
+  const toggleCart = () => void tapCart(courses, detail).then((outcome) => tellCartToggle(outcome));
 
   // One checkout per tap: further taps do nothing until the link has been asked for and opened.
-  const checkoutUnderWay = useRef(false);
-  const [isCheckingOut, setIsCheckingOut] = useState(false);
-  const isMounted = useIsMounted();
+  const checkout = useAction(() => buyNow(courses, detail), ignoreFailure);
+  const buy = () =>
+    void checkout.run().then((result) => {
+      if (result.kind !== 'done') return;
+      const outcome = result.value;
+      if (outcome.kind === 'signInFirst') CommonFunctions.showWarningToast(LOGIN_FIRST);
+      if (outcome.kind === 'refused') CommonFunctions.showWarningToast(outcome.message);
+    });
 
-  const buyNow = async () => {
-    if (!isSignedIn()) return CommonFunctions.showWarningToast(LOGIN_FIRST);
-    if (id === undefined || checkoutUnderWay.current) return;
-    checkoutUnderWay.current = true;
-    setIsCheckingOut(true);
-    let cartFailed = false;
-    const fillCart = async () => {
-      if (detail.isCart === true) return;
-      try {
-        await courses.toggleCart(id, false);
-      } catch (error) {
-        cartFailed = true;
-        throw error;
-      }
-    };
-    try {
-      const outcome = await SecureCheckout.open({ beforeLink: fillCart });
-      if (outcome.kind === 'link') offerPaymentLink(outcome.url);
-    } catch (error) {
-      // A course that could not be put in the cart ends the tap without a message.
-      if (!cartFailed) CommonFunctions.showWarningToast(SecureCheckout.messageFor(error));
-    } finally {
-      checkoutUnderWay.current = false;
-      if (isMounted()) setIsCheckingOut(false);
-    }
-  };
-
-  const enroll = async () => {
-    if (!isSignedIn()) return CommonFunctions.showWarningToast(LOGIN_FIRST);
-    if (detail.isPaid !== 0 || id === undefined) return;
-    try {
-      const outcome = await courses.getEnroll(String(id));
+  const enrolNow = () =>
+    void enrol(courses, detail).then((outcome) => {
+      if (outcome.kind === 'signInFirst') CommonFunctions.showWarningToast(LOGIN_FIRST);
+      if (outcome.kind === 'refused') showToast(outcome.message, 'plain');
       if (outcome.kind === 'enrolled') {
         openMyCourses();
         CommonFunctions.showSuccessToast('Course Succesfully Enrolled');
-      } else {
-        showToast(outcome.message, 'plain');
       }
-    } catch {
-      // A network failure or a reply that is not JSON ends the tap without a message.
-    }
-  };
+    });
 
   let middle = null;
   let right;
@@ -158,14 +134,7 @@ export function CourseBottomBar({
       break;
     case 'inCart':
     case 'notInCart':
-      middle = (
-        <SlotButton
-          label="Buy Now"
-          onPress={() => void buyNow()}
-          look="accent"
-          busy={isCheckingOut}
-        />
-      );
+      middle = <SlotButton label="Buy Now" onPress={buy} look="accent" busy={checkout.busy} />;
       right =
         state === 'inCart' ? (
           <SlotButton label="Added to cart" onPress={toggleCart} look="accent" />
@@ -174,7 +143,7 @@ export function CourseBottomBar({
         );
       break;
     case 'free':
-      right = <SlotButton label="Enroll Now" onPress={() => void enroll()} look="accent" />;
+      right = <SlotButton label="Enroll Now" onPress={enrolNow} look="accent" />;
       break;
   }
 

@@ -5,12 +5,20 @@ import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import type { CourseDetail } from '@/models/course_detail';
 import { Courses } from '@/providers/courses';
+import { createQueryClient } from '@/providers/query_client';
+import { QueryKeys } from '@/providers/query_keys';
+import { SecureSession } from '@/security/secure_session';
 import { DialogHost } from '@/widgets/dialog_host';
 import { toastList } from '@/providers/toast_list';
 import { buildPopupDialogWishList } from '@/widgets/util';
 import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
+beforeEach(() => {
+  SecureSession.cachedToken = 'tok';
+});
+
 afterEach(() => {
+  SecureSession.cachedToken = undefined;
   setTransport();
   act(() => {
     for (const dialog of dialogStack.dialogs) dialogStack.close(dialog.id);
@@ -18,9 +26,10 @@ afterEach(() => {
   });
 });
 
-/** A course store whose detail page shows course 5, wishlisted or not. */
+/** A course store whose page of course 5 is loaded, wishlisted or not. */
 function pageShowing(isWishlisted: boolean): Courses {
-  const courses = new Courses();
+  const client = createQueryClient();
+  const courses = new Courses(client);
   const page: CourseDetail = {
     id: 5,
     title: 'Course 5',
@@ -30,12 +39,12 @@ function pageShowing(isWishlisted: boolean): Courses {
     outcomes: [],
     sections: [],
   };
-  courses.courseDetailItems = [page];
+  client.setQueryData(QueryKeys.course(5), page);
   return courses;
 }
 
 const toasts = () => toastList.toasts.map((toast) => `${toast.kind}: ${toast.message}`);
-const heart = (courses: Courses) => courses.getCourseDetail.isWishlisted;
+const heart = (courses: Courses) => courses.getCourseDetail(5).isWishlisted;
 
 function ask(courses: Courses, isWishlisted: boolean) {
   render(<DialogHost />);
@@ -99,8 +108,9 @@ describe('the course page wishlist dialog', () => {
       finally: true,
       toasts: ['success: Added to Wishlist'],
     },
-    { case: 'cannot be reached', answer: new TypeError('offline'), finally: true, toasts: [] },
-    { case: 'answers with a list', answer: json([]), finally: true, toasts: [] },
+    // Without an answer the heart goes back to what the backend said last.
+    { case: 'cannot be reached', answer: new TypeError('offline'), finally: false, toasts: [] },
+    { case: 'answers with a list', answer: json([]), finally: false, toasts: [] },
   ] satisfies { case: string; answer: Reply; finally: boolean; toasts: string[] }[])(
     'adding a course: when the backend $case, the heart ends wishlisted: $finally',
     async ({ answer, finally: wishlisted, toasts: said }) => {
@@ -109,11 +119,36 @@ describe('the course page wishlist dialog', () => {
       ask(courses, false);
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       await waitFor(() => expect(backend.sent).toHaveLength(1));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      await waitFor(() => expect(courses.isToggling('isWishlisted', 5)).toBe(false));
       expect(heart(courses)).toBe(wishlisted);
       // The toast says what the backend did, never what the tap asked for.
       expect(toasts()).toEqual(said);
       expect(dialogStack.dialogs).toHaveLength(0);
     },
   );
+
+  it('a second "Yes" while the first toggle is under way sends nothing more', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const backend = scriptedBackend({
+      '/api/toggle_wishlist_items': () => new Promise<Reply>((resolve) => (answer = resolve)),
+    });
+    const courses = pageShowing(false);
+    ask(courses, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    act(() => buildPopupDialogWishList(courses, heart(courses), 5));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    await act(async () => answer(json({ status: 'added' })));
+    await waitFor(() => expect(toasts()).toEqual(['success: Added to Wishlist']));
+    expect(backend.sent).toHaveLength(1);
+    expect(heart(courses)).toBe(true);
+  });
+
+  it('signed out, the heart says "Please login first" and asks nothing', () => {
+    SecureSession.cachedToken = undefined;
+    const courses = pageShowing(false);
+    ask(courses, false);
+    expect(screen.queryByText('Notifying')).toBeNull();
+    expect(toasts()).toEqual(['success: Please login first']);
+  });
 });

@@ -1,6 +1,10 @@
 import { showDialog } from '@/providers/dialog_stack';
-import { debugPrint } from '@/lib/debug_log';
-import { errorText } from '@/lib/errors';
+import {
+  confirmWishlistToggle,
+  heartQuestion,
+  removeFromCart,
+  removeFromWishlist,
+} from '@/providers/course_actions';
 import type { Courses } from '@/providers/courses';
 import { CommonFunctions } from '@/widgets/common_functions';
 
@@ -15,38 +19,38 @@ function confirm(message: string, onYes: () => void): void {
   });
 }
 
-// The toggles are not awaited by these dialogs; a failure leaves the list or the heart as the
-// backend last said and needs no message, but must not surface as an unhandled rejection.
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`${what} failed: ${errorText(error)}`);
-}
-
 /**
- * The course page's wishlist confirmation: "Yes" toggles the course, the page's heart follows the
- * store, and the toast says what the backend did.
+ * A course page's heart: asks first, then "Yes" toggles the course (once at a time), the page's
+ * heart follows, and the toast says what the backend did. A failure needs no message: the heart
+ * shows what it showed before.
  */
 export function buildPopupDialogWishList(
   courses: Courses,
-  isWishlisted: boolean,
-  courseId: number,
+  isWishlisted: boolean | undefined,
+  courseId: number | undefined,
 ): void {
-  confirm(isWishlisted ? 'Do you want remove it?' : 'Do you want to add it?', () => {
-    courses.toggleWishlist(courseId, false).then((answer) => {
-      if (answer === 'added') CommonFunctions.showSuccessToast('Added to Wishlist');
-      if (answer === 'removed') CommonFunctions.showSuccessToast('Remove from Wishlist');
-    }, logFailure('Wishlist toggle'));
+  const asked = heartQuestion(isWishlisted);
+  if (asked.kind === 'signInFirst') return CommonFunctions.showSuccessToast('Please login first');
+  if (courseId === undefined) return;
+  if (asked.kind === 'stateUnknown') {
+    // Without the flag the backend's wishlist state is unknown, and there is nothing to toggle.
+    return CommonFunctions.showWarningToast('The wishlist is not available for this course.');
+  }
+  if (asked.kind !== 'ask') return;
+  confirm(asked.question, () => {
+    void confirmWishlistToggle(courses, courseId).then((outcome) => {
+      if (outcome.kind === 'added') CommonFunctions.showSuccessToast('Added to Wishlist');
+      if (outcome.kind === 'removed') CommonFunctions.showSuccessToast('Remove from Wishlist');
+    });
   });
 }
 
 /** The wishlist screen's removal confirmation; the toast waits for the backend's answer. */
 export function buildPopupDialog(courses: Courses, courseId: number): void {
   confirm('Do you wish to remove this course?', () => {
-    courses
-      .toggleWishlist(courseId, true)
-      .then(
-        () => CommonFunctions.showSuccessToast('Removed from wishlist.'),
-        logFailure('Wishlist removal'),
-      );
+    void removeFromWishlist(courses, courseId).then((outcome) => {
+      if (outcome.kind !== 'failed') CommonFunctions.showSuccessToast('Removed from wishlist.');
+    });
   });
 }
 
@@ -54,6 +58,6 @@ export function buildPopupDialog(courses: Courses, courseId: number): void {
 export function buildCartRemovalDialog(courses: Courses, courseId: number): void {
   confirm('Do you wish to remove this course?', () => {
     CommonFunctions.showSuccessToast('Removed from cart');
-    courses.toggleCart(courseId, true).catch(logFailure('Cart removal'));
+    void removeFromCart(courses, courseId);
   });
 }
