@@ -1,3 +1,5 @@
+import { notifyManager } from '@tanstack/query-core';
+
 // The library's own mock keeps entries whose value is the empty text after removeItem.
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -26,3 +28,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The cache tells its screens of a change in a microtask instead of a zero-delay timer, so that a
+// reply settled inside act() is drawn before act() returns, with real and fake timers alike.
+notifyManager.setScheduler((run) => queueMicrotask(run));

@@ -42,7 +42,12 @@ export function useServerQuery<T>(
     ...cacheOptionsFor(rule, shown),
   });
   const { refetch } = query;
-  const [refreshing, setRefreshing] = useState(false);
+  // A pull to refresh is under way until the query has no request in flight any more.
+  const [pulled, setPulled] = useState(false);
+  const fetching = query.fetchStatus === 'fetching';
+  useEffect(() => {
+    if (!fetching) setPulled(false);
+  }, [fetching]);
   // The failure of a pull to refresh, which leaves the content on screen.
   const [refreshFailedAt, setRefreshFailedAt] = useState<number>();
   const mounted = useRef(true);
@@ -53,24 +58,28 @@ export function useServerQuery<T>(
     };
   }, []);
 
-  const run = useCallback(() => void refetch(), [refetch]);
-  const join = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
+  const run = useCallback(() => {
+    if (mounted.current) void refetch();
+  }, [refetch]);
+  const join = useCallback(() => {
+    if (mounted.current) void refetch({ cancelRefetch: false });
+  }, [refetch]);
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const result = await refetch();
     if (!mounted.current) return undefined;
-    setRefreshing(false);
-    if (!result.isError) return undefined;
+    setPulled(true);
+    const result = await refetch();
+    if (!mounted.current || !result.isError) return undefined;
     setRefreshFailedAt(result.errorUpdatedAt);
     return { error: result.error };
   }, [refetch]);
 
   useReloadOnChange(rule, shown, enabled ? run : undefined);
 
+  const state = stateOf(query, reloadKeepsContent ? query.errorUpdatedAt : refreshFailedAt);
   return {
-    state: stateOf(query, reloadKeepsContent ? query.errorUpdatedAt : refreshFailedAt),
-    data: query.data,
-    refreshing,
+    state,
+    data: state.kind === 'loaded' ? state.data : undefined,
+    refreshing: pulled && fetching,
     run,
     join,
     refresh,
