@@ -1,9 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { invoiceHtml } from '../src/lib/invoice_html';
+import { invoiceRows } from '../src/models/purchase_history_model';
 import { readPdf, type PdfPage } from '../test/pdf_text';
+import { CHROMIUM_ARGS, findChromium } from './browser';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
   platformJson,
@@ -268,4 +271,22 @@ describeInBrowser('purchase history and the printed invoice', () => {
       expect(split).toBeLessThan(0.43);
     },
   );
+});
+
+describeInBrowser('the printed invoice of long values', () => {
+  test('values of many lines are cut short, so that the invoice stays on its one page', async () => {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      const long = 'Understanding the architecture of distributed systems '.repeat(40).trim();
+      const payment = { id: 1, createdAt: long, courseTitle: long, paymentType: long, amount: 1 };
+      const html = invoiceHtml(invoiceRows(payment, { withCurrency: false }));
+      const { pages, lines } = await readPdf(await printToPdf(browser, html));
+      expect(pages).toHaveLength(1);
+      expect(lines.filter((line) => line.endsWith('…'))).toHaveLength(3);
+      expect(lines).toContain('Total Amount : 1.0');
+      expect(lines.at(-1)).toBe('Thank you for your purchase!');
+    } finally {
+      await browser.close();
+    }
+  });
 });

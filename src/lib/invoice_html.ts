@@ -11,7 +11,7 @@ const MAX_VALUE_LINES = 8;
 const STYLE = `
 @page { size: A4; margin: 32pt; }
 html, body { margin: 0; padding: 0; background: #fff; }
-body { color: #000; font-family: sans-serif; font-size: 12pt; text-align: left; }
+body { color: #000; font-family: sans-serif; font-size: 12pt; }
 .title { padding: 12pt 0; border-bottom: 1pt solid #000; font-size: 22pt; font-weight: bold; text-align: center; }
 .details { margin-top: 25pt; border: 1pt solid #000; border-radius: 5pt; padding: 16pt; }
 .row { display: flex; align-items: flex-start; margin-bottom: 12pt; font-size: 12pt; }
