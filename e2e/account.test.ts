@@ -1,31 +1,11 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { gradientPng } from '../dev-platform/src/seed/png';
-import { pdfLines, readPdf } from '../test/pdf_text';
-import { renderPdfPage } from '../test/pdf_image';
 import { describeInBrowser, openApp, type AppSession } from './harness';
-import {
-  platformJson,
-  seriousViolations,
-  shot,
-  signInFromAccountTab,
-  STUDENT,
-  visible,
-} from './journey_helpers';
+import { seriousViolations, shot, signInFromAccountTab, STUDENT, visible } from './journey_helpers';
 
-/** Where the journeys save their screenshots (and the rendered invoice), when set. */
+/** Where the journeys save their screenshots, when set. */
 const SHOTS = process.env.ACCOUNT_SHOTS_DIR;
-
-interface Payment {
-  id: number;
-  course_title: string;
-  amount: number;
-  payment_type: string;
-  created_at: string;
-}
 
 /** The signed-in account tab, once its profile card is drawn. */
 async function openAccountTab(page: Page): Promise<void> {
@@ -65,7 +45,7 @@ async function choosePicture(page: Page, file: { name: string; mimeType: string;
   await (await chooser).setFiles(file);
 }
 
-describeInBrowser('account tab, profile, password, purchases and account removal', () => {
+describeInBrowser('account tab, profile, password and account removal', () => {
   let app: AppSession | undefined;
 
   afterEach(async () => {
@@ -149,42 +129,6 @@ describeInBrowser('account tab, profile, password, purchases and account removal
     expect(jpegSize(stored)).toEqual({ width: 1024, height: 683 });
   });
 
-  test('a payment for a course with an Arabic title prints it as written', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await page.addInitScript(() => {
-      window.print = () => undefined;
-    });
-    const token = await signInFromAccountTab(app);
-    const { data } = await platformJson<{ data: Payment[] }>(app, '/api/purchase_history', token);
-    const title = 'تعلم البرمجة على الإنترنت للمبتدئين';
-    app.platform.db
-      .prepare(
-        'UPDATE courses SET title = ? WHERE id = (SELECT course_id FROM payments WHERE id = ?)',
-      )
-      .run(title, data[0].id);
-    await openAccountTab(page);
-    await row(page, 'Purchase History').click();
-    const list = page.getByTestId('purchase-history-screen');
-    await list.getByText(title, { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Print Invoice' }).click();
-    const frame = page.locator('iframe[title="Document"]');
-    await frame.waitFor({ state: 'attached' });
-    const src = (await frame.getAttribute('src')) ?? '';
-    const bytes = await page.evaluate(
-      (url) =>
-        fetch(url)
-          .then((reply) => reply.arrayBuffer())
-          .then((buffer) => Array.from(new Uint8Array(buffer))),
-      src,
-    );
-    const pdf = new Uint8Array(bytes);
-    expect(pdfLines(pdf)).toContain(`Item : ${title}`);
-    // pdf.js draws the page in the browser: the fonts and the Arabic forms are in the PDF itself.
-    const picture = await renderPdfPage(app.browser, pdf);
-    if (SHOTS) writeFileSync(join(SHOTS, 'printed-invoice-arabic.png'), picture);
-  });
-
   test('a wrong current password gives the error dialog; the right one changes it', async () => {
     app = await openApp('/');
     const { page } = app;
@@ -215,73 +159,6 @@ describeInBrowser('account tab, profile, password, purchases and account removal
       body: new URLSearchParams({ email: STUDENT.email, password: 'another-pass-1' }),
     });
     expect(login.status).toBe(201);
-  });
-
-  test('the purchase history opens an invoice and prints it as a one-page A4 PDF', async () => {
-    app = await openApp('/');
-    const { page } = app;
-    await page.addInitScript(() => {
-      // The app's own page must never be what is printed.
-      window.print = () => {
-        (window as unknown as { pagePrinted: boolean }).pagePrinted = true;
-      };
-    });
-    const token = await signInFromAccountTab(app);
-    const { data } = await platformJson<{ data: Payment[] }>(app, '/api/purchase_history', token);
-    const [first] = data;
-    await openAccountTab(page);
-    await row(page, 'Purchase History').click();
-    await page.getByRole('heading', { name: 'Purchase History' }).waitFor();
-    const list = page.getByTestId('purchase-history-screen');
-    for (const payment of data) {
-      await list.getByText(payment.course_title, { exact: true }).first().waitFor();
-    }
-    await list.getByText('pending', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
-
-    const card = list.getByRole('button', { name: new RegExp(`^${first.course_title}`) }).first();
-    await card.click();
-    await shot(page, SHOTS, 'purchase-history');
-    await page.getByRole('button', { name: 'View Invoice' }).click();
-    await page.getByRole('heading', { name: 'Invoice' }).waitFor();
-    const amount = Number.isInteger(first.amount) ? `${first.amount}.0` : String(first.amount);
-    const invoice = page.getByTestId('purchase-history-invoice');
-    await invoice.getByText(`USD ${amount}`, { exact: true }).waitFor();
-    await invoice.getByText(first.created_at, { exact: true }).waitFor();
-    await shot(page, SHOTS, 'invoice');
-
-    await page.goBack();
-    await page.getByRole('button', { name: 'Print Invoice' }).click();
-    const frame = page.locator('iframe[title="Document"]');
-    await frame.waitFor({ state: 'attached' });
-    const src = (await frame.getAttribute('src')) ?? '';
-    expect(src).toMatch(/^blob:/);
-    // Not an async function: the test's compiler would turn it into helpers the page lacks.
-    const bytes = await page.evaluate(
-      (url) =>
-        fetch(url)
-          .then((reply) => reply.arrayBuffer())
-          .then((buffer) => Array.from(new Uint8Array(buffer))),
-      src,
-    );
-    const pdf = Buffer.from(bytes);
-    // The rendered invoice is saved beside the screenshots, when they are kept.
-    const png = SHOTS ? { file: join(SHOTS, 'printed-invoice.png'), width: 412 } : undefined;
-    if (SHOTS) writeFileSync(join(SHOTS, 'printed-invoice.pdf'), pdf);
-    const printed = await readPdf(pdf, png);
-    expect(printed.pages.map(({ width, height }) => [width, height])).toEqual([[595.28, 841.89]]);
-    const text = printed.lines.join('\n');
-    for (const line of [
-      'INVOICE',
-      `ID : ${first.id}`,
-      `Item : ${first.course_title}`,
-      `Total Amount : ${amount}`,
-      'Thank you for your purchase!',
-    ]) {
-      // The spacing around the colon follows the glyphs' positions; the words are what count.
-      expect(text.replace(/ ?: ?/g, ' : ')).toContain(line);
-    }
-    expect(await page.evaluate(() => 'pagePrinted' in window)).toBe(false);
   });
 
   test('a newly made account is removed and the student lands signed out on the home tab', async () => {

@@ -13,6 +13,20 @@ export interface PdfPage {
   height: number;
   /** The page's text lines, top to bottom, each with its runs of blanks made single. */
   lines: string[];
+  /** Its pieces of text, blanks left out, as pdf.js reads them. */
+  pieces: PdfPiece[];
+  /** How many of its glyphs are a font's box for a character that the font lacks. */
+  missingGlyphs: number;
+}
+
+/** A piece of text on a page: its left edge and baseline in points from the bottom left. */
+export interface PdfPiece {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  /** The font size, in points. */
+  size: number;
 }
 
 export interface PdfReading {

@@ -2,7 +2,6 @@ import {
   driveApiDownloadUrl,
   driveDirectDownloadUrl,
   driveFileId,
-  escapeAttribute,
   pageIframeDocument,
   vimeoEmbedUrl,
   vimeoIframeDocument,
@@ -93,16 +92,6 @@ describe('Vimeo addresses', () => {
 });
 
 describe('player documents', () => {
-  it.each([
-    ['plain', 'plain'],
-    ['a"b', 'a&quot;b'],
-    ["a'b", 'a&#39;b'],
-    ['<script>', '&lt;script&gt;'],
-    ['x&amp;y', 'x&amp;amp;y'],
-  ] satisfies [string, string][])('escapes %j as %j', (value, escaped) => {
-    expect(escapeAttribute(value)).toBe(escaped);
-  });
-
   const hostile = 'https://site.test/a?b=1&c="><script>alert(1)</script>';
 
   it.each([

@@ -1,3 +1,5 @@
+import { escapeHtml } from '@/lib/html_text';
+
 /** The outside video services' host names, as lesson and preview addresses carry them. */
 export const VideoHosts = {
   youtube: 'youtube.com',
@@ -71,19 +73,6 @@ export function vimeoAutoplayUrl(id: string): string {
   return `${vimeoEmbedUrl(id)}?autoplay=1&loop=1&pip=0`;
 }
 
-const ATTRIBUTE_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '<': '&lt;',
-  '>': '&gt;',
-};
-
-/** A text made safe to stand inside a quoted HTML attribute value. */
-export function escapeAttribute(value: string): string {
-  return value.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
-}
-
 /** One iframe that a player screen embeds, described once for the phone's document and the web's element. */
 export interface FrameSpec {
   src: string;
@@ -112,10 +101,10 @@ export const VIMEO_PAUSE_MESSAGE = JSON.stringify({ method: 'pause' });
 
 function iframeElement(frame: FrameSpec, extra: string): string {
   const attributes = [
-    frame.style === undefined ? '' : ` style="${escapeAttribute(frame.style)}"`,
-    ` src="${escapeAttribute(frame.src)}"`,
+    frame.style === undefined ? '' : ` style="${escapeHtml(frame.style)}"`,
+    ` src="${escapeHtml(frame.src)}"`,
     extra,
-    frame.allow === undefined ? '' : ` allow="${escapeAttribute(frame.allow)}"`,
+    frame.allow === undefined ? '' : ` allow="${escapeHtml(frame.allow)}"`,
   ];
   return `<iframe${attributes.join('')} allowfullscreen></iframe>`;
 }

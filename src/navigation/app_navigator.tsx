@@ -98,11 +98,11 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
     import('@/screens/account_pages').then((m) => m.UpdatePasswordScreen),
   ),
   PurchaseHistoryScreen: lazyScreen(() =>
-    import('@/screens/purchase_history').then((m) => m.PurchaseHistoryScreen),
+    import('@/screens/purchase_pages').then((m) => m.PurchaseHistoryScreen),
   ),
   DownloadsScreen: lazyScreen(() => import('@/screens/downloads').then((m) => m.DownloadsScreen)),
   PurchaseHistoryInvoice: lazyScreen(() =>
-    import('@/screens/purchase_history_invoice').then((m) => m.PurchaseHistoryInvoice),
+    import('@/screens/purchase_pages').then((m) => m.PurchaseHistoryInvoice),
   ),
   NotFound: lazyScreen(() => import('@/screens/not_found').then((m) => m.NotFoundScreen)),
 };

@@ -1,10 +1,9 @@
 import { dialogStack } from '@/providers/dialog_stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as pdfLib from 'pdf-lib';
+import { printAsync, printToFileAsync } from 'expo-print';
 
 import { setTransport } from '@/api/transport';
 import { Palette } from '@/brand/veltara_brand';
-import { printPdf } from '@/platform/print_pdf';
 import { getStatusColor, PurchaseHistoryScreen } from '@/screens/purchase_history';
 import { PurchaseHistoryInvoice } from '@/screens/purchase_history_invoice';
 import { SecureSession } from '@/security/secure_session';
@@ -12,29 +11,30 @@ import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { inTurn, json, scriptedBackend } from '../../test/scripted_backend';
 
-jest.mock('@/platform/print_pdf', () => ({ printPdf: jest.fn() }));
-// The test runner cannot follow the PDF writer's lazy imports; the writer itself is the real one.
-jest.mock('@/lib/invoice_pdf', () => {
-  const actual = jest.requireActual('@/lib/invoice_pdf');
-  const writer = {
-    pdfLib: jest.requireActual('pdf-lib'),
-    fontkit: jest.requireActual('@pdf-lib/fontkit'),
-    text: jest.requireActual('@/lib/invoice_text'),
-  };
-  return {
-    ...actual,
-    writeInvoicePdf: (rows: unknown, fonts: unknown) => actual.buildInvoicePdf(writer, rows, fonts),
-  };
-});
-// The fonts as the app ships them, read from its assets.
-jest.mock('@/platform/invoice_fonts', () => ({
-  loadInvoiceFonts: async () => jest.requireActual('../../test/invoice_fonts').invoiceFonts(),
+// The phone's print service: the page is written to a PDF file, which is then printed.
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(), printAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: class {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('');
+    }
+    async move() {}
+  },
 }));
+
+/** The page the print service was last given. */
+const printedHtml = () => jest.mocked(printToFileAsync).mock.calls.at(-1)?.[0]?.html ?? '';
 
 beforeEach(() => {
   jest.useFakeTimers();
   SecureSession.cachedToken = 'tok';
-  jest.mocked(printPdf).mockReset().mockResolvedValue(undefined);
+  jest
+    .mocked(printToFileAsync)
+    .mockReset()
+    .mockResolvedValue({ uri: 'file:///cache/Print/1.pdf', numberOfPages: 1 });
+  jest.mocked(printAsync).mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   clearFeedback();
@@ -122,21 +122,27 @@ describe('PurchaseHistoryScreen', () => {
     }
   });
 
-  it('"Print Invoice" hands a one-page A4 PDF named "Document" to the print service', async () => {
-    scriptedBackend(history([payment(9, 'Design', 'paid')]));
+  it('"Print Invoice" hands the invoice page, its amount without the currency, to the print service', async () => {
+    scriptedBackend(history([payment(9, 'Design <b>Basics</b>', 'paid')]));
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Design/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));
-    await waitFor(() => expect(printPdf).toHaveBeenCalledTimes(1));
-    const [pdf, job] = jest.mocked(printPdf).mock.calls[0];
-    expect(job).toEqual({ name: 'Document', paper: 'A4' });
-    const doc = await pdfLib.PDFDocument.load(pdf);
-    expect(doc.getPageCount()).toBe(1);
-    expect(doc.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
+    await waitFor(() =>
+      expect(printAsync).toHaveBeenCalledWith({ uri: 'file:///cache/Document.pdf' }),
+    );
+    expect(printToFileAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ width: 595, height: 842 }),
+    );
+    const html = printedHtml();
+    expect(html).toContain('@page { size: A4; margin: 32pt; }');
+    expect(html).toContain('<title>Document</title>');
+    expect(html).toContain('Design &lt;b&gt;Basics&lt;/b&gt;');
+    expect(html).toContain('>49.0<');
+    expect(html).not.toContain('USD');
   });
 
   it('says so when the print service fails', async () => {
-    jest.mocked(printPdf).mockRejectedValue(new Error('No print service'));
+    jest.mocked(printAsync).mockRejectedValue(new Error('No print service'));
     scriptedBackend(history([payment(9, 'Design', 'paid')]));
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Design/ }));
@@ -168,5 +174,30 @@ describe('PurchaseHistoryInvoice', () => {
       { PurchaseHistoryInvoice },
     );
     expect(screen.getByText('EUR 12.5')).toBeTruthy();
+  });
+
+  it('prints the invoice it shows from "Print Invoice" in its app bar, busy until it is taken', async () => {
+    let taken: () => void = () => undefined;
+    jest.mocked(printAsync).mockImplementation(() => new Promise((resolve) => (taken = resolve)));
+    renderInStack(
+      {
+        name: 'PurchaseHistoryInvoice',
+        params: { id: 4, courseTitle: 'تعلم البرمجة', currency: 'EUR', amount: 12.5 },
+      },
+      { PurchaseHistoryInvoice },
+    );
+    expect(screen.getByText('EUR 12.5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));
+    await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Print Invoice' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));
+    const html = printedHtml();
+    expect(html).toContain('<div class="value" dir="auto">تعلم البرمجة</div>');
+    expect(html).toContain('<div class="value" dir="auto">12.5</div>');
+    taken();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Print Invoice' })).not.toBeBusy(),
+    );
+    expect(printToFileAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,26 +2,18 @@ import { textForm } from '@/lib/text_form';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
-import {
-  amountText,
-  invoiceRows,
-  type PurchaseHistoryModel,
-} from '@/models/purchase_history_model';
+import { amountText, type PurchaseHistoryModel } from '@/models/purchase_history_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { printPdf } from '@/platform/print_pdf';
 import { useAppStore } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
-import { CommonFunctions } from '@/widgets/common_functions';
-import { writeInvoicePdf } from '@/lib/invoice_pdf';
-import { loadInvoiceFonts } from '@/platform/invoice_fonts';
+import { usePrintInvoice } from '@/widgets/invoice_printing';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { useRequest } from '@/hooks/use_request';
 
 /** The colour of a payment's status pill, by its payment type in any case. */
 export function getStatusColor(paymentType: string | undefined): string {
@@ -37,15 +29,6 @@ export function getStatusColor(paymentType: string | undefined): string {
   }
 }
 
-/** Writes the payment's invoice and hands it to the print service as "Document" on A4. */
-export async function printInvoice(payment: PurchaseHistoryModel): Promise<void> {
-  const pdf = await writeInvoicePdf(
-    invoiceRows(payment, { withCurrency: false }),
-    await loadInvoiceFonts(),
-  );
-  await printPdf(pdf, { name: 'Document', paper: 'A4' });
-}
-
 interface CardProps {
   payment: PurchaseHistoryModel;
   index: number;
@@ -55,21 +38,9 @@ interface CardProps {
 
 function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
   const navigation = useStackNavigation();
-  const isMounted = useIsMounted();
-  const [isPrinting, setIsPrinting] = useState(false);
+  const { print, isPrinting } = usePrintInvoice(payment);
   const colour = getStatusColor(payment.paymentType);
   const total = `${textForm(payment.currency)} ${amountText(payment.amount)}`;
-
-  const print = async () => {
-    setIsPrinting(true);
-    try {
-      await printInvoice(payment);
-    } catch (error) {
-      CommonFunctions.showErrorDialog(`The invoice could not be printed: ${errorText(error)}`);
-    } finally {
-      if (isMounted()) setIsPrinting(false);
-    }
-  };
 
   return (
     <View style={styles.card} testID={`purchase-${index}`}>
@@ -116,7 +87,7 @@ function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
             <PrimaryButton
               label="Print Invoice"
               variant="solid"
-              onPress={() => void print()}
+              onPress={print}
               loading={isPrinting}
               loadingStyle="inside"
               disabled={isPrinting}

@@ -8,6 +8,7 @@ import {
 } from '@/models/purchase_history_model';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
+import { PrintInvoiceAction } from '@/widgets/invoice_printing';
 import { Screen } from '@/widgets/screen';
 
 function InfoRow({ label, value }: InvoiceRow) {
@@ -20,7 +21,7 @@ function InfoRow({ label, value }: InvoiceRow) {
   );
 }
 
-/** One payment's invoice on screen: five labelled rows. */
+/** One payment's invoice on screen: five labelled rows, and "Print Invoice" in the app bar. */
 export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryInvoice'>) {
   const args = routeArgs(route);
   const payment: PurchaseHistoryModel = {
@@ -32,7 +33,10 @@ export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryIn
     amount: args.amount ?? undefined,
   };
   return (
-    <Screen testID="purchase-history-invoice" appBar={<AppBarOne title="Invoice" />}>
+    <Screen
+      testID="purchase-history-invoice"
+      appBar={<AppBarOne title="Invoice" action={<PrintInvoiceAction payment={payment} />} />}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         {invoiceRows(payment, { withCurrency: true }).map((row) => (
           <InfoRow key={row.label} {...row} />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,13 +16,15 @@ export interface AppBarOneProps {
   title?: string;
   /** When given and there is no title, the brand wordmark is shown in the middle. */
   logo?: string;
+  /** The screen's own control, shown before the cart shortcut. */
+  action?: ReactNode;
 }
 
 /**
  * The app bar of the tab shell and most screens: back control when the screen can go back, a
  * title or the wordmark, and the cart shortcut that opens a shell on "My Cart" above this screen.
  */
-export function AppBarOne({ title, logo }: AppBarOneProps) {
+export function AppBarOne({ title, logo, action }: AppBarOneProps) {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const goBack = useBackControl();
@@ -37,9 +40,11 @@ export function AppBarOne({ title, logo }: AppBarOneProps) {
     middle = <BrandWordmark />;
   }
 
+  // Both sides are as wide as the wider one, so that the title stays in the middle.
+  const side = [styles.side, action ? styles.sideWithAction : null];
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-      <View style={styles.side}>
+      <View style={side}>
         {goBack ? (
           <Pressable
             onPress={goBack}
@@ -53,7 +58,8 @@ export function AppBarOne({ title, logo }: AppBarOneProps) {
         ) : null}
       </View>
       <View style={styles.middle}>{middle}</View>
-      <View style={[styles.side, styles.right]}>
+      <View style={[side, styles.right]}>
+        {action}
         <Pressable
           onPress={() => navigation.push('TabsScreen', { initialTab: 2 })}
           accessibilityRole="button"
@@ -77,7 +83,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
-  right: { alignItems: 'flex-end' },
+  sideWithAction: { width: 104 },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.brightText, fontSize: TypeScale.appBar, fontWeight: '500' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -34,23 +34,27 @@ export function TitledAppBar({ title, actions }: { title: string; actions?: Reac
   );
 }
 
-/** A round icon button of an app bar, named by its label. */
+/** A round icon button of an app bar, named by its label; while `busy` it takes no presses. */
 export function AppBarIconButton({
   label,
   onPress,
   children,
+  busy = false,
   testID,
 }: {
   label: string;
   onPress: () => void;
   children: ReactNode;
+  busy?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy, disabled: true } : undefined}
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       testID={testID}
