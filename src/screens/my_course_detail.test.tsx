@@ -131,7 +131,7 @@ describe('MyCourseDetailScreen', () => {
     server.hold('/api/save_course_progress');
     showSection('2. Part 2');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
-    expect(screen.getByText('40% Complete')).toBeTruthy();
+    expect(await screen.findByText('40% Complete')).toBeTruthy();
     expect(screen.getByText('4/10')).toBeTruthy();
     expect(
       screen.getByRole('checkbox', { name: 'Completed: Lesson 4', checked: true }),
@@ -176,7 +176,7 @@ describe('MyCourseDetailScreen', () => {
         expect(toastList.toasts).toEqual([expect.objectContaining({ message, kind })]),
       );
       expect(
-        screen.getByRole('checkbox', { name: 'Completed: Lesson 1', checked: ticked }),
+        await screen.findByRole('checkbox', { name: 'Completed: Lesson 1', checked: ticked }),
       ).toBeTruthy();
       // The progress request toggles: it is never sent again on the student's behalf.
       expect(server.urls('/api/save_course_progress')).toHaveLength(1);

@@ -35,14 +35,14 @@ const TABS: { label: string; Icon: Icon }[] = [
 ];
 
 /**
- * The four pages for a sign-in state; each is made once and kept while hidden. My Courses asks
- * for its list again on every change of tab, so it is told of each; My Cart, whether it is shown.
+ * The four pages for a sign-in state; each is made once and kept while hidden. My Cart is told
+ * whether it is shown.
  */
-function pagesFor(isSignedIn: boolean, tabChanges: number, selected: number): ReactNode[] {
+function pagesFor(isSignedIn: boolean, selected: number): ReactNode[] {
   if (isSignedIn) {
     return [
       <HomeScreen key="home" />,
-      <MyCoursesScreen key="my-courses" tabChanges={tabChanges} />,
+      <MyCoursesScreen key="my-courses" />,
       <CartScreen key="my-cart" shown={selected === 2} />,
       <AccountScreen key="account" />,
     ];
@@ -113,8 +113,8 @@ export function TabsScreen({
   const isSignedIn = useSignedIn();
   const [tabChanges, setTabChanges] = useState(0);
   const pages = useMemo(
-    () => pagesFor(isSignedIn, tabChanges, selectedPageIndex),
-    [isSignedIn, tabChanges, selectedPageIndex],
+    () => pagesFor(isSignedIn, selectedPageIndex),
+    [isSignedIn, selectedPageIndex],
   );
   const selectPage = (index: number) => {
     if (index === selectedPageIndex) return;
