@@ -2,6 +2,7 @@ import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
+import { AppStores } from '@/providers/app_stores';
 import { MyCourseDetailScreen } from '@/screens/my_course_detail';
 import { SecureSession } from '@/security/secure_session';
 import { QUIZ_MESSAGE } from '@/hooks/lesson_action';
@@ -253,8 +254,19 @@ describe('MyCourseDetailScreen', () => {
   });
 
   it('never shows another course’s sections after an empty reply', async () => {
-    await openLoadedPlayer({ '/api/sections': json([]) });
-    expect(screen.getByText('This course has no lessons yet.')).toBeTruthy();
+    const stores = new AppStores();
+    scriptedBackend({
+      '/api/my_courses': json([course(), course({ id: 3, title: 'Course 3' })]),
+      '/api/sections': (req) => json(req.url.endsWith('course_id=3') ? TEN_LESSONS : []),
+    });
+    await stores.myCourses.readSections(3);
+    renderInStack(
+      { name: 'MyCourseDetailScreen', params: { courseId: COURSE_ID } },
+      { MyCourseDetailScreen },
+      stores,
+    );
+    expect(await screen.findByText('This course has no lessons yet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '1. Start & Setup' })).toBeNull();
   });
 
   it.each([
