@@ -149,6 +149,46 @@ describe('MyCourseDetailScreen', () => {
     );
   });
 
+  it('sends two quick taps on one box one after the other, the box and figures following the taps', async () => {
+    let answers = 0;
+    const { server } = await openLoadedPlayer({
+      '/api/save_course_progress': () =>
+        json({
+          course_id: COURSE_ID,
+          course_progress: answers === 0 ? 40 : 30,
+          number_of_completed_lessons: answers++ === 0 ? 4 : 3,
+        }),
+    });
+    server.hold('/api/save_course_progress');
+    showSection('2. Part 2');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    expect(
+      await screen.findByRole('checkbox', { name: 'Completed: Lesson 4', checked: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('30% Complete')).toBeTruthy();
+    expect(server.count('/api/save_course_progress')).toBe(1);
+
+    // Each answer is told; an equal toast still shown would only start its time over.
+    const answered = async () => {
+      await waitFor(() =>
+        expect(toastList.toasts).toEqual([
+          expect.objectContaining({ message: 'Course Progress Updated' }),
+        ]),
+      );
+      act(() => toastList.dismiss(toastList.toasts[0].id));
+    };
+    await server.release('/api/save_course_progress');
+    await answered();
+    await waitFor(() => expect(server.count('/api/save_course_progress')).toBe(2));
+    await server.release('/api/save_course_progress');
+    await answered();
+    expect(
+      screen.getByRole('checkbox', { name: 'Completed: Lesson 4', checked: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('3/10')).toBeTruthy();
+  });
+
   it.each([
     ['the backend holds the tick after all', 1, true, 'Course Progress Updated', 'success'],
     ['the backend does not hold it', 0, false, 'Progress not saved. Please try again.', 'warning'],

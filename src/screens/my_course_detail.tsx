@@ -192,7 +192,7 @@ async function tickLesson(
   }
 }
 
-/** The lesson opened last in each course, read once from the device; undefined until read. */
+/** Whether the lesson opened last in each course has been read from the device yet. */
 function useLastLessonsRead(learnerData: LearnerData): boolean {
   const [read, setRead] = useState(false);
   useEffect(() => {
