@@ -4,9 +4,9 @@ import { useAppStore } from '@/hooks/stores_context';
 import type { Downloads } from '@/providers/downloads';
 
 /**
- * The downloads of the student signed in now; the caller rebuilds when they change. A login
- * replaces the screens without notifying a store, so each caller makes sure the list is that
- * student's when it is first drawn.
+ * The downloads of the student signed in now; the caller rebuilds when they change. The list
+ * follows each change of student from then on; each caller makes sure it has been read (it is
+ * read once a run) when it is first drawn.
  */
 export function useDownloads(): Downloads {
   const downloads = useAppStore('downloads');

@@ -63,10 +63,8 @@ async function lessonOf(
   lessonId: number,
   stores: AppStores,
 ) {
-  const { myCourses } = stores;
-  await myCourses.fetchCourseSections(courseId);
-  if (myCourses.sectionsFor !== courseId) throw new ContentNotFound();
-  const lesson = myCourses.sectionItems
+  const sections = await stores.myCourses.readSections(courseId);
+  const lesson = sections
     .flatMap((section) => section.lessons)
     .find((candidate) => candidate.id === lessonId);
   const params = lesson && lessonParams(route, lessonTarget(lesson), courseId);

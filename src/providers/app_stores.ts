@@ -64,7 +64,7 @@ export class AppStores extends Notifier {
   }
 
   get myCourses(): MyCourses {
-    this.myCoursesStore ??= new MyCourses([], []);
+    this.myCoursesStore ??= new MyCourses(this.queryClient);
     return this.myCoursesStore;
   }
 
@@ -80,11 +80,13 @@ export class AppStores extends Notifier {
     return this.purchaseHistoryStore;
   }
 
-  /** What the device remembers of the signed-in student's learning; it follows the stored user. */
+  /** What the device remembers of the signed-in student's learning; it follows the student. */
   get learnerData(): LearnerData {
-    this.learnerDataStore ??= new LearnerData(async () =>
-      studentIdOf(await this.auth.storedUser()),
-    );
+    this.learnerDataStore ??= new LearnerData(async () => {
+      await this.auth.studentRead;
+      const { student } = this.auth;
+      return student.kind === 'known' ? studentIdOf(student.student) : undefined;
+    });
     return this.learnerDataStore;
   }
 

@@ -25,8 +25,8 @@ export function positionToKeep(seconds: number, duration: number | undefined): n
   return seconds;
 }
 
-/** The id of the stored user object, which names the student in the learner keys. */
-export function studentIdOf(user: Record<string, unknown> | undefined): number | undefined {
+/** The student's id, which names them in the learner keys; undefined when it is not a number. */
+export function studentIdOf(user: { readonly id?: unknown } | undefined): number | undefined {
   const id = user?.id;
   if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
   if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id);

@@ -2,8 +2,10 @@ import { setTransport } from '@/api/transport';
 import type { Lesson } from '@/models/lesson';
 import { completionPercent, type MyCourse } from '@/models/my_course';
 import type { Section } from '@/models/section';
-import { fetchLiveClassModel } from '@/providers/live_classes';
-import { MyCourses } from '@/providers/my_courses';
+import { fetchLiveClassModel, liveClassesQuery } from '@/providers/live_classes';
+import { MyCourses, type CacheQuery } from '@/providers/my_courses';
+import { createQueryClient } from '@/providers/query_client';
+import { QueryKeys } from '@/providers/query_keys';
 import { SecureSession } from '@/security/secure_session';
 import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
 
@@ -31,18 +33,29 @@ const sectionJson = (title: string, lessonIds: number[]) => ({
   lessons: lessonIds.map((id) => ({ id, title: `Lesson ${id}`, is_completed: 0 })),
 });
 
-/** A store whose requests are answered from `replies` by path, and a count of its notifications. */
-function storeWith(replies: Record<string, unknown>, start: MyCourse[] = []) {
-  // Read when each request comes, so that a test can change a reply between requests.
-  const { sent } = scriptedBackend((req) => {
+/**
+ * A store over a fresh cache holding `courses` and, by course id, `sections`, whose requests are
+ * answered from `replies` by path (read when each request comes, so a test can change them).
+ */
+function storeWith(
+  replies: Record<string, unknown>,
+  { courses, sections = {} }: { courses?: MyCourse[]; sections?: Record<number, Section[]> } = {},
+) {
+  const backend = scriptedBackend((req) => {
     const reply = replies[req.path];
     if (reply === undefined) return { status: 404, body: '{}' };
     return typeof reply === 'string' ? { body: reply } : json(reply);
   });
-  const store = new MyCourses(start, []);
-  const notified = jest.fn();
-  store.subscribe(notified);
-  return { store, sent, notified };
+  const client = createQueryClient();
+  if (courses) client.setQueryData(QueryKeys.myCourses(), courses);
+  for (const [id, list] of Object.entries(sections))
+    client.setQueryData(QueryKeys.sections(Number(id)), list);
+  const store = new MyCourses(client);
+  const held = {
+    courses: () => client.getQueryData<readonly MyCourse[]>(QueryKeys.myCourses()),
+    sections: (id: number) => client.getQueryData<readonly Section[]>(QueryKeys.sections(id)),
+  };
+  return { store, client, held, ...backend };
 }
 
 beforeEach(() => {
@@ -53,18 +66,48 @@ afterEach(() => {
   SecureSession.cachedToken = undefined;
 });
 
+describe('the keys and their requests', () => {
+  it.each([
+    {
+      key: ['myCourses'],
+      query: (store: MyCourses) => store.myCoursesQuery(),
+      url: '/api/my_courses',
+    },
+    {
+      key: ['sections', 3],
+      query: (store: MyCourses) => store.sectionsQuery(3),
+      url: '/api/sections?course_id=3',
+    },
+    {
+      key: ['liveClasses', 4],
+      query: () => liveClassesQuery(4),
+      url: '/api/zoom/meetings?course_id=4',
+    },
+  ] satisfies { key: unknown[]; query: (store: MyCourses) => CacheQuery<unknown>; url: string }[])(
+    '$key is filled by GET $url with the student’s token',
+    async ({ key, query, url }) => {
+      const { store, sent } = storeWith({
+        '/api/my_courses': [],
+        '/api/sections': [],
+        '/api/zoom/meetings': { live_classes: [] },
+      });
+      const { key: sentKey, load } = query(store);
+      expect(sentKey).toEqual(key);
+      await load();
+      expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `http://127.0.0.1:8080${url}`]]);
+      expect(sent[0].headers).toEqual([
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer tok-1'],
+      ]);
+    },
+  );
+});
+
 describe('MyCourses.fetchMyCourses', () => {
-  it('sends the three headers and decodes every field of each course', async () => {
-    const { store, sent, notified } = storeWith({ '/api/my_courses': [myCourse(5)] });
-    await store.fetchMyCourses();
-    expect(sent[0].method).toBe('GET');
-    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/my_courses');
-    expect(sent[0].headers).toEqual([
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-      ['Authorization', 'Bearer tok-1'],
-    ]);
-    expect(store.items).toEqual([
+  it('decodes every field of each course', async () => {
+    const { store } = storeWith({ '/api/my_courses': [myCourse(5)] });
+    await expect(store.fetchMyCourses()).resolves.toEqual([
       {
         id: 5,
         title: 'Course 5',
@@ -81,14 +124,12 @@ describe('MyCourses.fetchMyCourses', () => {
         average_rating: 4.5,
       },
     ]);
-    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('empties the list for an empty reply, so no earlier student’s courses stay', async () => {
-    const { store, notified } = storeWith({ '/api/my_courses': [] }, [{ id: 1 }]);
-    await store.fetchMyCourses();
-    expect(store.items).toEqual([]);
-    expect(notified).toHaveBeenCalledTimes(1);
+    const { store, held } = storeWith({ '/api/my_courses': [] }, { courses: [{ id: 1 }] });
+    await store.readMyCourses();
+    expect(held.courses()).toEqual([]);
   });
 
   it.each([
@@ -98,53 +139,40 @@ describe('MyCourses.fetchMyCourses', () => {
     ['a list holding a list', [[myCourse(1)]]],
     ['a body that is not JSON', '<html>'],
   ] satisfies [string, unknown][])('fails on %s and keeps the list', async (_case, reply) => {
-    const { store, notified } = storeWith({ '/api/my_courses': reply }, [{ id: 9 }]);
-    await expect(store.fetchMyCourses()).rejects.toThrow();
-    expect(store.items).toEqual([{ id: 9 }]);
-    expect(notified).not.toHaveBeenCalled();
-  });
-
-  it('hands out copies of its lists that share the records', async () => {
-    const { store } = storeWith({ '/api/my_courses': [myCourse(5)] });
-    await store.fetchMyCourses();
-    const copy = [...store.items];
-    copy.pop();
-    expect(store.items).toHaveLength(1);
-    expect(store.items[0]).toBe(store.findById(5));
+    const { store, held } = storeWith({ '/api/my_courses': reply }, { courses: [{ id: 9 }] });
+    await expect(store.readMyCourses()).rejects.toThrow();
+    expect(held.courses()).toEqual([{ id: 9 }]);
+    expect(store.findById(9)).toEqual({ id: 9 });
   });
 });
 
 describe('MyCourses.fetchCourseSections', () => {
-  it('asks for one course by its id and remembers which course the sections are of', async () => {
-    const { store, sent, notified } = storeWith({
-      '/api/sections': [sectionJson('Start &amp; go', [1, 2])],
-    });
-    await store.fetchCourseSections(3);
-    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/sections?course_id=3');
-    expect(store.sectionItems.map((s) => s.lessons.map((l) => l.id))).toEqual([[1, 2]]);
-    expect(store.sectionsFor).toBe(3);
-    expect(notified).toHaveBeenCalledTimes(1);
+  it('decodes the curriculum of the course asked for', async () => {
+    const { store } = storeWith({ '/api/sections': [sectionJson('Start &amp; go', [1, 2])] });
+    const sections = await store.fetchCourseSections(3);
+    expect(sections.map((s) => [s.title, s.lessons.map((l) => l.id)])).toEqual([
+      ['Start &amp; go', [1, 2]],
+    ]);
   });
 
-  it('keeps the sections of course 3 when course 7 answers with an empty list', async () => {
+  it('gives course 7 its own empty curriculum after the sections of course 3 were read', async () => {
     const replies: Record<string, unknown> = { '/api/sections': [sectionJson('Three', [1])] };
-    const { store, notified } = storeWith(replies);
-    await store.fetchCourseSections(3);
+    const { store, held } = storeWith(replies);
+    await store.readSections(3);
     replies['/api/sections'] = [];
-    await store.fetchCourseSections(7);
-    expect(store.sectionItems.map((s) => s.title)).toEqual(['Three']);
-    expect(store.sectionsFor).toBe(3);
-    expect(notified).toHaveBeenCalledTimes(1);
+    await store.readSections(7);
+    expect(held.sections(7)).toEqual([]);
+    expect(held.sections(3)?.map((s) => s.title)).toEqual(['Three']);
+    expect(store.lessonOf(7, 1)).toBeUndefined();
   });
 
-  it('leaves the sections as they were when one lesson does not decode', async () => {
-    const replies: Record<string, unknown> = { '/api/sections': [sectionJson('Three', [1])] };
-    const { store } = storeWith(replies);
-    await store.fetchCourseSections(3);
+  it('leaves the key as it was when one lesson does not decode', async () => {
+    const replies: Record<string, unknown> = { '/api/sections': [sectionJson('Four', [1])] };
+    const { store, held } = storeWith(replies);
+    await store.readSections(4);
     replies['/api/sections'] = [{ id: 1, lessons: [{ id: 1, duration: 300 }] }];
-    await expect(store.fetchCourseSections(4)).rejects.toThrow();
-    expect(store.sectionItems.map((s) => s.title)).toEqual(['Three']);
-    expect(store.sectionsFor).toBe(3);
+    await expect(store.readSections(4)).rejects.toThrow();
+    expect(held.sections(4)?.map((s) => s.title)).toEqual(['Four']);
   });
 });
 
@@ -166,143 +194,6 @@ describe('progress', () => {
     '$completed of $total lessons is $percent %',
     ({ completed, total, percent }) => {
       expect(completionPercent(completed, total)).toBe(percent);
-    },
-  );
-
-  it.each([
-    { done: 3, total: 10, completed: true, percent: 40, count: 4 },
-    { done: 2, total: 3, completed: false, percent: 33, count: 1 },
-    { done: 1, total: 8, completed: false, percent: 0, count: 0 },
-  ] satisfies {
-    done: number;
-    total: number;
-    completed: boolean;
-    percent: number;
-    count: number;
-  }[])(
-    '$done of $total, then completed=$completed: $percent % and $count lessons at once',
-    ({ done, total, completed, percent, count }) => {
-      const course: MyCourse = {
-        id: 5,
-        totalNumberOfLessons: total,
-        totalNumberOfCompletedLessons: done,
-      };
-      const lesson: Lesson = { id: 1, isCompleted: completed ? '0' : '1' };
-      const store = new MyCourses([course], [{ lessons: [lesson] }]);
-      const notified = jest.fn();
-      store.subscribe(notified);
-      store.setLessonCompleted(5, lesson, completed);
-      expect(store.sectionItems[0].lessons[0].isCompleted).toBe(completed ? '1' : '0');
-      expect(store.findById(5)).toMatchObject({
-        completion: percent,
-        totalNumberOfCompletedLessons: count,
-      });
-      expect(notified).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('toggleLessonCompleted sends a GET with the lesson id and takes the backend’s figures', async () => {
-    const { store, sent, notified } = storeWith(
-      {
-        '/api/save_course_progress': {
-          course_id: 5,
-          course_progress: 40,
-          number_of_completed_lessons: 4,
-        },
-      },
-      [{ id: 5, completion: 30, totalNumberOfCompletedLessons: 3 }],
-    );
-    await store.toggleLessonCompleted(77);
-    expect(sent[0].method).toBe('GET');
-    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/save_course_progress?lesson_id=77');
-    expect(store.findById(5)).toMatchObject({ completion: 40, totalNumberOfCompletedLessons: 4 });
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['no "course_id"', { course_progress: 40 }, 'resolves'],
-    ['a "course_id" of null', { course_id: null, course_progress: 40 }, 'resolves'],
-    ['a course that is not enrolled', { course_id: 6, course_progress: 40 }, 'rejects'],
-    ['a "course_id" given as text', { course_id: '5', course_progress: 40 }, 'rejects'],
-  ] satisfies [string, unknown, 'resolves' | 'rejects'][])(
-    'a save-progress reply with %s changes nothing',
-    async (_case, reply, outcome) => {
-      const { store, notified } = storeWith({ '/api/save_course_progress': reply }, [
-        { id: 5, completion: 30, totalNumberOfCompletedLessons: 3 },
-      ]);
-      const done = store.toggleLessonCompleted(77);
-      if (outcome === 'resolves') await expect(done).resolves.toBe(false);
-      else await expect(done).rejects.toThrow();
-      expect(store.findById(5)).toMatchObject({ completion: 30, totalNumberOfCompletedLessons: 3 });
-      expect(notified).not.toHaveBeenCalled();
-    },
-  );
-
-  it('updateDripContendLesson sets the figures without a request; an unknown course fails', async () => {
-    const { store, sent, notified } = storeWith({}, [{ id: 5 }]);
-    await store.updateDripContendLesson(5, 50, 5);
-    expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 5 });
-    expect(notified).toHaveBeenCalledTimes(1);
-    await expect(store.updateDripContendLesson(6, 60, 6)).rejects.toThrow('no element');
-    expect(sent).toEqual([]);
-  });
-});
-
-describe('a change builds new records, never changing one', () => {
-  const lesson = (id: number): Lesson => ({ id, title: `Lesson ${id}`, isCompleted: '0' });
-  const course = (id: number): MyCourse => ({
-    id,
-    completion: 40,
-    totalNumberOfLessons: 10,
-    totalNumberOfCompletedLessons: 4,
-  });
-
-  it('a tick replaces the lesson, its section and its course; the rest keep their identity', () => {
-    const sections: Section[] = [
-      { title: 'One', lessons: [lesson(1), lesson(2)] },
-      { title: 'Two', lessons: [lesson(3)] },
-    ];
-    const store = new MyCourses([course(5), course(6)], sections);
-    const [five, six] = store.items;
-    const ticked = sections[0].lessons[1];
-
-    store.setLessonCompleted(5, ticked, true);
-
-    const [one, two] = store.sectionItems;
-    expect(one).not.toBe(sections[0]);
-    expect(one.lessons[1]).toEqual({ ...ticked, isCompleted: '1' });
-    expect(one.lessons[0]).toBe(sections[0].lessons[0]);
-    expect(two).toBe(sections[1]);
-    expect(store.items[0]).not.toBe(five);
-    expect(store.items[0]).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 5 });
-    expect(store.items[1]).toBe(six);
-
-    // What a reader held before the tick is exactly as it was.
-    expect(sections[0].lessons).toEqual([lesson(1), lesson(2)]);
-    expect(five).toEqual(course(5));
-  });
-
-  it.each([
-    [
-      'a save-progress answer',
-      (store: MyCourses) => store.toggleLessonCompleted(77),
-      { course_id: 6, course_progress: 70, number_of_completed_lessons: 7 },
-    ],
-    [
-      'a watch-history report',
-      (store: MyCourses) => store.updateDripContendLesson(6, 70, 7),
-      undefined,
-    ],
-  ] satisfies [string, (store: MyCourses) => Promise<unknown>, unknown][])(
-    'the figures of %s come as a new record of course 6; course 5’s stays',
-    async (_case, change, reply) => {
-      const { store } = storeWith({ '/api/save_course_progress': reply }, [course(5), course(6)]);
-      const [five, six] = store.items;
-      await change(store);
-      expect(store.items[0]).toBe(five);
-      expect(store.items[1]).not.toBe(six);
-      expect(store.items[1]).toMatchObject({ completion: 70, totalNumberOfCompletedLessons: 7 });
-      expect(six).toEqual(course(6));
     },
   );
 });
@@ -357,6 +248,142 @@ describe('fetchLiveClassModel', () => {
   });
 });
 
+describe('ticks', () => {
+  const course = (id: number, done = 3): MyCourse => ({
+    id,
+    completion: done * 10,
+    totalNumberOfLessons: 10,
+    totalNumberOfCompletedLessons: done,
+  });
+  const lesson = (id: number, completed = false): Lesson => ({
+    id,
+    title: `Lesson ${id}`,
+    isCompleted: completed ? '1' : '0',
+  });
+  const progress = (done: number) => ({
+    course_id: 5,
+    course_progress: done * 10,
+    number_of_completed_lessons: done,
+  });
+
+  /** Course 5 of ten lessons with three completed; its sections hold lessons 1 to 4. */
+  function course5(replies: Record<string, unknown>) {
+    return storeWith(replies, {
+      courses: [course(5), course(6)],
+      sections: {
+        5: [{ title: 'One', lessons: [lesson(1, true), lesson(2), lesson(3), lesson(4)] }],
+      },
+    });
+  }
+
+  /** Lets the requests, replies and cache writes under way run to their ends. */
+  const flush = async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  };
+
+  it.each([
+    { done: 3, total: 10, completed: true, percent: 40, count: 4 },
+    { done: 2, total: 3, completed: false, percent: 33, count: 1 },
+    { done: 1, total: 8, completed: false, percent: 0, count: 0 },
+  ] satisfies {
+    done: number;
+    total: number;
+    completed: boolean;
+    percent: number;
+    count: number;
+  }[])(
+    '$done of $total, then completed=$completed: $percent % and $count lessons at once',
+    ({ done, total, completed, percent, count }) => {
+      const { store, held, hold } = storeWith(
+        {},
+        {
+          courses: [{ id: 5, totalNumberOfLessons: total, totalNumberOfCompletedLessons: done }],
+          sections: { 5: [{ lessons: [lesson(1, !completed)] }] },
+        },
+      );
+      hold('/api/save_course_progress');
+      void store.tickLesson(5, lesson(1, !completed), completed);
+      expect(store.lessonOf(5, 1)?.isCompleted).toBe(completed ? '1' : '0');
+      expect(held.courses()?.[0]).toMatchObject({
+        completion: percent,
+        totalNumberOfCompletedLessons: count,
+      });
+    },
+  );
+
+  it('a tick sends a GET with the lesson id and takes both keys from the answer', async () => {
+    // The backend counts one more lesson than the device knew of: its figures are the ones shown.
+    const { store, held, sent } = course5({ '/api/save_course_progress': progress(5) });
+    const [five, six] = held.courses() ?? [];
+    const untouched = held.sections(5)?.[0].lessons[0];
+    await expect(store.tickLesson(5, lesson(2), true)).resolves.toBe('saved');
+    expect(sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'http://127.0.0.1:8080/api/save_course_progress?lesson_id=2'],
+    ]);
+    expect(held.courses()?.[0]).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 5 });
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
+    // New records where something changed; the others, and what a reader held, as they were.
+    expect(held.courses()?.[1]).toBe(six);
+    expect(five).toEqual(course(5));
+    expect(held.sections(5)?.[0].lessons[0]).toBe(untouched);
+  });
+
+  it('two quick taps on one lesson are sent one after the other, the box following the taps', async () => {
+    const replies: Record<string, unknown> = {};
+    const { store, held, hold, release, count } = course5(replies);
+    hold('/api/save_course_progress');
+    const first = store.tickLesson(5, lesson(2), true);
+    const second = store.tickLesson(5, lesson(2, true), false);
+    await flush();
+    expect(count('/api/save_course_progress')).toBe(1);
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('0');
+    expect(held.courses()?.[0]).toMatchObject({ totalNumberOfCompletedLessons: 3 });
+
+    replies['/api/save_course_progress'] = progress(4);
+    await release('/api/save_course_progress');
+    await flush();
+    await expect(first).resolves.toBe('saved');
+    expect(count('/api/save_course_progress')).toBe(2);
+    // The first answer neither ticks the box again nor shows figures the second will replace.
+    expect(store.lessonOf(5, 2)?.isCompleted).toBe('0');
+    expect(held.courses()?.[0]).toMatchObject({ totalNumberOfCompletedLessons: 3 });
+
+    replies['/api/save_course_progress'] = progress(3);
+    await release('/api/save_course_progress');
+    await expect(second).resolves.toBe('saved');
+    expect(held.courses()?.[0]).toMatchObject({ completion: 30, totalNumberOfCompletedLessons: 3 });
+  });
+
+  it.each([
+    ['no "course_id"', { course_progress: 40 }],
+    ['a "course_id" of null', { course_id: null, course_progress: 40 }],
+    ['a course that is not enrolled', { course_id: 7, course_progress: 40 }],
+    ['a "course_id" given as text', { course_id: '5', course_progress: 40 }],
+  ] satisfies [string, unknown][])(
+    'an answer with %s reads the lesson again and shows what the backend holds',
+    async (_case, answer) => {
+      const { store, held, urls } = course5({
+        '/api/save_course_progress': answer,
+        '/api/sections': [{ title: 'One', lessons: [{ id: 2, is_completed: 0 }] }],
+        '/api/my_courses': [myCourse(5, { completion: 30, total_number_of_completed_lessons: 3 })],
+      });
+      await expect(store.tickLesson(5, lesson(2), true)).resolves.toBe('notSaved');
+      expect(urls('/api/sections')).toHaveLength(1);
+      expect(store.lessonOf(5, 2)?.isCompleted).toBe('0');
+      expect(held.courses()?.[0]).toMatchObject({ totalNumberOfCompletedLessons: 3 });
+    },
+  );
+
+  it('updateDripContendLesson sets the figures and ticks the lesson without a request', async () => {
+    const { store, held, sent } = course5({});
+    await store.updateDripContendLesson(5, 50, 5, 3);
+    expect(held.courses()?.[0]).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 5 });
+    expect(store.lessonOf(5, 3)?.isCompleted).toBe('1');
+    await expect(store.updateDripContendLesson(8, 60, 6)).rejects.toThrow('no element');
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('lessons completed by watching', () => {
   /** A backend whose progress request toggles lesson 2, as the platform's does. */
   function togglingBackend() {
@@ -378,9 +405,11 @@ describe('lessons completed by watching', () => {
         }),
       };
     });
-    const store = new MyCourses([
+    const client = createQueryClient();
+    client.setQueryData(QueryKeys.myCourses(), [
       { id: 5, totalNumberOfLessons: 2, totalNumberOfCompletedLessons: 0 },
     ]);
+    const store = new MyCourses(client);
     const progressRequests = () => sent.filter((r) => r.url.includes('save_course_progress'));
     return { store, progressRequests };
   }
@@ -392,14 +421,5 @@ describe('lessons completed by watching', () => {
     expect(progressRequests()).toHaveLength(1);
     expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
     expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
-  });
-
-  it('a watch report that completes a lesson shows it ticked without a progress request', async () => {
-    const { store, progressRequests } = togglingBackend();
-    await store.fetchCourseSections(5);
-    await store.updateDripContendLesson(5, 50, 1, 2);
-    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
-    expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
-    expect(progressRequests()).toEqual([]);
   });
 });

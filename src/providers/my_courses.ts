@@ -1,3 +1,5 @@
+import { MutationObserver, type QueryClient, type QueryKey } from '@tanstack/query-core';
+
 import { AppException } from '@/lib/errors';
 import { Endpoints, parseJsonList, parseJsonObject, request } from '@/api/request';
 import { buildLessons, isLessonCompleted, type Lesson } from '@/models/lesson';
@@ -6,9 +8,10 @@ import {
   completionPercent,
   decodeProgressReply,
   type MyCourse,
+  type ProgressFigures,
 } from '@/models/my_course';
 import { buildSections, type Section } from '@/models/section';
-import { Notifier } from '@/providers/notifier';
+import { QueryKeys } from '@/providers/query_keys';
 
 /** How a student's tick ended: the backend holds what the student asked for, or it does not. */
 export type TickOutcome = 'saved' | 'notSaved';
@@ -16,100 +19,85 @@ export type TickOutcome = 'saved' | 'notSaved';
 /** How ticking a watched lesson ended. */
 export type WatchedOutcome = 'ticked' | 'alreadyCompleted' | 'notSaved' | 'unknown';
 
+/** A key of the cache with the request that fills it: wherever the key is read, it loads the same. */
+export interface CacheQuery<T> {
+  readonly key: QueryKey;
+  readonly load: () => Promise<T>;
+}
+
+/** The figures of a save-progress answer that names an enrolled course. */
+type CourseFigures = ProgressFigures & { readonly courseId: number };
+
+/** The ticks of one course share this key and run one after the other. */
+const tickKey = (courseId: number) => ['tick', courseId] as const;
+
 /**
- * The signed-in student's enrolled courses and the curriculum of the course open in the player.
- * Readers get copies of the two lists holding the store's records. A record is never changed
- * once made: an operation builds the records it changes and new lists around them, then
- * notifies, so a reader tells a changed record by its identity.
+ * The signed-in student's enrolled courses (`['myCourses']`) and the curriculum of each course
+ * (`['sections', courseId]`), held in the server-data cache. The operations load and send; the
+ * cache keeps what they brought. A record is never changed once made: a change puts new
+ * records, in new lists, under the key.
  */
-export class MyCourses extends Notifier {
-  private courseList: readonly MyCourse[];
-  private sectionList: readonly Section[];
-  /**
-   * The course whose reply last replaced the sections. An empty reply keeps the previous course's
-   * sections, so the player shows `sectionItems` only when this is its own course.
-   */
-  sectionsFor: number | undefined;
+export class MyCourses {
+  constructor(private readonly client: QueryClient) {}
 
-  constructor(
-    items: readonly MyCourse[] = [],
-    sectionItems: readonly Section[] = [],
-    sectionsFor?: number,
-  ) {
-    super();
-    this.courseList = items;
-    this.sectionList = sectionItems;
-    this.sectionsFor = sectionsFor;
-  }
-
-  get items(): readonly MyCourse[] {
-    return [...this.courseList];
-  }
-
-  get sectionItems(): readonly Section[] {
-    return [...this.sectionList];
-  }
-
-  /**
-   * Loads the enrolled courses. An empty reply empties the list: keeping the old one would show
-   * a student who is enrolled in nothing the courses of whoever used the device before.
-   */
-  async fetchMyCourses(): Promise<void> {
+  /** The enrolled courses; an empty reply is an empty list. */
+  async fetchMyCourses(): Promise<readonly MyCourse[]> {
     const reply = await request(Endpoints.myCourses, {});
-    this.courseList = this.buildMyCourseList(parseJsonList(reply.body));
-    this.notifyListeners();
+    return this.buildMyCourseList(parseJsonList(reply.body));
   }
 
   buildMyCourseList(list: readonly unknown[]): readonly MyCourse[] {
     return buildMyCourseList(list);
   }
 
-  /** Loads one course's curriculum; an empty reply changes nothing. */
-  async fetchCourseSections(courseId: number): Promise<void> {
+  /** One course's curriculum; an empty reply is a course without sections. */
+  async fetchCourseSections(courseId: number): Promise<readonly Section[]> {
     const reply = await request(Endpoints.sections, { query: { course_id: courseId } });
-    const list = parseJsonList(reply.body);
-    if (list.length === 0) return;
-    this.sectionList = buildSections(list);
-    this.sectionsFor = courseId;
-    this.notifyListeners();
+    return buildSections(parseJsonList(reply.body));
   }
 
   buildSectionLessons(list: readonly unknown[]): readonly Lesson[] {
     return buildLessons(list);
   }
 
-  /** The enrolled course with this id; fails when there is none. */
+  /** `['myCourses']`: the enrolled courses. */
+  myCoursesQuery(): CacheQuery<readonly MyCourse[]> {
+    return { key: QueryKeys.myCourses(), load: () => this.fetchMyCourses() };
+  }
+
+  /** `['sections', courseId]`: one course's curriculum. */
+  sectionsQuery(courseId: number): CacheQuery<readonly Section[]> {
+    return {
+      key: QueryKeys.sections(courseId),
+      load: () => this.fetchCourseSections(courseId),
+    };
+  }
+
+  /** Loads the enrolled courses into their key, whatever it holds. */
+  readMyCourses(): Promise<readonly MyCourse[]> {
+    return this.read(this.myCoursesQuery());
+  }
+
+  /** Loads a course's curriculum into its key, whatever it holds: the backend's state now. */
+  readSections(courseId: number): Promise<readonly Section[]> {
+    return this.read(this.sectionsQuery(courseId));
+  }
+
+  private read<T>({ key, load }: CacheQuery<T>): Promise<T> {
+    return this.client.fetchQuery({ queryKey: key, queryFn: load, staleTime: 0 });
+  }
+
+  /** The enrolled course with this id, as last loaded; fails when there is none. */
   findById(courseId: number): MyCourse {
-    const course = this.courseList.find((c) => c.id === courseId);
+    const course = this.coursesHeld().find((c) => c.id === courseId);
     if (!course) throw new AppException('no element');
     return course;
   }
 
-  /**
-   * Marks a lesson completed or not at once, before the backend is told: the lesson's text and
-   * the course's figures change, the completion recomputed from the lesson counts.
-   */
-  setLessonCompleted(courseId: number, lesson: Lesson, completed: boolean): void {
-    this.replaceLesson((l) => l === lesson, completed);
-    this.countLesson(courseId, completed);
-    this.notifyListeners();
-  }
-
-  /** Counts one lesson more or less as completed in a course's figures. */
-  private countLesson(courseId: number, completed: boolean): void {
-    const course = this.courseList.find((c) => c.id === courseId);
-    if (!course) return;
-    const count = (course.totalNumberOfCompletedLessons ?? 0) + (completed ? 1 : -1);
-    this.replaceCourse(course, {
-      totalNumberOfCompletedLessons: count,
-      completion: completionPercent(count, course.totalNumberOfLessons),
-    });
-  }
-
-  /** The lesson with this id among the sections of `courseId`, when they are the ones held. */
+  /** The lesson with this id in the curriculum of `courseId` as last loaded. */
   lessonOf(courseId: number, lessonId: number): Lesson | undefined {
-    if (this.sectionsFor !== courseId) return undefined;
-    for (const section of this.sectionList) {
+    const sections = this.client.getQueryData<readonly Section[]>(QueryKeys.sections(courseId));
+    for (const section of sections ?? []) {
       const lesson = section.lessons.find((l) => l.id === lessonId);
       if (lesson) return lesson;
     }
@@ -117,21 +105,61 @@ export class MyCourses extends Notifier {
   }
 
   /**
-   * The student's tick: shown at once, then sent. The request toggles and its answer may be lost
-   * after the backend took it, so a failed one is followed by reading the course again, and the
-   * backend's state is shown: `saved` is whether it is the state the student asked for.
+   * Tells the backend that a lesson was ticked or cleared (the same request for both) and reads
+   * the course's figures from its answer. Sent as a GET, as the backend expects. Resolves to the
+   * figures when the answer names a course, which a refusal never does; fails for a course that
+   * is not enrolled.
+   */
+  async toggleLessonCompleted(lessonId: number): Promise<CourseFigures | undefined> {
+    const reply = await request(Endpoints.saveCourseProgress, { query: { lesson_id: lessonId } });
+    const figures = decodeProgressReply(parseJsonObject(reply.body));
+    const { courseId } = figures;
+    if (courseId === undefined) return undefined;
+    this.findById(courseId);
+    return { ...figures, courseId };
+  }
+
+  /**
+   * The student's tick: the box and the course's figures change at once, then the request is
+   * sent, after any earlier tick of the course has been answered. The request toggles and its
+   * answer may be lost after the backend took it, so a failed one is followed by reading the
+   * lesson again, and the backend's state is shown: `saved` is whether it is the state asked for.
    */
   async tickLesson(courseId: number, lesson: Lesson, completed: boolean): Promise<TickOutcome> {
     const lessonId = lesson.id;
     if (lessonId === undefined) return 'notSaved';
-    this.setLessonCompleted(courseId, lesson, completed);
+    let outcome: TickOutcome = 'notSaved';
+    const settleFromBackend = async () => {
+      const state = await this.stateOnBackend(courseId, lessonId, completed);
+      outcome = state === completed ? 'saved' : 'notSaved';
+    };
+    const tick = new MutationObserver(this.client, {
+      mutationKey: tickKey(courseId),
+      scope: { id: `tick-${courseId}` },
+      onMutate: () => {
+        this.showLesson(courseId, lessonId, completed);
+        this.countLesson(courseId, completed);
+      },
+      mutationFn: () => this.toggleLessonCompleted(lessonId),
+      onSuccess: async (figures) => {
+        if (figures === undefined) return settleFromBackend();
+        outcome = 'saved';
+        // A later tick of the course brings newer figures; until then the shown ones stand.
+        if (this.ticksUnderWay(courseId) > 1) return;
+        this.takeFigures(figures);
+        this.showLesson(figures.courseId, lessonId, completed);
+      },
+      onError: settleFromBackend,
+    });
     try {
-      if (await this.toggleLessonCompleted(lessonId)) return 'saved';
+      await tick.mutate();
     } catch {
-      // Told below by the backend's own state.
+      // Told by the backend's own state, read again.
+    } finally {
+      // Lets the cache forget the finished tick.
+      tick.reset();
     }
-    const state = await this.stateOnBackend(courseId, lessonId, completed);
-    return state === completed ? 'saved' : 'notSaved';
+    return outcome;
   }
 
   /**
@@ -139,56 +167,11 @@ export class MyCourses extends Notifier {
    * state is read first and nothing is sent for a lesson it already counts as completed.
    */
   async completeWatchedLesson(courseId: number, lessonId: number): Promise<WatchedOutcome> {
-    await this.fetchCourseSections(courseId);
+    await this.readSections(courseId);
     const lesson = this.lessonOf(courseId, lessonId);
     if (!lesson) return 'unknown';
     if (isLessonCompleted(lesson)) return 'alreadyCompleted';
     return (await this.tickLesson(courseId, lesson, true)) === 'saved' ? 'ticked' : 'notSaved';
-  }
-
-  /**
-   * Reads the lesson again after a failed tick and shows what the backend holds. When it cannot
-   * be read the tick is taken back, since it most likely never arrived; undefined then.
-   */
-  private async stateOnBackend(
-    courseId: number,
-    lessonId: number,
-    wanted: boolean,
-  ): Promise<boolean | undefined> {
-    try {
-      await this.fetchCourseSections(courseId);
-    } catch {
-      const shown = this.lessonOf(courseId, lessonId);
-      if (shown) this.setLessonCompleted(courseId, shown, !wanted);
-      return undefined;
-    }
-    const lesson = this.lessonOf(courseId, lessonId);
-    const state = lesson ? isLessonCompleted(lesson) : undefined;
-    if (state !== wanted) {
-      // The figures counted a tick that the backend does not hold.
-      this.countLesson(courseId, !wanted);
-      this.notifyListeners();
-    }
-    // The backend's own figures, when they can be had; the counted ones stand until then.
-    await this.fetchMyCourses().catch(() => undefined);
-    return state;
-  }
-
-  /**
-   * Tells the backend that a lesson was ticked or cleared (the same request for both) and takes
-   * the course's figures from its answer. Sent as a GET, as the backend expects. Resolves to
-   * whether the answer named the course, which a refusal never does.
-   */
-  async toggleLessonCompleted(lessonId: number): Promise<boolean> {
-    const reply = await request(Endpoints.saveCourseProgress, { query: { lesson_id: lessonId } });
-    const figures = decodeProgressReply(parseJsonObject(reply.body));
-    if (figures.courseId === undefined) return false;
-    this.replaceCourse(this.findById(figures.courseId), {
-      completion: figures.courseProgress,
-      totalNumberOfCompletedLessons: figures.numberOfCompletedLessons,
-    });
-    this.notifyListeners();
-    return true;
   }
 
   /**
@@ -201,35 +184,87 @@ export class MyCourses extends Notifier {
     numberOfCompletedLessons: number,
     lessonId?: number,
   ): Promise<void> {
-    this.replaceCourse(this.findById(courseId), {
-      completion: courseProgress,
-      totalNumberOfCompletedLessons: numberOfCompletedLessons,
-    });
-    const lesson = lessonId === undefined ? undefined : this.lessonOf(courseId, lessonId);
-    if (lesson && !isLessonCompleted(lesson)) this.replaceLesson((l) => l === lesson, true);
-    this.notifyListeners();
+    this.findById(courseId);
+    this.takeFigures({ courseId, courseProgress, numberOfCompletedLessons });
+    if (lessonId !== undefined) this.showLesson(courseId, lessonId, true);
   }
 
-  /** Puts a new record of the matching lesson, completed or not, in new lists. */
-  private replaceLesson(matches: (lesson: Lesson) => boolean, completed: boolean): void {
-    this.sectionList = this.sectionList.map((section) =>
-      section.lessons.some(matches)
-        ? {
-            ...section,
-            lessons: section.lessons.map((l) =>
-              matches(l) ? { ...l, isCompleted: completed ? '1' : '0' } : l,
-            ),
-          }
-        : section,
+  /**
+   * Reads the lesson again after a failed tick and shows what the backend holds. When it cannot
+   * be read the tick is taken back, since it most likely never arrived; undefined then. Never
+   * fails: the backend's own figures are read too, and the counted ones stand when they cannot be.
+   */
+  private async stateOnBackend(
+    courseId: number,
+    lessonId: number,
+    wanted: boolean,
+  ): Promise<boolean | undefined> {
+    try {
+      await this.readSections(courseId);
+    } catch {
+      this.showLesson(courseId, lessonId, !wanted);
+      this.countLesson(courseId, !wanted);
+      return undefined;
+    }
+    const lesson = this.lessonOf(courseId, lessonId);
+    const state = lesson ? isLessonCompleted(lesson) : undefined;
+    // The figures counted a tick that the backend does not hold.
+    if (state !== wanted) this.countLesson(courseId, !wanted);
+    await this.readMyCourses().catch(() => undefined);
+    return state;
+  }
+
+  private ticksUnderWay(courseId: number): number {
+    return this.client
+      .getMutationCache()
+      .findAll({ mutationKey: tickKey(courseId), status: 'pending' }).length;
+  }
+
+  private coursesHeld(): readonly MyCourse[] {
+    return this.client.getQueryData<readonly MyCourse[]>(QueryKeys.myCourses()) ?? [];
+  }
+
+  /** Shows a lesson of a course's curriculum completed or not, in a new record. */
+  private showLesson(courseId: number, lessonId: number, completed: boolean): void {
+    const isCompleted = completed ? '1' : '0';
+    this.client.setQueryData<readonly Section[]>(QueryKeys.sections(courseId), (sections) =>
+      sections?.map((section) =>
+        section.lessons.some((l) => l.id === lessonId && l.isCompleted !== isCompleted)
+          ? {
+              ...section,
+              lessons: section.lessons.map((l) => (l.id === lessonId ? { ...l, isCompleted } : l)),
+            }
+          : section,
+      ),
     );
   }
 
-  /** Puts a new record with the changed figures where `course` stood, in a new list. */
+  /** Counts one lesson more or less as completed, the completion recomputed from the counts. */
+  private countLesson(courseId: number, completed: boolean): void {
+    this.replaceCourse(courseId, (course) => {
+      const count = (course.totalNumberOfCompletedLessons ?? 0) + (completed ? 1 : -1);
+      return {
+        totalNumberOfCompletedLessons: count,
+        completion: completionPercent(count, course.totalNumberOfLessons),
+      };
+    });
+  }
+
+  /** Takes the backend's figures for a course. */
+  private takeFigures(figures: CourseFigures): void {
+    this.replaceCourse(figures.courseId, () => ({
+      completion: figures.courseProgress,
+      totalNumberOfCompletedLessons: figures.numberOfCompletedLessons,
+    }));
+  }
+
+  /** Puts a new record of the course with the changed figures, in a new list. */
   private replaceCourse(
-    course: MyCourse,
-    figures: Pick<MyCourse, 'completion' | 'totalNumberOfCompletedLessons'>,
+    courseId: number,
+    change: (course: MyCourse) => Pick<MyCourse, 'completion' | 'totalNumberOfCompletedLessons'>,
   ): void {
-    const changed: MyCourse = { ...course, ...figures };
-    this.courseList = this.courseList.map((c) => (c === course ? changed : c));
+    this.client.setQueryData<readonly MyCourse[]>(QueryKeys.myCourses(), (courses) =>
+      courses?.map((c) => (c.id === courseId ? { ...c, ...change(c) } : c)),
+    );
   }
 }

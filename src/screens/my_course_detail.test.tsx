@@ -2,6 +2,7 @@ import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
+import { AppStores } from '@/providers/app_stores';
 import { MyCourseDetailScreen } from '@/screens/my_course_detail';
 import { SecureSession } from '@/security/secure_session';
 import { QUIZ_MESSAGE } from '@/hooks/lesson_action';
@@ -131,7 +132,7 @@ describe('MyCourseDetailScreen', () => {
     server.hold('/api/save_course_progress');
     showSection('2. Part 2');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
-    expect(screen.getByText('40% Complete')).toBeTruthy();
+    expect(await screen.findByText('40% Complete')).toBeTruthy();
     expect(screen.getByText('4/10')).toBeTruthy();
     expect(
       screen.getByRole('checkbox', { name: 'Completed: Lesson 4', checked: true }),
@@ -146,6 +147,46 @@ describe('MyCourseDetailScreen', () => {
         expect.objectContaining({ message: 'Course Progress Updated', kind: 'success' }),
       ]),
     );
+  });
+
+  it('sends two quick taps on one box one after the other, the box and figures following the taps', async () => {
+    let answers = 0;
+    const { server } = await openLoadedPlayer({
+      '/api/save_course_progress': () =>
+        json({
+          course_id: COURSE_ID,
+          course_progress: answers === 0 ? 40 : 30,
+          number_of_completed_lessons: answers++ === 0 ? 4 : 3,
+        }),
+    });
+    server.hold('/api/save_course_progress');
+    showSection('2. Part 2');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    expect(
+      await screen.findByRole('checkbox', { name: 'Completed: Lesson 4', checked: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('30% Complete')).toBeTruthy();
+    expect(server.count('/api/save_course_progress')).toBe(1);
+
+    // Each answer is told; an equal toast still shown would only start its time over.
+    const answered = async () => {
+      await waitFor(() =>
+        expect(toastList.toasts).toEqual([
+          expect.objectContaining({ message: 'Course Progress Updated' }),
+        ]),
+      );
+      act(() => toastList.dismiss(toastList.toasts[0].id));
+    };
+    await server.release('/api/save_course_progress');
+    await answered();
+    await waitFor(() => expect(server.count('/api/save_course_progress')).toBe(2));
+    await server.release('/api/save_course_progress');
+    await answered();
+    expect(
+      screen.getByRole('checkbox', { name: 'Completed: Lesson 4', checked: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('3/10')).toBeTruthy();
   });
 
   it.each([
@@ -176,7 +217,7 @@ describe('MyCourseDetailScreen', () => {
         expect(toastList.toasts).toEqual([expect.objectContaining({ message, kind })]),
       );
       expect(
-        screen.getByRole('checkbox', { name: 'Completed: Lesson 1', checked: ticked }),
+        await screen.findByRole('checkbox', { name: 'Completed: Lesson 1', checked: ticked }),
       ).toBeTruthy();
       // The progress request toggles: it is never sent again on the student's behalf.
       expect(server.urls('/api/save_course_progress')).toHaveLength(1);
@@ -253,8 +294,19 @@ describe('MyCourseDetailScreen', () => {
   });
 
   it('never shows another course’s sections after an empty reply', async () => {
-    await openLoadedPlayer({ '/api/sections': json([]) });
-    expect(screen.getByText('This course has no lessons yet.')).toBeTruthy();
+    const stores = new AppStores();
+    scriptedBackend({
+      '/api/my_courses': json([course(), course({ id: 3, title: 'Course 3' })]),
+      '/api/sections': (req) => json(req.url.endsWith('course_id=3') ? TEN_LESSONS : []),
+    });
+    await stores.myCourses.readSections(3);
+    renderInStack(
+      { name: 'MyCourseDetailScreen', params: { courseId: COURSE_ID } },
+      { MyCourseDetailScreen },
+      stores,
+    );
+    expect(await screen.findByText('This course has no lessons yet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '1. Start & Setup' })).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { showToast } from '@/providers/toast_list';
 import { textForm } from '@/lib/text_form';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -12,7 +12,11 @@ import type { Section } from '@/models/section';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { shareText } from '@/platform/share_text';
 import type { MyCourses } from '@/providers/my_courses';
-import { useAppStore } from '@/hooks/stores_context';
+import { useAppStore, useStores } from '@/hooks/stores_context';
+import { useServerQuery } from '@/hooks/use_server_query';
+import { ReloadRules } from '@/lib/reload_rules';
+import { decodedText } from '@/platform/decoded_text';
+import type { LearnerData } from '@/providers/learner_data';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { CurriculumCard } from '@/widgets/curriculum_card';
@@ -28,7 +32,6 @@ import { CourseProgress } from '@/widgets/my_course_grid';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
-import { useRequest } from '@/hooks/use_request';
 import BookIcon from '../../assets/icons/book.svg';
 import CheckIcon from '../../assets/icons/check.svg';
 import MoreIcon from '../../assets/icons/more_vert.svg';
@@ -189,6 +192,24 @@ async function tickLesson(
   }
 }
 
+/** Whether the lesson opened last in each course has been read from the device yet. */
+function useLastLessonsRead(learnerData: LearnerData): boolean {
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void learnerData
+      .loadLastLessons()
+      .catch(() => undefined)
+      .then(() => current && setRead(true));
+    return () => {
+      current = false;
+    };
+  }, [learnerData]);
+  return read;
+}
+
+const LOAD_FAILED = 'The lessons of this course could not be loaded.';
+
 /**
  * The course player: a course's summary and progress with the "Lessons" tab (its sections, one
  * open at a time, lessons with check boxes) and the "Live Class" tab. The curriculum is loaded
@@ -196,34 +217,69 @@ async function tickLesson(
  */
 export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScreen'>) {
   const { courseId } = routeArgs(route);
-  const myCourses = useAppStore('myCourses');
+  const { myCourses } = useStores();
+  const coursesQuery = myCourses.myCoursesQuery();
+  const courses = useServerQuery(coursesQuery.key, coursesQuery.load, {
+    rule: ReloadRules.cachedCopy,
+  });
+  const sectionsQuery = myCourses.sectionsQuery(courseId);
+  const sections = useServerQuery(sectionsQuery.key, sectionsQuery.load);
   const learnerData = useAppStore('learnerData');
+  const lastLessonsRead = useLastLessonsRead(learnerData);
+
+  return (
+    <Screen testID="my-course-detail-screen" appBar={<AppBarOne logo="light_logo.png" />}>
+      <RequestView
+        state={courses.state}
+        onRetry={courses.run}
+        failedText={LOAD_FAILED}
+        isEmpty={!courses.data?.some((c) => c.id === courseId)}
+        emptyText="This course is not among your courses."
+      >
+        {() => (
+          <RequestView
+            state={lastLessonsRead ? sections.state : { kind: 'loading' }}
+            onRetry={sections.run}
+            failedText={LOAD_FAILED}
+          >
+            {(curriculum) => (
+              <CoursePlayer
+                courseId={courseId}
+                course={myCourses.findById(courseId)}
+                sections={curriculum}
+                lastOpened={learnerData.lastLessonOf(courseId)}
+              />
+            )}
+          </RequestView>
+        )}
+      </RequestView>
+    </Screen>
+  );
+}
+
+/**
+ * The loaded player. The section of the lesson opened last, or of the first lesson still to do,
+ * starts open; that is decided once, then the student's taps decide.
+ */
+function CoursePlayer({
+  courseId,
+  course,
+  sections,
+  lastOpened,
+}: {
+  courseId: number;
+  course: MyCourse;
+  sections: readonly Section[];
+  lastOpened: number | undefined;
+}) {
+  const { myCourses } = useStores();
   const openLesson = useLessonAction(courseId);
   const list = useRef<FlatList<Section>>(null);
   const [tab, setTab] = useState<TabIndex>(0);
-  const [expandedSectionIndex, setExpandedSectionIndex] = useState<number>();
-
-  const { state, run } = useRequest(
-    useCallback(() => {
-      const known = myCourses.items.some((course) => course.id === courseId);
-      return Promise.all([
-        known ? undefined : myCourses.fetchMyCourses(),
-        myCourses.fetchCourseSections(courseId),
-        learnerData.loadLastLessons(),
-      ]);
-    }, [myCourses, courseId, learnerData]),
-    { sendOnMount: true },
+  const [expandedSectionIndex, setExpandedSectionIndex] = useState<number>(
+    () => sectionToOpen(sections, lastOpened) ?? -1,
   );
-
-  const course = myCourses.items.find((c) => c.id === courseId);
-  // An empty reply keeps another course's sections in the store: never show them here.
-  const sections = myCourses.sectionsFor === courseId ? myCourses.sectionItems : [];
-  const lastOpened = learnerData.lastLessonOf(courseId);
-
-  // Once the curriculum is in, the section of the lesson opened last, or of the first lesson
-  // still to do, starts open; decided once, then the student's taps decide.
-  if (state.kind === 'loaded' && expandedSectionIndex === undefined)
-    setExpandedSectionIndex(sectionToOpen(sections, lastOpened) ?? -1);
+  const courseTitle = textForm(course.title);
 
   const selectTab = (next: TabIndex) => {
     setTab(next);
@@ -239,8 +295,13 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   );
   const onOpen = useCallback((lesson: Lesson) => void openLesson(lesson), [openLesson]);
   const renderLesson = useCallback(
-    (lesson: Lesson) => (
-      <LessonWithDownload courseId={courseId} lesson={lesson}>
+    (lesson: Lesson, section: Section) => (
+      <LessonWithDownload
+        courseId={courseId}
+        courseTitle={courseTitle}
+        sectionTitle={decodedText(section.title)}
+        lesson={lesson}
+      >
         <LessonRow
           lesson={lesson}
           isLastOpened={lesson.id !== undefined && lesson.id === lastOpened}
@@ -249,7 +310,7 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
         />
       </LessonWithDownload>
     ),
-    [courseId, onTick, onOpen, lastOpened],
+    [courseId, courseTitle, onTick, onOpen, lastOpened],
   );
 
   const renderSection: ListRenderItem<Section> = useCallback(
@@ -260,50 +321,38 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
         open={index === expandedSectionIndex}
         onToggle={toggleSection}
         renderLesson={renderLesson}
-        actions={<SectionDownloadButton courseId={courseId} section={item} />}
+        actions={
+          <SectionDownloadButton courseId={courseId} courseTitle={courseTitle} section={item} />
+        }
         testID={`section-${index}`}
       />
     ),
-    [courseId, expandedSectionIndex, toggleSection, renderLesson],
+    [courseId, courseTitle, expandedSectionIndex, toggleSection, renderLesson],
   );
 
   return (
-    <Screen testID="my-course-detail-screen" appBar={<AppBarOne logo="light_logo.png" />}>
-      <RequestView
-        state={state}
-        onRetry={run}
-        failedText="The lessons of this course could not be loaded."
-        isEmpty={!course}
-        emptyText="This course is not among your courses."
-      >
-        {() =>
-          course ? (
-            <FlatList
-              ref={list}
-              data={tab === 0 ? sections : []}
-              renderItem={renderSection}
-              keyExtractor={(_, index) => String(index)}
-              extraData={expandedSectionIndex}
-              ListHeaderComponent={
-                <View>
-                  <Text style={styles.title} accessibilityRole="header">
-                    {textForm(course.title)}
-                  </Text>
-                  <SummaryCard course={course} />
-                  <PlayerTabs selected={tab} onSelect={selectTab} />
-                </View>
-              }
-              ListEmptyComponent={
-                tab === 0 ? <EmptyView message="This course has no lessons yet." /> : null
-              }
-              ListFooterComponent={tab === 1 ? <LiveClassTabWidget courseId={courseId} /> : null}
-              contentContainerStyle={styles.content}
-              testID="course-player"
-            />
-          ) : null
-        }
-      </RequestView>
-    </Screen>
+    <FlatList
+      ref={list}
+      data={tab === 0 ? sections : []}
+      renderItem={renderSection}
+      keyExtractor={(_, index) => String(index)}
+      extraData={expandedSectionIndex}
+      ListHeaderComponent={
+        <View>
+          <Text style={styles.title} accessibilityRole="header">
+            {courseTitle}
+          </Text>
+          <SummaryCard course={course} />
+          <PlayerTabs selected={tab} onSelect={selectTab} />
+        </View>
+      }
+      ListEmptyComponent={
+        tab === 0 ? <EmptyView message="This course has no lessons yet." /> : null
+      }
+      ListFooterComponent={tab === 1 ? <LiveClassTabWidget courseId={courseId} /> : null}
+      contentContainerStyle={styles.content}
+      testID="course-player"
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { setTransport } from '@/api/transport';
 import { TabsScreen } from '@/screens/tab_screen';
@@ -35,9 +35,19 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
 const myCoursesBackend = (...replies: Reply[]) =>
   scriptedBackend({ '/api/my_courses': inTurn(...replies) });
 
+/** Lets the replies arrive and the cache tell the screens (it does so on a zero-delay timer). */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+      jest.advanceTimersByTime(0);
+    }
+  });
+}
+
 async function openShell(initialTab: 0 | 1 | 2 | 3 = 1) {
   const utils = renderInStack({ name: 'TabsScreen', params: { initialTab } }, { TabsScreen });
-  await act(async () => undefined);
+  await settle();
   return utils;
 }
 
@@ -85,9 +95,28 @@ describe('MyCoursesScreen', () => {
     expect(backend.urls('/api/my_courses')).toEqual(['http://127.0.0.1:8080/api/my_courses']);
     for (const tab of ['My Cart', 'Home', 'My Courses', 'Account']) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
-      await act(async () => undefined);
+      await settle();
     }
     expect(backend.count('/api/my_courses')).toBe(5);
+  });
+
+  it('asks again when the window changes size while it is shown, and not when hidden', async () => {
+    const backend = myCoursesBackend(json([course(1)]));
+    await openShell(1);
+    const original = Dimensions.get('window');
+    const resize = async (width: number, height: number) => {
+      const size = { width, height, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: size, screen: size }));
+      await settle();
+    };
+    await resize(540, 720);
+    expect(backend.count('/api/my_courses')).toBe(2);
+    // The tab change asks once; a resize while Home is shown does not.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    await resize(412, 915);
+    expect(backend.count('/api/my_courses')).toBe(3);
+    await resize(original.width, original.height);
   });
 
   it('opens the course player for a card', async () => {
@@ -97,41 +126,42 @@ describe('MyCoursesScreen', () => {
     expect(await screen.findByText('opened MyCourseDetailScreen {"courseId":7}')).toBeTruthy();
   });
 
-  it('asks for nothing on coming back from the course player: its changes reach the store', async () => {
+  it('asks for nothing on coming back from the course player: its changes reach the cache', async () => {
     const backend = myCoursesBackend(json([course(7)]));
     const { navigation } = await openShell();
     fireEvent.press(screen.getByTestId('my-course-7'));
     await screen.findByText('opened MyCourseDetailScreen {"courseId":7}');
     act(() => navigation.goBack());
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByTestId('my-course-7')).toBeTruthy();
     expect(backend.count('/api/my_courses')).toBe(1);
   });
 
-  it('shows the error text in place of the grid, though the store still holds the list', async () => {
+  it('shows the error text in place of the grid, though the cache still holds the list', async () => {
     myCoursesBackend(json([course(1)]), json([{ id: 1, price: 10 }]));
     const { stores } = await openShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByText(/^FormatException: Unexpected reply: 0\.price/, hidden)).toBeTruthy();
     expect(screen.queryByTestId('my-course-1', hidden)).toBeNull();
-    expect(stores.myCourses.items.map((c) => c.id)).toEqual([1]);
+    expect(stores.myCourses.findById(1)).toMatchObject({ title: 'Course 1' });
   });
 
   it('redraws exactly the card whose course record was replaced', async () => {
     myCoursesBackend(json([course(1), course(2), course(3)]));
     const { stores } = await openShell();
     const drawn = () => jest.mocked(NetworkImage).mock.calls.map(([props]) => props.uri);
-    const lesson = { id: 9, isCompleted: '0' };
 
     jest.mocked(NetworkImage).mockClear();
-    act(() => stores.myCourses.setLessonCompleted(2, lesson, true));
+    await act(() => stores.myCourses.updateDripContendLesson(2, 50, 5));
+    await settle();
     expect(drawn()).toEqual(['https://img.test/2.png']);
     expect(within(screen.getByTestId('my-course-2')).getByText('50% completed')).toBeTruthy();
 
-    // The store notifies, but no course record changed.
+    // The same figures again: the cache holds the same records, so nothing is drawn.
     jest.mocked(NetworkImage).mockClear();
-    act(() => stores.myCourses.setLessonCompleted(99, lesson, true));
+    await act(() => stores.myCourses.updateDripContendLesson(2, 50, 5));
+    await settle();
     expect(drawn()).toEqual([]);
   });
 
@@ -140,7 +170,7 @@ describe('MyCoursesScreen', () => {
     await openShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My Courses' }));
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByTestId('my-course-1')).toBeNull();
     expect(screen.getByText('You are not enrolled in any course yet.')).toBeTruthy();
   });

@@ -1,52 +1,41 @@
 import { useAppWindow } from '@/hooks/use_app_window';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Spacing } from '@/brand/veltara_brand';
 import type { MyCourse } from '@/models/my_course';
-import { useAppStore } from '@/hooks/stores_context';
+import { useAppStore, useStores } from '@/hooks/stores_context';
+import { useStudent } from '@/hooks/session';
+import { useServerQuery } from '@/hooks/use_server_query';
 import { idAndIndexKey } from '@/lib/list_keys';
+import { ReloadRules } from '@/lib/reload_rules';
 import { MyCourseGrid } from '@/widgets/my_course_grid';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
-import { useRequest } from '@/hooks/use_request';
 
 const PAGE_PADDING = Spacing.lg;
 const COLUMN_GAP = Spacing.md;
 
-export interface MyCoursesScreenProps {
-  /** Grows by one on every change of tab in the shell that holds this page. */
-  tabChanges?: number;
-}
-
 /**
  * The signed-in "My Courses" tab: the enrolled courses as a two-column grid, each course that
- * the student has opened a lesson of with "Continue" to that lesson. The list is asked
- * for when the tab shell appears (whichever tab is selected), on every change of tab and when
- * the window changes size; store changes (a ticked lesson) redraw the cards without a request,
- * so coming back to the shell from a screen above it asks for nothing.
+ * the student has opened a lesson of with "Continue" to that lesson. The list is asked for when
+ * the tab shell appears (whichever tab is selected), on every change of tab and when the window
+ * changes size; a ticked lesson redraws its card without a request, so coming back to the shell
+ * from a screen above it asks for nothing.
  */
-export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
-  const myCourses = useAppStore('myCourses');
+export function MyCoursesScreen() {
+  const { myCourses } = useStores();
   const learnerData = useAppStore('learnerData');
   const lastLessons = learnerData.lastLessonsByCourse;
+  const student = useStudent();
   const { width, height } = useAppWindow();
-  const { state, run } = useRequest(
-    useCallback(
-      () => Promise.all([myCourses.fetchMyCourses(), learnerData.loadLastLessons()]),
-      [myCourses, learnerData],
-    ),
-  );
+  const query = myCourses.myCoursesQuery();
+  const { state, run } = useServerQuery(query.key, query.load, {
+    rule: ReloadRules.everyTabChange,
+  });
   useEffect(() => {
-    run();
-  }, [run, width, height]);
-
-  const seenTabChanges = useRef(tabChanges);
-  useEffect(() => {
-    if (seenTabChanges.current === tabChanges) return;
-    seenTabChanges.current = tabChanges;
-    run();
-  }, [tabChanges, run]);
+    void learnerData.loadLastLessons();
+  }, [learnerData, student]);
 
   const cardWidth = Math.floor((width - 2 * PAGE_PADDING - COLUMN_GAP) / 2);
   const renderCourse: ListRenderItem<MyCourse> = useCallback(
@@ -60,18 +49,17 @@ export function MyCoursesScreen({ tabChanges = 0 }: MyCoursesScreenProps) {
     ),
     [cardWidth, lastLessons],
   );
-  const courses = myCourses.items;
 
   return (
     <Screen testID="my-courses-screen" heading="My Courses">
       <RequestView
         state={state}
         onRetry={run}
-        isEmpty={courses.length === 0}
+        isEmpty={state.kind === 'loaded' && state.data.length === 0}
         emptyText="You are not enrolled in any course yet."
         loading={{ size: 'small', height: Math.max(height - 260, 120) }}
       >
-        {() => (
+        {(courses) => (
           <FlatList
             data={courses}
             keyExtractor={idAndIndexKey}

@@ -83,8 +83,14 @@ afterEach(() => {
   SecureSession.cachedToken = undefined;
 });
 
-/** Lets the stores' reads and the player's start settle. */
-const settle = () => act(async () => undefined);
+/** Lets the stores' reads and the player's start settle, and the cache tell the screen. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) {
+      await Promise.resolve();
+      jest.advanceTimersByTime(0);
+    }
+  });
 
 describe('the quality menu', () => {
   it('offers 360 and 720, both the same file, and picks 720', () => {
@@ -218,8 +224,8 @@ describe('a lesson video at its end', () => {
       return json([{ id: 5, total_number_of_lessons: 3, total_number_of_completed_lessons: 1 }]);
     });
     const stores = new AppStores();
-    await stores.myCourses.fetchMyCourses();
-    await stores.myCourses.fetchCourseSections(5);
+    await stores.myCourses.readMyCourses();
+    await stores.myCourses.readSections(5);
     sent.length = 0;
     renderInStack(
       { name: 'PlayVideoFromNetwork', params: { videoUrl: URL, courseId: 5, lessonId: 2 } },

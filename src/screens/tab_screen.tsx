@@ -35,14 +35,14 @@ const TABS: { label: string; Icon: Icon }[] = [
 ];
 
 /**
- * The four pages for a sign-in state; each is made once and kept while hidden. My Courses asks
- * for its list again on every change of tab, so it is told of each; My Cart, whether it is shown.
+ * The four pages for a sign-in state; each is made once and kept while hidden. Each learns from
+ * its `TabPage` whether it is selected and of every change of tab.
  */
-function pagesFor(isSignedIn: boolean, tabChanges: number, selected: number): ReactNode[] {
+function pagesFor(isSignedIn: boolean): ReactNode[] {
   if (isSignedIn) {
     return [
       <HomeScreen key="home" />,
-      <MyCoursesScreen key="my-courses" tabChanges={tabChanges} />,
+      <MyCoursesScreen key="my-courses" />,
       <CartScreen key="my-cart" />,
       <AccountScreen key="account" />,
     ];
@@ -112,10 +112,7 @@ export function TabsScreen({
   // The token is already in memory when the app starts, so this needs no loading state.
   const isSignedIn = useSignedIn();
   const [tabChanges, setTabChanges] = useState(0);
-  const pages = useMemo(
-    () => pagesFor(isSignedIn, tabChanges, selectedPageIndex),
-    [isSignedIn, tabChanges, selectedPageIndex],
-  );
+  const pages = useMemo(() => pagesFor(isSignedIn), [isSignedIn]);
   const selectPage = (index: number) => {
     if (index === selectedPageIndex) return;
     setSelectedPageIndex(index);

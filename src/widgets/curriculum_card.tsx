@@ -17,7 +17,7 @@ export interface CurriculumCardProps {
   /** Opens this card (closing any other) or closes it. */
   onToggle: (index: number) => void;
   /** Draws one lesson of the open card; the course page's `LessonListItem` when absent. */
-  renderLesson?: (lesson: Lesson) => ReactNode;
+  renderLesson?: (lesson: Lesson, section: Section) => ReactNode;
   /** Drawn under the lessons of the open card (the course player's "Download section"). */
   actions?: ReactNode;
   testID?: string;
@@ -67,7 +67,7 @@ export const CurriculumCard = memo(function CurriculumCard({
               key={position}
               style={position < lessons.length - 1 ? styles.divided : styles.lastLesson}
             >
-              {renderLesson(lesson)}
+              {renderLesson(lesson, section)}
             </View>
           ))}
           {actions}

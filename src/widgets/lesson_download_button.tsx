@@ -3,29 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useDownloads } from '@/hooks/use_downloads';
-import { useAppStore } from '@/hooks/stores_context';
 import { textForm } from '@/lib/text_form';
 import { downloadSource } from '@/models/downloaded_lesson';
-import type { Lesson } from '@/models/lesson';
 import type { Section } from '@/models/section';
 import { decodedText } from '@/platform/decoded_text';
 import { showToast } from '@/providers/toast_list';
 import type { DownloadState, LessonToDownload } from '@/providers/downloads';
 import DownloadIcon from '../../assets/icons/download.svg';
 import DownloadedIcon from '../../assets/icons/downloaded.svg';
-
-/** The course and section titles a lesson's record keeps, from the course player's store. */
-function useLessonToDownload(courseId: number, lesson: Lesson): LessonToDownload {
-  const myCourses = useAppStore('myCourses');
-  const course = myCourses.items.find((c) => c.id === courseId);
-  const section = myCourses.sectionItems.find((s) => s.lessons.includes(lesson));
-  return {
-    courseId,
-    courseTitle: textForm(course?.title),
-    sectionTitle: decodedText(section?.title),
-    lesson,
-  };
-}
 
 /** "42 %" of a transfer whose size is known, or the megabytes so far. */
 export function progressText(state: Extract<DownloadState, { kind: 'downloading' }>): string {
@@ -42,16 +27,18 @@ function useFailureToast(state: DownloadState): void {
   }, [state]);
 }
 
-/** The download control of one lesson: its state, with the action that state offers. */
+/**
+ * The download control of one lesson: its state, with the action that state offers. The record
+ * of a saved lesson keeps its course's and section's titles.
+ */
 export const LessonDownloadButton = memo(function LessonDownloadButton({
   courseId,
+  courseTitle,
+  sectionTitle,
   lesson,
-}: {
-  courseId: number;
-  lesson: Lesson;
-}) {
+}: LessonToDownload) {
   const downloads = useDownloads();
-  const item = useLessonToDownload(courseId, lesson);
+  const item: LessonToDownload = { courseId, courseTitle, sectionTitle, lesson };
   const state = downloads.stateOf(courseId, lesson.id);
   useFailureToast(state);
   if (lesson.id === undefined || !downloadSource(courseId, lesson)) return null;
@@ -117,18 +104,13 @@ export const LessonDownloadButton = memo(function LessonDownloadButton({
 
 /** A lesson row of the course player with the lesson's download control at its end. */
 export function LessonWithDownload({
-  courseId,
-  lesson,
   children,
-}: {
-  courseId: number;
-  lesson: Lesson;
-  children: ReactNode;
-}) {
+  ...item
+}: LessonToDownload & { children: ReactNode }) {
   return (
     <View style={styles.row}>
       <View style={styles.fill}>{children}</View>
-      <LessonDownloadButton courseId={courseId} lesson={lesson} />
+      <LessonDownloadButton {...item} />
     </View>
   );
 }
@@ -143,14 +125,14 @@ function sectionItems(courseId: number, courseTitle: string, section: Section): 
 /** "Download section": saves every lesson of the section that can be saved and is not yet. */
 export function SectionDownloadButton({
   courseId,
+  courseTitle,
   section,
 }: {
   courseId: number;
+  courseTitle: string;
   section: Section;
 }) {
   const downloads = useDownloads();
-  const myCourses = useAppStore('myCourses');
-  const courseTitle = textForm(myCourses.items.find((c) => c.id === courseId)?.title);
   const items = sectionItems(courseId, courseTitle, section);
   if (items.length === 0) return null;
   const states = items.map((item) => downloads.stateOf(courseId, item.lesson.id).kind);

@@ -1,15 +1,14 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { showToast } from '@/providers/toast_list';
 import { textForm } from '@/lib/text_form';
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { LiveClasses } from '@/models/live_class_model';
-import { fetchLiveClassModel } from '@/providers/live_classes';
+import { liveClassesQuery } from '@/providers/live_classes';
 import { launchUrl } from '@/hooks/lesson_action';
 import { RequestView } from '@/widgets/request_view';
-import { useRequest } from '@/hooks/use_request';
+import { useServerQuery } from '@/hooks/use_server_query';
 import CalendarIcon from '../../assets/icons/calendar.svg';
 import ClockIcon from '../../assets/icons/clock.svg';
 import VideoCallIcon from '../../assets/icons/video_call.svg';
@@ -63,14 +62,8 @@ function LiveClassCard({ meeting, zoomSdk }: { meeting: LiveClasses; zoomSdk: un
  */
 export function LiveClassTabWidget({ courseId }: { courseId: number }) {
   const { height } = useAppWindow();
-  const {
-    state,
-    data: model,
-    run,
-  } = useRequest(
-    useCallback(() => fetchLiveClassModel(courseId), [courseId]),
-    { sendOnMount: true },
-  );
+  const query = liveClassesQuery(courseId);
+  const { state, data: model, run } = useServerQuery(query.key, query.load);
 
   const meetings = model?.liveClasses;
   return (

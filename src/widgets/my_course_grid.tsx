@@ -1,12 +1,13 @@
 import { textForm } from '@/lib/text_form';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { MyCourse } from '@/models/my_course';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useLessonAction } from '@/hooks/lesson_action';
-import { useAppStore } from '@/hooks/stores_context';
+import { useStores } from '@/hooks/stores_context';
+import { useAction } from '@/hooks/use_action';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { courseCardLabel, RatingRow } from '@/widgets/course_card_parts';
 import { NetworkImage } from '@/widgets/network_image';
@@ -67,25 +68,20 @@ export const GRID_PICTURE_HEIGHT = 110;
  * the course player would; a lesson that is gone from the course is said.
  */
 function ContinueButton({ courseId, lessonId }: { courseId: number; lessonId: number }) {
-  const myCourses = useAppStore('myCourses');
+  const { myCourses } = useStores();
   const openLesson = useLessonAction(courseId);
-  const [busy, setBusy] = useState(false);
-  const onPress = async () => {
-    setBusy(true);
-    try {
-      await myCourses.fetchCourseSections(courseId);
+  const { busy, run } = useAction(
+    async () => {
+      await myCourses.readSections(courseId);
       const lesson = myCourses.lessonOf(courseId, lessonId);
       if (lesson) await openLesson(lesson);
       else CommonFunctions.showWarningToast('That lesson is no longer in this course.');
-    } catch {
-      CommonFunctions.showWarningToast('The lesson could not be opened. Please try again.');
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    () => CommonFunctions.showWarningToast('The lesson could not be opened. Please try again.'),
+  );
   return (
     <Pressable
-      onPress={() => void onPress()}
+      onPress={() => void run()}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel="Continue"
