@@ -1,7 +1,17 @@
 import { textForm } from '@/lib/text_form';
 import * as v from '@/lib/schema';
 
-import { anyJson, decode, decodeList, dropped, from, jsonRecord, listOf, optInt, optString } from '@/models/json';
+import {
+  anyJson,
+  decode,
+  decodeList,
+  dropped,
+  from,
+  jsonRecord,
+  listOf,
+  optInt,
+  optString,
+} from '@/models/json';
 
 /** One of the student's support tickets, as the ticket list shows it. */
 export const CustomerSupportSchema = jsonRecord({
