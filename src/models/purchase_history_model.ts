@@ -35,7 +35,9 @@ export const PurchaseHistorySchema = jsonRecord({
 export type PurchaseHistoryModel = v.InferOutput<typeof PurchaseHistorySchema>;
 
 /** Builds one payment per element of the reply's "data", in order; one bad element fails them all. */
-export function buildPurchaseHistoryList(list: readonly unknown[]): readonly PurchaseHistoryModel[] {
+export function buildPurchaseHistoryList(
+  list: readonly unknown[],
+): readonly PurchaseHistoryModel[] {
   return decodeList(PurchaseHistorySchema, list);
 }
 

@@ -2,6 +2,7 @@ import { lessonTarget, type LessonTarget } from '@/hooks/lesson_action';
 import { selectPreview, type PreviewTarget } from '@/lib/preview_selection';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import type { AppStores } from '@/providers/app_stores';
+import { QueryKeys } from '@/providers/query_keys';
 
 type Params = Record<string, unknown>;
 
@@ -83,9 +84,12 @@ async function previewOf(route: ContentRoute, courseId: number, stores: AppStore
 }
 
 async function paymentOf(id: number | undefined, stores: AppStores): Promise<Params> {
-  const { purchaseHistory } = stores;
-  await purchaseHistory.fetchPurchaseHistory();
-  const payment = purchaseHistory.purchases.find((candidate) => candidate.id === id);
+  const { purchaseHistory, queryClient } = stores;
+  const purchases = await queryClient.fetchQuery({
+    queryKey: QueryKeys.purchases(),
+    queryFn: () => purchaseHistory.fetchPurchaseHistory(),
+  });
+  const payment = purchases.find((candidate) => candidate.id === id);
   if (id === undefined || !payment) throw new ContentNotFound();
   const { createdAt, courseTitle, paymentType, currency, amount } = payment;
   return { id, createdAt, courseTitle, paymentType, currency, amount };

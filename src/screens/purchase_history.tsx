@@ -11,7 +11,9 @@ import {
 } from '@/models/purchase_history_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { printPdf } from '@/platform/print_pdf';
-import { useAppStore } from '@/hooks/stores_context';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
+import { useServerQuery } from '@/hooks/use_server_query';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { writeInvoicePdf } from '@/lib/invoice_pdf';
@@ -21,7 +23,7 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { useIsMounted } from '@/hooks/use_request';
 
 /** The colour of a payment's status pill, by its payment type in any case. */
 export function getStatusColor(paymentType: string | undefined): string {
@@ -133,10 +135,9 @@ function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
  * expanded, with the buttons that show or print its invoice.
  */
 export function PurchaseHistoryScreen() {
-  const store = useAppStore('purchaseHistory');
-  const { state, run } = useRequest(
-    useCallback(() => store.fetchPurchaseHistory(), [store]),
-    { sendOnMount: true },
+  const { purchaseHistory } = useStores();
+  const { state, run } = useServerQuery(QueryKeys.purchases(), () =>
+    purchaseHistory.fetchPurchaseHistory(),
   );
   const [selectedIndex, setSelectedIndex] = useState<number>();
 
@@ -144,7 +145,6 @@ export function PurchaseHistoryScreen() {
     (index: number) => setSelectedIndex((current) => (current === index ? undefined : index)),
     [],
   );
-  const purchases = store.purchases;
   const renderCard: ListRenderItem<PurchaseHistoryModel> = ({ item, index }) => (
     <PurchaseCard
       payment={item}
@@ -159,10 +159,10 @@ export function PurchaseHistoryScreen() {
       <RequestView
         state={state}
         onRetry={run}
-        isEmpty={purchases.length === 0}
+        isEmpty={state.kind === 'loaded' && state.data.length === 0}
         emptyText="No Purchase History Found"
       >
-        {() => (
+        {(purchases) => (
           <FlatList
             data={purchases}
             extraData={selectedIndex}
