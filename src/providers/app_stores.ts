@@ -68,22 +68,22 @@ export class AppStores extends Notifier {
     return this.myCoursesStore;
   }
 
-  /** The support tickets; a sign-out drops them, so the next student starts from an empty list. */
+  /** The support tickets and their conversations. */
   get customerSupport(): CustomerSupportProvider {
-    this.customerSupportStore ??= new CustomerSupportProvider();
+    this.customerSupportStore ??= new CustomerSupportProvider(this.queryClient);
     return this.customerSupportStore;
   }
 
-  /** The student's payments; a sign-out drops them, so the next student never sees them. */
+  /** The student's payments. */
   get purchaseHistory(): PurchaseHistoryProvider {
     this.purchaseHistoryStore ??= new PurchaseHistoryProvider();
     return this.purchaseHistoryStore;
   }
 
-  /** What the device remembers of the signed-in student's learning; it follows the stored user. */
+  /** What the device remembers of the signed-in student's learning; it follows the student. */
   get learnerData(): LearnerData {
     this.learnerDataStore ??= new LearnerData(async () =>
-      studentIdOf(await this.auth.storedUser()),
+      studentIdOf(await this.auth.knownStudent()),
     );
     return this.learnerDataStore;
   }
@@ -91,7 +91,7 @@ export class AppStores extends Notifier {
   /** The lessons saved on this device by the student signed in; it follows who that is. */
   get downloads(): Downloads {
     this.downloadsStore ??= new Downloads({
-      currentOwner: () => this.auth.storedUser().then(ownerOf),
+      currentOwner: () => this.auth.knownStudent().then(ownerOf),
       files: this.lessonFiles,
     });
     return this.downloadsStore;

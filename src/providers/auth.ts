@@ -80,8 +80,7 @@ function validationMessages(reply: Record<string, unknown>): string[] {
 
 /** What the app knows of the signed-in student: still being read from the device, or known. */
 export type StudentState =
-  | { readonly kind: 'reading' }
-  | { readonly kind: 'known'; readonly student: Student | undefined };
+  { readonly kind: 'reading' } | { readonly kind: 'known'; readonly student: Student | undefined };
 
 /**
  * Account operations, and the signed-in student as the stored user object describes them.
@@ -178,21 +177,10 @@ export class Auth extends Notifier {
     return { kind: 'sent', message: json.message };
   }
 
-  /**
-   * The stored user object: the backend's user as last sent, or undefined when none is stored or
-   * the stored text is not a JSON object (a JSON null included).
-   */
-  async storedUser(): Promise<Record<string, unknown> | undefined> {
-    const text = await plainStore.get(PlainKeys.user);
-    if (text === null) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (value === null || isJsonObject(value)) return value ?? undefined;
-      debugPrint('Error decoding user details: the stored user is not an object');
-    } catch (error) {
-      debugPrint(`Error decoding user details: ${String(error)}`);
-    }
-    return undefined;
+  /** The signed-in student once the device has been read; undefined when none is signed in. */
+  async knownStudent(): Promise<Student | undefined> {
+    await this.studentRead;
+    return this.studentState.kind === 'known' ? this.studentState.student : undefined;
   }
 
   /**
@@ -201,7 +189,7 @@ export class Auth extends Notifier {
    * the caller then signs out with `logout`.
    */
   async removeAccount(accountPassword: string): Promise<AccountRemovalOutcome> {
-    const studentId = studentIdOf(await this.storedUser());
+    const studentId = studentIdOf(await this.knownStudent());
     const reply = await request(Endpoints.accountDisable, {
       fields: { account_password: accountPassword },
     });

@@ -92,7 +92,20 @@ describe('AccountRemoveScreen', () => {
     async (validity, left) => {
       backend({ validity, message: 'Done.' });
       await plainStore.set(PlainKeys.user, '{"id":42,"name":"Dana"}');
-      const index = '[{"fileName":"7_11.mp4"}]';
+      // A whole record: the student's list may be read back while the removal runs.
+      const index = JSON.stringify([
+        {
+          courseId: 7,
+          courseTitle: 'Course',
+          sectionTitle: 'Section',
+          lessonId: 11,
+          title: 'Lesson',
+          lessonType: 'video',
+          fileName: '7_11.mp4',
+          bytes: 2048,
+          savedAt: '2025-01-02T10:00:00.000Z',
+        },
+      ]);
       await plainStore.set(lessonDownloadsKey('42'), index);
       const files = new MemoryLessonFiles();
       files.files.set('42/7_11.mp4', 2048);
