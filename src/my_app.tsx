@@ -25,7 +25,7 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in agai
  * an expiry): the student is signed out on the device, told so, and shown the login screen,
  * rather than left on screens that look empty. Signing in again goes back to where they were.
  */
-function useSessionEnd(stores: AppStores): void {
+export function useSessionEnd(stores: AppStores): void {
   useEffect(
     () =>
       sessionToken.onRefused(() => {
