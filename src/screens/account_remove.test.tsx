@@ -92,18 +92,17 @@ describe('AccountRemoveScreen', () => {
     async (validity, left) => {
       backend({ validity, message: 'Done.' });
       await plainStore.set(PlainKeys.user, '{"id":42,"name":"Dana"}');
-      // A whole record: the student's list may be read back while the removal runs.
       const index = JSON.stringify([
         {
           courseId: 7,
-          courseTitle: 'Course',
-          sectionTitle: 'Section',
+          courseTitle: 'Course 7',
+          sectionTitle: 'One',
           lessonId: 11,
-          title: 'Lesson',
+          title: 'Lesson 11',
           lessonType: 'video',
           fileName: '7_11.mp4',
           bytes: 2048,
-          savedAt: '2025-01-02T10:00:00.000Z',
+          savedAt: '2026-12-01T10:00:00.000Z',
         },
       ]);
       await plainStore.set(lessonDownloadsKey('42'), index);
