@@ -116,6 +116,7 @@ describe('the signed-in hooks, and what the cache keeps of a student', () => {
 
       await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
       expect(ticketsKept(stores)).toEqual([false, false]);
+      expect(shownToasts()).toEqual(toasts);
     },
   );
 });
