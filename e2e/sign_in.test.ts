@@ -2,6 +2,7 @@ import { setSetting } from '../dev-platform/src/settings';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
   logIn,
+  platformJson,
   READ_PAGE_STORAGE,
   seriousViolations,
   signInFromAccountTab,
@@ -148,4 +149,51 @@ describeInBrowser('signing in', () => {
     expect(await seriousViolations(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  test('a session the platform ended on /my-course/2 signs in again onto /my-course/2', async () => {
+    const token = await signInFromAccountTab(app);
+    const { page } = app;
+    const mine = await platformJson<{ id: number }[]>(app, '/api/my_courses', token);
+    expect(mine.map((course) => course.id)).toContain(2);
+    await page.goto(`${app.url}/my-course/2`);
+    await visible(page.getByTestId('my-course-detail-screen')).waitFor();
+
+    // The password is changed from another session: the app's token is revoked on the platform.
+    const newPassword = 'another-demo-2';
+    await changePasswordElsewhere(app, newPassword);
+
+    // The course's next request is refused: the session has ended, on the login screen.
+    await page.reload();
+    await page.getByText('Your session has ended. Please log in again.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/login');
+
+    await logIn(page, { email: STUDENT.email, password: newPassword });
+    await page.getByText('Login Successful', { exact: true }).waitFor();
+    await visible(page.getByTestId('my-course-detail-screen')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/my-course/2');
+    // The home tab lies beneath it.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await visible(page.getByTestId('home-screen')).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
 });
+
+/** Signs the demo student in on the platform directly and changes the password there. */
+async function changePasswordElsewhere(app: AppSession, newPassword: string): Promise<void> {
+  const login = await fetch(`${app.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(STUDENT),
+  });
+  const { token: other } = (await login.json()) as { token: string };
+  const changed = await fetch(`${app.url}/api/update_password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${other}` },
+    body: JSON.stringify({
+      current_password: STUDENT.password,
+      new_password: newPassword,
+      confirm_password: newPassword,
+    }),
+  });
+  expect(changed.status).toBe(200);
+}

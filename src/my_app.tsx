@@ -8,7 +8,7 @@ import { APP_TITLE } from '@/constants';
 import { sessionToken } from '@/api/session_token';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { navigationRef } from '@/navigation/navigation_ref';
-import { linking } from '@/navigation/web_addresses';
+import { linking, returnAddress } from '@/navigation/web_addresses';
 import { initialSafeArea } from '@/platform/initial_safe_area';
 import { showToast } from '@/providers/toast_list';
 import { AppStores } from '@/providers/app_stores';
@@ -23,16 +23,23 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in agai
 /**
  * When the backend refuses the current token the session has ended (a password change elsewhere,
  * an expiry): the student is signed out on the device, told so, and shown the login screen,
- * rather than left on screens that look empty.
+ * rather than left on screens that look empty. Signing in again goes back to where they were.
  */
-function useSessionEnd(stores: AppStores): void {
+export function useSessionEnd(stores: AppStores): void {
   useEffect(
     () =>
       sessionToken.onRefused(() => {
+        // Read before the sign-out, which may already change what the screens show.
+        const next = navigationRef.isReady()
+          ? returnAddress(navigationRef.getRootState())
+          : undefined;
         void stores.auth.signOutLocally().finally(() => {
           showToast(SESSION_ENDED_MESSAGE, 'warning');
           if (navigationRef.isReady()) {
-            navigationRef.reset({ index: 1, routes: [{ name: '/home' }, { name: '/login' }] });
+            navigationRef.reset({
+              index: 1,
+              routes: [{ name: '/home' }, { name: '/login', params: next ? { next } : undefined }],
+            });
           }
         });
       }),

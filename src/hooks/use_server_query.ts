@@ -42,15 +42,18 @@ export function useServerQuery<T>(
     ...cacheOptionsFor(rule, shown),
   });
   const { refetch } = query;
-  // A pull to refresh is under way until the query has no request in flight any more.
-  const [pulled, setPulled] = useState(false);
-  const fetching = query.fetchStatus === 'fetching';
-  useEffect(() => {
-    if (!fetching) setPulled(false);
-  }, [fetching]);
+  // A pull to refresh lasts until the query's next answer, from the pulled request or one that
+  // overtook it: the time of the last answer when it was pulled tells.
+  const answers = `${query.dataUpdatedAt}/${query.errorUpdatedAt}`;
+  const [pulledAt, setPulledAt] = useState<string>();
+  const refreshing = pulledAt === answers && query.fetchStatus === 'fetching';
   // The failure of a pull to refresh, which leaves the content on screen.
   const [refreshFailedAt, setRefreshFailedAt] = useState<number>();
   const mounted = useRef(true);
+  const answersNow = useRef(answers);
+  useEffect(() => {
+    answersNow.current = answers;
+  }, [answers]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -66,7 +69,7 @@ export function useServerQuery<T>(
   }, [refetch]);
   const refresh = useCallback(async () => {
     if (!mounted.current) return undefined;
-    setPulled(true);
+    setPulledAt(answersNow.current);
     const result = await refetch();
     if (!mounted.current || !result.isError) return undefined;
     setRefreshFailedAt(result.errorUpdatedAt);
@@ -79,7 +82,7 @@ export function useServerQuery<T>(
   return {
     state,
     data: state.kind === 'loaded' ? state.data : undefined,
-    refreshing: pulled && fetching,
+    refreshing,
     run,
     join,
     refresh,

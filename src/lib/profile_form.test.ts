@@ -1,3 +1,4 @@
+import { decodeStudent } from '@/models/student';
 import {
   profileTextsOf,
   profileUpdate,
@@ -39,7 +40,7 @@ it.each([
 );
 
 describe('profileUpdate', () => {
-  const stored = {
+  const stored = decodeStudent({
     name: 'Dana Student',
     phone: '+1 555 0100',
     biography: 'Lifelong learner.',
@@ -47,7 +48,7 @@ describe('profileUpdate', () => {
     address: '12 Harbour Street',
     linkedin: 'https://linkedin.example/dana',
     photo: 'https://cdn.example/dana.png',
-  };
+  })!;
   const typed = (change: Partial<ProfileTexts>): ProfileTexts => ({
     ...profileTextsOf(stored),
     ...change,
@@ -94,7 +95,8 @@ describe('profileUpdate', () => {
   });
 
   it('fills the form with stored texts, a number in its text form, anything else as empty', () => {
-    expect(profileTextsOf({ name: 42, phone: null, about: { a: 1 }, address: 'Main St' })).toEqual({
+    const student = decodeStudent({ name: 42, phone: null, about: { a: 1 }, address: 'Main St' });
+    expect(profileTextsOf(student!)).toEqual({
       name: '42',
       phone: '',
       biography: '',

@@ -1,3 +1,4 @@
+import type { Student } from '@/models/student';
 import type { User } from '@/models/user';
 import type { Validator } from '@/lib/form_validators';
 
@@ -33,26 +34,17 @@ export const validatePhone: Validator = (text) => {
   return undefined;
 };
 
-/** A stored field as the form shows it: texts as they are, numbers in their text form, else empty. */
-function storedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** The form's first texts, from the stored user object. */
-export function profileTextsOf(user: Record<string, unknown>): ProfileTexts {
-  return Object.fromEntries(
-    PROFILE_KEYS.map((key) => [key, storedText(user[key])]),
-  ) as ProfileTexts;
+/** The form's first texts, from the signed-in student; a field the student lacks is empty. */
+export function profileTextsOf(student: Student): ProfileTexts {
+  return Object.fromEntries(PROFILE_KEYS.map((key) => [key, student[key] ?? ''])) as ProfileTexts;
 }
 
 /**
  * The profile to send for the form's saved texts: a field left empty keeps the stored value (the
  * empty text when none is stored). The picture is the caller's to add.
  */
-export function profileUpdate(saved: ProfileTexts, stored: Record<string, unknown>): User {
-  const value = (key: ProfileKey) => (saved[key].length > 0 ? saved[key] : storedText(stored[key]));
+export function profileUpdate(saved: ProfileTexts, stored: Student): User {
+  const value = (key: ProfileKey) => (saved[key].length > 0 ? saved[key] : (stored[key] ?? ''));
   return {
     firstName: value('name'),
     phone: value('phone'),

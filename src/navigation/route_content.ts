@@ -85,9 +85,12 @@ async function previewOf(route: ContentRoute, courseId: number, stores: AppStore
 }
 
 async function paymentOf(id: number | undefined, stores: AppStores): Promise<Params> {
-  const { purchaseHistory } = stores;
-  await purchaseHistory.fetchPurchaseHistory();
-  const payment = purchaseHistory.purchases.find((candidate) => candidate.id === id);
+  const { purchaseHistory, queryClient } = stores;
+  const purchases = await queryClient.fetchQuery({
+    queryKey: QueryKeys.purchases(),
+    queryFn: () => purchaseHistory.fetchPurchaseHistory(),
+  });
+  const payment = purchases.find((candidate) => candidate.id === id);
   if (id === undefined || !payment) throw new ContentNotFound();
   const { createdAt, courseTitle, paymentType, currency, amount } = payment;
   return { id, createdAt, courseTitle, paymentType, currency, amount };

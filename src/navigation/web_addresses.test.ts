@@ -1,4 +1,9 @@
-import { addressFromState, screensAfterLogin, stateFromAddress } from '@/navigation/web_addresses';
+import {
+  addressFromState,
+  returnAddress,
+  screensAfterLogin,
+  stateFromAddress,
+} from '@/navigation/web_addresses';
 import { SecureSession } from '@/security/secure_session';
 
 afterEach(() => {
@@ -123,5 +128,34 @@ describe('the address of what is shown', () => {
     ],
   ])('%j is at %s', (state, path) => {
     expect(addressFromState(state as never)).toBe(path);
+  });
+});
+
+describe('where signing in again returns to', () => {
+  const stack = (...routes: { name: string; params?: object }[]) => ({
+    index: routes.length - 1,
+    routes: routes.map((route, at) => ({ key: `r${at}`, ...route })),
+  });
+
+  it.each([
+    {
+      case: 'a course in the player',
+      state: stack({ name: '/home' }, { name: 'MyCourseDetailScreen', params: { courseId: 2 } }),
+      next: '/my-course/2',
+    },
+    {
+      case: 'a tab other than Home',
+      state: stack({ name: 'TabsScreen', params: { initialTab: 2 } }),
+      next: '/tabs/2',
+    },
+    { case: 'the home tab', state: stack({ name: '/home' }), next: undefined },
+    {
+      case: 'the login screen',
+      state: stack({ name: '/home' }, { name: '/login', params: { next: '/support' } }),
+      next: undefined,
+    },
+    { case: 'no screens yet', state: undefined, next: undefined },
+  ])('$case: $next', ({ state, next }) => {
+    expect(returnAddress(state)).toBe(next);
   });
 });

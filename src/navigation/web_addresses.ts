@@ -92,6 +92,17 @@ export function screensAfterLogin(next: string | undefined): StackEntry[] | unde
   return routes.map(({ name, params }) => (params ? { name, params } : { name })) as StackEntry[];
 }
 
+/**
+ * The address to come back to after signing in again, from the screens shown: undefined on the
+ * home tab or the login screen, where a login lands anyway.
+ */
+export function returnAddress(state: AnyState | undefined): string | undefined {
+  if (!state) return undefined;
+  const address = addressFromState(state);
+  const home = ['/', '/home', '/tabs/0', '/login'];
+  return home.includes(address.split('?')[0]) ? undefined : address;
+}
+
 /** Readable browser addresses for every screen. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -68,13 +68,13 @@ export class AppStores extends Notifier {
     return this.myCoursesStore;
   }
 
-  /** The support tickets; a sign-out drops them, so the next student starts from an empty list. */
+  /** The support tickets and their conversations. */
   get customerSupport(): CustomerSupportProvider {
-    this.customerSupportStore ??= new CustomerSupportProvider();
+    this.customerSupportStore ??= new CustomerSupportProvider(this.queryClient);
     return this.customerSupportStore;
   }
 
-  /** The student's payments; a sign-out drops them, so the next student never sees them. */
+  /** The student's payments. */
   get purchaseHistory(): PurchaseHistoryProvider {
     this.purchaseHistoryStore ??= new PurchaseHistoryProvider();
     return this.purchaseHistoryStore;
@@ -82,18 +82,16 @@ export class AppStores extends Notifier {
 
   /** What the device remembers of the signed-in student's learning; it follows the student. */
   get learnerData(): LearnerData {
-    this.learnerDataStore ??= new LearnerData(async () => {
-      await this.auth.studentRead;
-      const { student } = this.auth;
-      return student.kind === 'known' ? studentIdOf(student.student) : undefined;
-    });
+    this.learnerDataStore ??= new LearnerData(async () =>
+      studentIdOf(await this.auth.knownStudent()),
+    );
     return this.learnerDataStore;
   }
 
   /** The lessons saved on this device by the student signed in; it follows who that is. */
   get downloads(): Downloads {
     this.downloadsStore ??= new Downloads({
-      currentOwner: () => this.auth.storedUser().then(ownerOf),
+      currentOwner: () => this.auth.knownStudent().then(ownerOf),
       files: this.lessonFiles,
     });
     return this.downloadsStore;

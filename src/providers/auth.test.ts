@@ -613,19 +613,23 @@ describe('Auth.removeAccount', () => {
   });
 });
 
-describe('Auth.storedUser', () => {
+describe('Auth.knownStudent', () => {
   it.each([
-    { case: 'nothing stored', stored: undefined, user: undefined },
-    { case: 'an object', stored: '{"name":"Ada","extra":[1]}', user: { name: 'Ada', extra: [1] } },
-    { case: 'the JSON text null', stored: 'null', user: undefined },
-    { case: 'a list', stored: '[{"name":"Ada"}]', user: undefined },
-    { case: 'a number', stored: '42', user: undefined },
-    { case: 'text that is not JSON', stored: '{name', user: undefined },
-  ] satisfies { case: string; stored?: string; user?: object }[])(
-    '$case gives $user',
-    async ({ stored, user }) => {
+    { case: 'nothing stored', stored: undefined, student: undefined },
+    {
+      case: 'an object',
+      stored: '{"id":12,"name":42,"photo":null,"extra":[1]}',
+      student: { id: '12', name: '42' },
+    },
+    { case: 'the JSON text null', stored: 'null', student: undefined },
+    { case: 'a list', stored: '[{"name":"Ada"}]', student: undefined },
+    { case: 'a number', stored: '42', student: undefined },
+    { case: 'text that is not JSON', stored: '{name', student: undefined },
+  ] satisfies { case: string; stored?: string; student?: object }[])(
+    '$case gives $student',
+    async ({ stored, student }) => {
       if (stored !== undefined) await plainStore.set(PlainKeys.user, stored);
-      await expect(new Auth().storedUser()).resolves.toEqual(user);
+      await expect(new Auth().knownStudent()).resolves.toEqual(student);
     },
   );
 });

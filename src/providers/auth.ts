@@ -177,21 +177,10 @@ export class Auth extends Notifier {
     return { kind: 'sent', message: json.message };
   }
 
-  /**
-   * The stored user object: the backend's user as last sent, or undefined when none is stored or
-   * the stored text is not a JSON object (a JSON null included).
-   */
-  async storedUser(): Promise<Record<string, unknown> | undefined> {
-    const text = await plainStore.get(PlainKeys.user);
-    if (text === null) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (value === null || isJsonObject(value)) return value ?? undefined;
-      debugPrint('Error decoding user details: the stored user is not an object');
-    } catch (error) {
-      debugPrint(`Error decoding user details: ${String(error)}`);
-    }
-    return undefined;
+  /** The signed-in student once the device has been read; undefined when none is signed in. */
+  async knownStudent(): Promise<Student | undefined> {
+    await this.studentRead;
+    return this.studentState.kind === 'known' ? this.studentState.student : undefined;
   }
 
   /**
@@ -200,7 +189,7 @@ export class Auth extends Notifier {
    * the caller then signs out with `logout`.
    */
   async removeAccount(accountPassword: string): Promise<AccountRemovalOutcome> {
-    const studentId = studentIdOf(await this.storedUser());
+    const studentId = studentIdOf(await this.knownStudent());
     const reply = await request(Endpoints.accountDisable, {
       fields: { account_password: accountPassword },
     });

@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { QueryClient } from '@tanstack/query-core';
 
 import { setTransport } from '@/api/transport';
 import { baseUrl } from '@/constants';
 import type { PickedFile } from '@/platform/document_picker.types';
-import { CustomerSupportProvider, storedUserId } from '@/providers/customer_support_provider';
-import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import { CustomerSupportProvider } from '@/providers/customer_support_provider';
+import { createQueryClient } from '@/providers/query_client';
+import { QueryKeys } from '@/providers/query_keys';
 import { SecureSession } from '@/security/secure_session';
 import { json, scriptedBackend, type Reply } from '../../test/scripted_backend';
 
@@ -20,9 +21,13 @@ const CONVERSATION = {
   conversation: [{ sender_id: 12, message: 'Hello', file: null }],
 };
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+let queryClient: QueryClient;
+let support: CustomerSupportProvider;
+
+beforeEach(() => {
   SecureSession.cachedToken = 'tok';
+  queryClient = createQueryClient();
+  support = new CustomerSupportProvider(queryClient);
 });
 afterEach(() => {
   setTransport();
@@ -47,9 +52,7 @@ describe('the ticket list', () => {
         ],
       }),
     );
-    const support = new CustomerSupportProvider();
-    await support.fetchCustomerSupport();
-    expect(support.tickets).toEqual([
+    await expect(support.fetchCustomerSupport()).resolves.toEqual([
       { id: 1, subject: 'Refund', code: '1045', status: 'Open' },
       { id: 2, subject: undefined, code: 'null', status: undefined },
     ]);
@@ -59,15 +62,6 @@ describe('the ticket list', () => {
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer tok'],
     ]);
-    expect(support.isLoading).toBe(false);
-  });
-
-  it('hands out copies: changing one does not change the store', async () => {
-    scriptedBackend(json({ code: 200, data: [{ id: 1, code: 'A' }] }));
-    const support = new CustomerSupportProvider();
-    await support.fetchCustomerSupport();
-    support.tickets.pop();
-    expect(support.tickets).toHaveLength(1);
   });
 
   it.each([
@@ -84,24 +78,10 @@ describe('the ticket list', () => {
       error: 'subject',
     },
   ] satisfies { case: string; reply: Reply; error: string }[])(
-    'a failure ($case) keeps the old tickets and leaves the busy flag raised until a later success',
+    'a failure ($case) fails the whole list',
     async ({ reply, error }) => {
-      let next: Reply = json({ code: 200, data: [{ id: 1, code: 'A' }] });
-      scriptedBackend(() => next);
-      const support = new CustomerSupportProvider();
-      await support.fetchCustomerSupport();
-
-      next = reply;
+      scriptedBackend(reply);
       await expect(support.fetchCustomerSupport()).rejects.toThrow(error);
-      expect(support.isLoading).toBe(true);
-      expect(support.tickets).toEqual([
-        { id: 1, code: 'A', subject: undefined, status: undefined },
-      ]);
-
-      next = json({ code: 200, data: [] });
-      await support.fetchTicketCategories();
-      expect(support.isLoading).toBe(false);
-      expect(support.tickets).toHaveLength(1);
     },
   );
 });
@@ -117,9 +97,7 @@ describe('the choice lists', () => {
 
   it('categories: HTTP status 500 with "code" 200 succeeds, and no header of the app is sent', async () => {
     const { sent } = scriptedBackend(json(options, 500));
-    const support = new CustomerSupportProvider();
-    await support.fetchTicketCategories();
-    expect(support.categories).toEqual([
+    await expect(support.fetchTicketCategories()).resolves.toEqual([
       { id: 3, title: 'Billing' },
       { id: undefined, title: undefined },
     ]);
@@ -144,16 +122,13 @@ describe('the choice lists', () => {
     async ({ list, op, path, error }) => {
       let next: Reply = json(options);
       const { sent } = scriptedBackend(() => next);
-      const support = new CustomerSupportProvider();
-      await support[op]();
-      expect(support[list]).toHaveLength(2);
+      await expect(support[op]()).resolves.toHaveLength(2);
       expect(sent[0].url).toBe(`${baseUrl}${path}`);
       expect(sent[0].headers).toEqual([['Accept', 'application/json']]);
 
       // The body is not decoded: a body that is not JSON still fails with the fixed message.
       next = { status: 500, body: 'Server Error' };
       await expect(support[op]()).rejects.toThrow(error);
-      expect(support[list]).toHaveLength(2);
     },
   );
 });
@@ -170,7 +145,7 @@ describe('a ticket conversation', () => {
     { code: '...', segment: '...' },
   ])('the code "$code" stays one path segment', async ({ code, segment }) => {
     const { sent } = scriptedBackend(json(CONVERSATION));
-    await new CustomerSupportProvider().fetchTicketDetails(code);
+    await support.fetchTicketDetails(code);
     expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_message/${segment}`);
     // As an address resolves it: the same path, with no query or fragment split off.
     const url = new URL(sent[0].url);
@@ -183,14 +158,12 @@ describe('a ticket conversation', () => {
     'the code "%s", which an address would resolve away, is refused and nothing is sent',
     async (code) => {
       const { sent } = scriptedBackend(json(CONVERSATION));
-      await expect(new CustomerSupportProvider().fetchTicketDetails(code)).rejects.toThrow(
-        'Invalid ticket code',
-      );
+      await expect(support.fetchTicketDetails(code)).rejects.toThrow('Invalid ticket code');
       expect(sent).toHaveLength(0);
     },
   );
 
-  it('decodes the subject and messages without touching the store', async () => {
+  it('decodes the subject and messages', async () => {
     const { sent } = scriptedBackend(
       json({
         code: 200,
@@ -202,9 +175,6 @@ describe('a ticket conversation', () => {
         ],
       }),
     );
-    const support = new CustomerSupportProvider();
-    const listener = jest.fn();
-    support.subscribe(listener);
     await expect(support.fetchTicketDetails('A')).resolves.toEqual({
       subject: 'Refund',
       messages: [
@@ -217,8 +187,6 @@ describe('a ticket conversation', () => {
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer tok'],
     ]);
-    expect(listener).not.toHaveBeenCalled();
-    expect(support.isLoading).toBe(false);
   });
 
   it.each([
@@ -235,14 +203,23 @@ describe('a ticket conversation', () => {
     },
   ])('fails on $case', async ({ reply, error }) => {
     scriptedBackend(json(reply));
-    await expect(new CustomerSupportProvider().fetchTicketDetails('A')).rejects.toThrow(error);
+    await expect(support.fetchTicketDetails('A')).rejects.toThrow(error);
   });
 });
 
+/** Whether the cache holds `key` marked out of date, so that its screen reads it again. */
+const outOfDate = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
+
+/** The conversation and the ticket list as screens have read them. */
+function cacheTicketReads() {
+  queryClient.setQueryData(QueryKeys.ticket('TK1'), { subject: 'Refund', messages: [] });
+  queryClient.setQueryData(QueryKeys.tickets(), []);
+}
+
 describe('sending a message', () => {
   it('sends an empty message and two files as the thread code, "message" and two "file[]" parts', async () => {
+    cacheTicketReads();
     const { sent } = scriptedBackend(json({ code: 200, message: 'Message sent.' }));
-    const support = new CustomerSupportProvider();
     await support.sendMessage([picked('a.png', 'one'), picked('scan.PNG', 'three')], '', 'TK1');
 
     expect(sent[0].url).toBe(`${baseUrl}/api/support_ticket_message_store`);
@@ -260,7 +237,12 @@ describe('sending a message', () => {
     expect(files.map(([key]) => key)).toEqual(['file[]', 'file[]']);
     expect(files.map(([, file]) => (file as File).name)).toEqual(['a.png', 'scan.PNG']);
     expect(files.map(([, file]) => (file as File).size)).toEqual([3, 5]);
-    expect(support.isLoading).toBe(false);
+    // Marked out of date, not read again here: the conversation screen reads it itself.
+    expect([outOfDate(QueryKeys.ticket('TK1')), outOfDate(QueryKeys.tickets())]).toEqual([
+      true,
+      true,
+    ]);
+    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -279,21 +261,24 @@ describe('sending a message', () => {
       reply: { code: 404, message: null },
       error: 'Exception: Failed to send message',
     },
-  ])('a refusal fails with $case and leaves the busy flag raised', async ({ reply, error }) => {
+  ])('a refusal fails with $case and changes no read', async ({ reply, error }) => {
+    cacheTicketReads();
     scriptedBackend(json(reply));
-    const support = new CustomerSupportProvider();
     const failure = await support.sendMessage([], 'hi', 'TK1').catch((e: Error) => e);
     expect(`${(failure as Error).name}: ${(failure as Error).message}`).toBe(error);
-    expect(support.isLoading).toBe(true);
+    expect([outOfDate(QueryKeys.ticket('TK1')), outOfDate(QueryKeys.tickets())]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 
 describe('opening a ticket', () => {
   const ticket = { subject: 'Refund', categoryId: 3, statusId: 1, priorityId: 2, message: 'Hi' };
 
-  it('sends the five fields as texts with the files and tells the ticket list', async () => {
+  it('sends the five fields as texts with the files, and the ticket list is read again', async () => {
+    cacheTicketReads();
     const { sent } = scriptedBackend(json({ code: 200, message: 'Ticket created successfully.' }));
-    const support = new CustomerSupportProvider();
     await expect(support.createTicket(ticket, [picked('receipt.pdf', 'pdf')])).resolves.toEqual({
       kind: 'created',
     });
@@ -309,8 +294,7 @@ describe('opening a ticket', () => {
     expect(entries.slice(5).map(([key, file]) => [key, (file as File).name])).toEqual([
       ['file[]', 'receipt.pdf'],
     ]);
-    expect(support.ticketsCreated).toBe(1);
-    expect(support.isLoading).toBe(false);
+    expect(outOfDate(QueryKeys.tickets())).toBe(true);
   });
 
   it.each([
@@ -320,23 +304,9 @@ describe('opening a ticket', () => {
     },
     { reply: { code: 422 }, message: undefined },
   ])('a refusal hands back the backend message ($message)', async ({ reply, message }) => {
+    cacheTicketReads();
     scriptedBackend(json(reply));
-    const support = new CustomerSupportProvider();
     await expect(support.createTicket(ticket, [])).resolves.toEqual({ kind: 'refused', message });
-    expect(support.ticketsCreated).toBe(0);
-  });
-});
-
-describe('the signed-in student id', () => {
-  it.each([
-    { stored: '{"id":12}', id: '12' },
-    { stored: '{"id":"12"}', id: '12' },
-    { stored: '{"name":"Ada"}', id: 'null' },
-    { stored: 'null', id: undefined },
-    { stored: 'not json', id: undefined },
-    { stored: undefined, id: undefined },
-  ])('stored user $stored gives $id', async ({ stored, id }) => {
-    if (stored !== undefined) await plainStore.set(PlainKeys.user, stored);
-    await expect(storedUserId()).resolves.toBe(id);
+    expect(outOfDate(QueryKeys.tickets())).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import { textForm } from '@/lib/text_form';
 import type { FilePart } from '@/lib/file_part';
 import { AppException, errorText, FormatException } from '@/lib/errors';
@@ -14,8 +16,7 @@ import {
 import { buildTicketPriorityList, type TicketPriorityModel } from '@/models/ticket_priority_model';
 import { buildTicketStatusList, type TicketStatusModel } from '@/models/ticket_status_model';
 import type { PickedFile } from '@/platform/document_picker.types';
-import { Notifier } from '@/providers/notifier';
-import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import { QueryKeys } from '@/providers/query_keys';
 
 /** What a new ticket is opened with; the three ids are those of the chosen options. */
 export interface NewTicket {
@@ -70,111 +71,50 @@ function dataList(json: unknown): unknown[] {
 }
 
 /**
- * The text form of the signed-in student's "id" from the stored user object: "null" when the
- * object has no "id", undefined when there is no user object or it is not a JSON object.
- */
-export async function storedUserId(): Promise<string | undefined> {
-  const text = await plainStore.get(PlainKeys.user);
-  if (text === null) return undefined;
-  let user: unknown;
-  try {
-    user = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  return isJsonObject(user) ? textForm(user.id) : undefined;
-}
-
-/**
  * The student's support tickets, the choices for a new ticket, and the requests of a ticket's
- * conversation. Each list is replaced whole by the load that brings it, never changed in place.
- * `isLoading` is one flag shared by every operation that sets it: raised when one starts and
- * lowered only when one succeeds, so after a failure it stays raised until some later operation
- * succeeds.
+ * conversation. Each read hands back the decoded records, which the cache keeps under their key;
+ * a send and a new ticket mark the keys they change, so that the screens read them again.
  */
-export class CustomerSupportProvider extends Notifier {
-  private ticketList: readonly CustomerSupport[] = [];
-  private categoryList: readonly TicketCategoryModel[] = [];
-  private statusList: readonly TicketStatusModel[] = [];
-  private priorityList: readonly TicketPriorityModel[] = [];
-  isLoading = false;
-  /** Grows by one with every ticket opened, so that the ticket list knows to load again. */
-  ticketsCreated = 0;
+export class CustomerSupportProvider {
+  constructor(private readonly queryClient: QueryClient) {}
 
-  get tickets(): CustomerSupport[] {
-    return [...this.ticketList];
-  }
-
-  get categories(): TicketCategoryModel[] {
-    return [...this.categoryList];
-  }
-
-  get statuses(): TicketStatusModel[] {
-    return [...this.statusList];
-  }
-
-  get priorities(): TicketPriorityModel[] {
-    return [...this.priorityList];
-  }
-
-  private startLoading(): void {
-    this.isLoading = true;
-    this.notifyListeners();
-  }
-
-  private finishLoading(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  async fetchCustomerSupport(): Promise<void> {
-    this.startLoading();
+  /** The student's tickets, in the reply's order. */
+  async fetchCustomerSupport(): Promise<readonly CustomerSupport[]> {
     const reply = await request(Endpoints.supportTicket, {});
-    this.ticketList = buildCustomerSupportList(
-      dataList(codeOkReply(reply.body, 'Failed to load tickets')),
-    );
-    this.finishLoading();
+    return buildCustomerSupportList(dataList(codeOkReply(reply.body, 'Failed to load tickets')));
   }
 
   /** Succeeds on the reply's "code" 200, whatever the HTTP status. */
-  async fetchTicketCategories(): Promise<void> {
-    this.startLoading();
+  async fetchTicketCategories(): Promise<readonly TicketCategoryModel[]> {
     const reply = await request(Endpoints.ticketCategories, {});
-    this.categoryList = buildTicketCategoryList(
-      dataList(codeOkReply(reply.body, 'Failed to load categories')),
-    );
-    this.finishLoading();
+    return buildTicketCategoryList(dataList(codeOkReply(reply.body, 'Failed to load categories')));
   }
 
   /** Succeeds on HTTP status 200; the body is not read otherwise. */
-  async fetchTicketStatuses(): Promise<void> {
-    this.startLoading();
+  async fetchTicketStatuses(): Promise<readonly TicketStatusModel[]> {
     try {
       const reply = await request(Endpoints.ticketStatus, {});
       if (reply.status !== 200) throw new AppException('Failed to load ticket status');
-      this.statusList = buildTicketStatusList(dataList(parseJson(reply.body)));
+      return buildTicketStatusList(dataList(parseJson(reply.body)));
     } catch (error) {
       debugPrint(errorText(error));
       throw error;
     }
-    this.finishLoading();
   }
 
   /** Succeeds on HTTP status 200; the body is not read otherwise. */
-  async fetchTicketPriorities(): Promise<void> {
-    this.startLoading();
+  async fetchTicketPriorities(): Promise<readonly TicketPriorityModel[]> {
     try {
       const reply = await request(Endpoints.ticketPriorities, {});
       if (reply.status !== 200) throw new AppException('Failed to load ticket priorities');
-      this.priorityList = buildTicketPriorityList(dataList(parseJson(reply.body)));
+      return buildTicketPriorityList(dataList(parseJson(reply.body)));
     } catch (error) {
       debugPrint(errorText(error));
       throw error;
     }
-    this.finishLoading();
   }
 
-  /** One ticket's conversation; touches neither the store's state nor its listeners. */
+  /** One ticket's conversation. */
   async fetchTicketDetails(code: string): Promise<TicketConversation> {
     const reply = await request(Endpoints.supportTicketMessage, {
       path: { code: ticketCodeSegment(code) },
@@ -184,10 +124,14 @@ export class CustomerSupportProvider extends Notifier {
 
   /**
    * Sends one message, which may be empty, with the picked files into the ticket whose code is
-   * `threadCode`. The conversation is not fetched again here; the caller does that.
+   * `threadCode`. The conversation and the ticket list are marked out of date; the conversation
+   * screen reads its conversation again itself, and the list is read when it is next opened.
    */
-  async sendMessage(files: readonly PickedFile[], message: string, threadCode: string) {
-    this.startLoading();
+  async sendMessage(
+    files: readonly PickedFile[],
+    message: string,
+    threadCode: string,
+  ): Promise<void> {
     try {
       const reply = await request(Endpoints.supportTicketMessageStore, {
         fields: { ticket_thread_code: threadCode, message },
@@ -202,12 +146,14 @@ export class CustomerSupportProvider extends Notifier {
       debugPrint(`Send message error: ${errorText(error)}`);
       throw error;
     }
-    this.finishLoading();
+    for (const queryKey of [QueryKeys.ticket(threadCode), QueryKeys.tickets()]) {
+      void this.queryClient.invalidateQueries({ queryKey, exact: true, refetchType: 'none' });
+    }
   }
 
   /**
-   * Opens a new ticket with its first message and the picked files. It leaves `isLoading` alone:
-   * the form follows its own request.
+   * Opens a new ticket with its first message and the picked files; once it is created the
+   * ticket list is read again, so that it shows the new ticket.
    */
   async createTicket(
     ticket: NewTicket,
@@ -226,8 +172,7 @@ export class CustomerSupportProvider extends Notifier {
     });
     const json = parseJson(reply.body);
     if (isJsonObject(json) && json.code === 200) {
-      this.ticketsCreated += 1;
-      this.notifyListeners();
+      void this.queryClient.invalidateQueries({ queryKey: QueryKeys.tickets(), exact: true });
       return { kind: 'created' };
     }
     const reason = isJsonObject(json) ? json.message : undefined;

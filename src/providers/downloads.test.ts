@@ -1,5 +1,6 @@
 import { setTransport } from '@/api/transport';
 import type { Lesson } from '@/models/lesson';
+import { decodeStudent } from '@/models/student';
 import {
   Downloads,
   FAILED_MESSAGE,
@@ -360,7 +361,7 @@ describe('downloads of each student', () => {
     [{}, undefined],
     [undefined, undefined],
   ])('takes the stored user %j as owner %s', (user, expected) => {
-    expect(ownerOf(user)).toBe(expected);
+    expect(ownerOf(decodeStudent(user))).toBe(expected);
   });
 });
 
@@ -403,8 +404,10 @@ describe('the app signing a student out', () => {
     expect(stores.downloads.records).toEqual([]);
     expect(files.all('42')).toEqual(['7_14.json']);
 
-    await plainStore.set(PlainKeys.user, JSON.stringify({ id: 42, name: 'Dana' }));
-    await stores.downloads.refreshOwner();
+    const user = { id: 42, name: 'Dana', email_verified_at: '2025-01-01' };
+    scriptedBackend(json({ token: 'tok-42', user }, 201));
+    await stores.auth.login('dana@example.com', 'pw');
+    await flush();
     expect(stores.downloads.records.map((r) => r.lessonId)).toEqual([14]);
   });
 });

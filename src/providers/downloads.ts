@@ -8,6 +8,7 @@ import {
   type DownloadedLesson,
 } from '@/models/downloaded_lesson';
 import type { Lesson } from '@/models/lesson';
+import type { Student } from '@/models/student';
 import { buildSections } from '@/models/section';
 import { lessonFiles as deviceFiles } from '@/platform/lesson_files';
 import type { LessonFiles } from '@/platform/lesson_files.types';
@@ -42,11 +43,10 @@ export const FULL_DEVICE_MESSAGE =
 export const GONE_MESSAGE = 'This lesson can no longer be downloaded.';
 export const FAILED_MESSAGE = 'The download stopped before it was complete.';
 
-/** The stored user's id as the owner of downloads; undefined signed out or without a usable id. */
-export function ownerOf(user: Record<string, unknown> | undefined): string | undefined {
-  const id = user?.id;
-  if (typeof id === 'number' && Number.isInteger(id)) return String(id);
-  return typeof id === 'string' && /^\d{1,18}$/.test(id) ? id : undefined;
+/** The student's id as the owner of downloads; undefined signed out or without a usable id. */
+export function ownerOf(student: Student | undefined): string | undefined {
+  const id = student?.id;
+  return id !== undefined && /^\d{1,18}$/.test(id) ? id : undefined;
 }
 
 /** The lesson as the sections reply gives it now: its addresses may be valid for a short time only. */

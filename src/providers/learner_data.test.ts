@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setTransport } from '@/api/transport';
+import { decodeStudent } from '@/models/student';
 import { Auth } from '@/providers/auth';
 import { LearnerData, positionToKeep, studentIdOf } from '@/providers/learner_data';
 import { SecureSession } from '@/security/secure_session';
@@ -13,8 +14,8 @@ async function signIn(id: number) {
   await plainStore.set(PlainKeys.user, JSON.stringify({ id, name: `Student ${id}` }));
 }
 
-const auth = new Auth();
-const data = new LearnerData(async () => studentIdOf(await auth.storedUser()));
+// The student as the device describes them at each look.
+const data = new LearnerData(async () => studentIdOf(await new Auth().knownStudent()));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -97,8 +98,8 @@ describe('what the device keeps of a student', () => {
   }
 
   it.each([
-    ['a logout', () => auth.logout()],
-    ['a sign-out forced by the backend', () => auth.signOutLocally()],
+    ['a logout', () => new Auth().logout()],
+    ['a sign-out forced by the backend', () => new Auth().signOutLocally()],
   ])('survives %s and is there at the next login', async (_case, signOut) => {
     await studentWithData(7);
     await signOut();
@@ -118,7 +119,7 @@ describe('what the device keeps of a student', () => {
       'learner.7.playback_speed',
       'learner.7.position.31',
     ]);
-    await expect(auth.removeAccount('pw')).resolves.toMatchObject({ kind: 'removed' });
+    await expect(new Auth().removeAccount('pw')).resolves.toMatchObject({ kind: 'removed' });
     await expect(keptOf(7)).resolves.toEqual([]);
     await expect(keptOf(8)).resolves.toHaveLength(3);
   });
@@ -126,7 +127,7 @@ describe('what the device keeps of a student', () => {
   it('stays when the backend refuses the removal', async () => {
     scriptedBackend(json({ validity: 0, message: 'Wrong password' }));
     await studentWithData(7);
-    await auth.removeAccount('nope');
+    await new Auth().removeAccount('nope');
     await expect(keptOf(7)).resolves.toHaveLength(3);
   });
 });
@@ -163,7 +164,7 @@ describe('studentIdOf', () => {
   ] satisfies [Record<string, unknown> | undefined, number | undefined][])(
     '%j names student %s',
     (user, id) => {
-      expect(studentIdOf(user)).toBe(id);
+      expect(studentIdOf(decodeStudent(user))).toBe(id);
     },
   );
 });

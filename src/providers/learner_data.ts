@@ -1,3 +1,4 @@
+import type { Student } from '@/models/student';
 import { Notifier } from '@/providers/notifier';
 import { LearnerKeys, learnerStore } from '@/security/shared_pref_helper';
 
@@ -25,12 +26,10 @@ export function positionToKeep(seconds: number, duration: number | undefined): n
   return seconds;
 }
 
-/** The student's id, which names them in the learner keys; undefined when it is not a number. */
-export function studentIdOf(user: { readonly id?: unknown } | undefined): number | undefined {
-  const id = user?.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id);
-  return undefined;
+/** The student's id, which names them in the learner keys; only plain digits name anybody. */
+export function studentIdOf(student: Student | undefined): number | undefined {
+  const id = student?.id;
+  return id !== undefined && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
 
 function parseNumber(text: string | null): number | undefined {

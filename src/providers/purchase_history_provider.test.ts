@@ -2,7 +2,7 @@ import { errorText } from '@/lib/errors';
 import { setTransport } from '@/api/transport';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
 import { SecureSession } from '@/security/secure_session';
-import { inTurn, json, scriptedBackend } from '../../test/scripted_backend';
+import { json, scriptedBackend } from '../../test/scripted_backend';
 
 const payment = (id: number) => ({
   id,
@@ -22,14 +22,10 @@ afterEach(() => {
 });
 
 describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
-  it('asks with the JSON set and the token, then holds the payments in order', async () => {
+  it('asks with the JSON set and the token, then gives the payments in order', async () => {
     SecureSession.cachedToken = 'tok-7';
     const { sent } = scriptedBackend(ok([payment(2), payment(1)]));
-    const store = new PurchaseHistoryProvider();
-    const seen: boolean[] = [];
-    store.subscribe(() => seen.push(store.isLoading));
-
-    await store.fetchPurchaseHistory();
+    const purchases = await new PurchaseHistoryProvider().fetchPurchaseHistory();
 
     expect(sent[0].url).toBe('http://127.0.0.1:8080/api/purchase_history');
     expect(sent[0].method).toBe('GET');
@@ -38,16 +34,7 @@ describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer tok-7'],
     ]);
-    expect(store.purchases.map((p) => p.id)).toEqual([2, 1]);
-    expect(seen).toEqual([true, false]);
-  });
-
-  it('hands out copies, so a reader cannot change the list', async () => {
-    scriptedBackend(ok([payment(1)]));
-    const store = new PurchaseHistoryProvider();
-    await store.fetchPurchaseHistory();
-    store.purchases.pop();
-    expect(store.purchases).toHaveLength(1);
+    expect(purchases.map((p) => p.id)).toEqual([2, 1]);
   });
 
   it.each([
@@ -71,22 +58,17 @@ describe('PurchaseHistoryProvider.fetchPurchaseHistory', () => {
       { status: 200, body: JSON.stringify({ code: 200, data: {} }) },
       'FormatException: The reply carries no "data" list',
     ],
-  ])('%s fails, keeps the old list and stays loading', async (_case, reply, text) => {
-    scriptedBackend(inTurn(ok([payment(1)]), reply));
-    const store = new PurchaseHistoryProvider();
-    await store.fetchPurchaseHistory();
-
-    const failure = await store.fetchPurchaseHistory().catch((error: unknown) => error);
-
+  ])('%s fails with its own text', async (_case, reply, text) => {
+    scriptedBackend(reply);
+    const failure = await new PurchaseHistoryProvider()
+      .fetchPurchaseHistory()
+      .catch((error: unknown) => error);
     expect(errorText(failure)).toBe(text);
-    expect(store.purchases.map((p) => p.id)).toEqual([1]);
-    expect(store.isLoading).toBe(true);
   });
 
   it('reads the "code" whatever the HTTP status', async () => {
     scriptedBackend({ status: 500, body: JSON.stringify({ code: 200, data: [payment(4)] }) });
-    const store = new PurchaseHistoryProvider();
-    await store.fetchPurchaseHistory();
-    expect(store.purchases.map((p) => p.id)).toEqual([4]);
+    const purchases = await new PurchaseHistoryProvider().fetchPurchaseHistory();
+    expect(purchases.map((p) => p.id)).toEqual([4]);
   });
 });

@@ -55,7 +55,8 @@ export const QueryKeys = {
   purchases: () => ['purchases'] as const,
   tickets: () => ['tickets'] as const,
   ticket: (code: string) => ['ticket', code] as const,
-  ticketForm: () => ['ticketForm'] as const,
+  /** One of the choice lists of a new ticket's form. */
+  ticketForm: (list: 'categories' | 'statuses' | 'priorities') => ['ticketForm', list] as const,
   profile: () => ['profile'] as const,
 };
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setTransport } from '@/api/transport';
 import { readAppVersion } from '@/platform/app_version';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import { decodeStudent } from '@/models/student';
 import { accountDisplay, AccountScreen, type AccountDisplay } from '@/screens/account';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback } from '../../test/feedback';
@@ -50,7 +51,7 @@ describe('accountDisplay', () => {
   ] satisfies { case: string; user: Record<string, unknown>; shown: AccountDisplay }[])(
     '$case',
     ({ user, shown }) => {
-      expect(accountDisplay(user)).toEqual(shown);
+      expect(accountDisplay(decodeStudent(user)!)).toEqual(shown);
     },
   );
 });
@@ -105,7 +106,7 @@ describe('AccountScreen', () => {
     expect(await screen.findByText(`opened ${route} null`)).toBeTruthy();
   });
 
-  it('reloads after a successful edit, not after going back without one', async () => {
+  it('shows the student as a successful edit leaves them; back without one changes nothing', async () => {
     await plainStore.set(PlainKeys.user, '{"name":"Dana"}');
     const { navigation, stores } = account();
     fireEvent.press(await screen.findByRole('button', { name: /^Dana, Add a phone number/ }));

@@ -1,7 +1,5 @@
 import { showDialog } from '@/providers/dialog_stack';
-import { textForm } from '@/lib/text_form';
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -15,7 +13,9 @@ import { EmptyView } from '@/widgets/empty_view';
 import { LoadingView } from '@/widgets/loading_view';
 import { NetworkImage } from '@/widgets/network_image';
 import { Screen } from '@/widgets/screen';
-import { useIsMounted } from '@/hooks/use_request';
+import type { Student } from '@/models/student';
+import { useStudent } from '@/hooks/session';
+import { useAction } from '@/hooks/use_action';
 import AboutIcon from '../../assets/icons/about.svg';
 import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
 import DownloadIcon from '../../assets/icons/download.svg';
@@ -40,19 +40,17 @@ export interface AccountDisplay {
   photo: string;
 }
 
-/** A value's text form when it is there and not blank. */
-function shownText(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  const text = textForm(value);
-  return text.trim().length > 0 ? text : undefined;
+/** A text when it is there and not blank. */
+function shownText(text: string | undefined): string | undefined {
+  return text !== undefined && text.trim().length > 0 ? text : undefined;
 }
 
-/** The profile card's name, phone and picture for a stored user object. */
-export function accountDisplay(user: Record<string, unknown>): AccountDisplay {
+/** The profile card's name, phone and picture for the signed-in student. */
+export function accountDisplay(student: Student): AccountDisplay {
   return {
-    name: shownText(user.name) ?? 'Student',
-    phone: shownText(user.phone) ?? 'Add a phone number',
-    photo: user.photo === null || user.photo === undefined ? '' : textForm(user.photo),
+    name: shownText(student.name) ?? 'Student',
+    phone: shownText(student.phone) ?? 'Add a phone number',
+    photo: student.photo ?? '',
   };
 }
 
@@ -107,58 +105,34 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 export function AccountScreen() {
   const { auth } = useStores();
   const navigation = useStackNavigation();
-  const isMounted = useIsMounted();
-  const isFocused = useIsFocused();
-  const [isLoading, setIsLoading] = useState(true);
-  const [userData, setUserData] = useState<Record<string, unknown>>();
+  // Follows the student: a profile update shows at once, wherever it was made.
+  const student = useStudent();
   const [appVersion, setAppVersion] = useState(APP_VERSION_FALLBACK);
-  /** `auth.version` when the profile editor was opened; a change means the update succeeded. */
-  const editOpenedAt = useRef<number | undefined>(undefined);
 
-  const loadPage = useCallback(
-    () =>
-      auth
-        .storedUser()
-        .catch(() => undefined)
-        .then((user) => {
-          if (!isMounted()) return;
-          setUserData(user);
-          setIsLoading(false);
-          return readAppVersion()
-            .catch(() => APP_VERSION_FALLBACK)
-            .then((version) => {
-              if (isMounted()) setAppVersion(version);
-            });
-        }),
-    [auth, isMounted],
+  useEffect(() => {
+    let current = true;
+    readAppVersion()
+      .catch(() => APP_VERSION_FALLBACK)
+      .then((version) => {
+        if (current) setAppVersion(version);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const openEditProfile = () => navigation.push('EditPrfileScreen');
+
+  // Logout cannot fail because of the backend; only the device's own stores can fail it.
+  const logout = useAction(
+    () => auth.logout(),
+    (error) => CommonFunctions.showErrorDialog(errorText(error)),
   );
-
-  useEffect(() => {
-    void loadPage();
-  }, [loadPage]);
-
-  // Only a successful update notifies `Auth` while the editor is open; back without one changes nothing.
-  useEffect(() => {
-    const openedAt = editOpenedAt.current;
-    if (!isFocused || openedAt === undefined) return;
-    editOpenedAt.current = undefined;
-    if (auth.version !== openedAt) void loadPage();
-  }, [auth, isFocused, loadPage]);
-
-  const openEditProfile = () => {
-    editOpenedAt.current = auth.version;
-    navigation.push('EditPrfileScreen');
-  };
-
   const logOut = async () => {
-    if (!isMounted()) return;
-    try {
-      await auth.logout();
-    } catch (error) {
-      CommonFunctions.showErrorDialog(errorText(error));
-      return;
+    const outcome = await logout.run();
+    if (outcome.kind === 'done' && navigation.isFocused()) {
+      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     }
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
   };
 
   const confirmLogout = () =>
@@ -171,7 +145,8 @@ export function AccountScreen() {
       ],
     });
 
-  if (isLoading) return <LoadingView testID="account-loading" />;
+  if (student.kind === 'reading') return <LoadingView testID="account-loading" />;
+  const userData = student.student;
   if (!userData) {
     return (
       <Screen testID="account-screen" style={styles.centred}>

@@ -12,7 +12,7 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { PasswordEyeButton, useTextSelectionColours } from '@/widgets/text_field';
 import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
-import { useIsMounted } from '@/hooks/use_request';
+import { useAction } from '@/hooks/use_action';
 import KeyIcon from '../../assets/icons/key.svg';
 import PersonRemoveIcon from '../../assets/icons/person_remove.svg';
 
@@ -112,28 +112,30 @@ function PasswordDialog({ onNo, onConfirm }: PasswordDialogProps) {
 export function AccountRemoveScreen() {
   const { auth, downloads } = useStores();
   const navigation = useStackNavigation();
-  const isMounted = useIsMounted();
   // Each opening is a new dialog, so the password field always starts empty.
   const [dialogKey, setDialogKey] = useState<number>();
-  const [isRemoving, setIsRemoving] = useState(false);
 
-  const accountDelete = async (password: string) => {
-    setIsRemoving(true);
-    try {
+  /** Removes the account; once removed, the student is signed out, which clears what was theirs. */
+  const removal = useAction(
+    async (password: string) => {
       const outcome = await auth.removeAccount(password);
       if (outcome.kind === 'refused') {
         CommonFunctions.showWarningToast(outcome.message);
-        return;
+        return outcome;
       }
       CommonFunctions.showSuccessToast(outcome.message);
       // The student's downloaded lessons are personal data of the account: they go with it.
       await downloads.removeStudentDownloads().catch(() => undefined);
       await auth.logout();
-      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-    } catch (error) {
-      CommonFunctions.showErrorDialog(errorText(error));
-    } finally {
-      if (isMounted()) setIsRemoving(false);
+      return outcome;
+    },
+    (error) => CommonFunctions.showErrorDialog(errorText(error)),
+  );
+
+  const accountDelete = async (password: string) => {
+    const outcome = await removal.run(password);
+    if (outcome.kind === 'done' && outcome.value.kind === 'removed' && navigation.isFocused()) {
+      navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     }
   };
 
@@ -160,9 +162,9 @@ export function AccountRemoveScreen() {
             width="fit"
             align="end"
             minWidth={112}
-            loading={isRemoving}
+            loading={removal.busy}
             loadingStyle="inside"
-            disabled={isRemoving}
+            disabled={removal.busy}
             onPress={() => setDialogKey(Date.now())}
             testID="account-remove-delete"
           />

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -6,7 +6,10 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
-import { useAppStore } from '@/hooks/stores_context';
+import type { NewTicket } from '@/providers/customer_support_provider';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
+import { useAction } from '@/hooks/use_action';
 import { AttachmentChips } from '@/widgets/attachment_chips';
 import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
 import { CommonFunctions } from '@/widgets/common_functions';
@@ -15,7 +18,8 @@ import { RequestView } from '@/widgets/request_view';
 import { TextField, useTextSelectionColours } from '@/widgets/text_field';
 import { TitledAppBar } from '@/widgets/titled_app_bar';
 import { Screen } from '@/widgets/screen';
-import { firstSuccess, useIsMounted, useRequest } from '@/hooks/use_request';
+import type { Request, RequestState } from '@/hooks/use_request';
+import { useServerQuery } from '@/hooks/use_server_query';
 
 type FieldName = 'subject' | 'category' | 'status' | 'priority' | 'message';
 type FieldErrors = Partial<Record<FieldName, string>>;
@@ -46,6 +50,19 @@ function choices(options: readonly { id?: number; title?: string }[]): ChoiceOpt
   );
 }
 
+/**
+ * The form's state from its three choice lists: shown once one of them has arrived (a list that
+ * failed stays empty), failed only when all three failed.
+ */
+function formState(lists: readonly Request<unknown>[]): RequestState<void> {
+  if (lists.some((list) => list.state.kind === 'loaded'))
+    return { kind: 'loaded', data: undefined };
+  const failures = lists.flatMap(({ state }) => (state.kind === 'failed' ? [state.error] : []));
+  return failures.length === lists.length
+    ? { kind: 'failed', error: failures[failures.length - 1] }
+    : { kind: 'loading' };
+}
+
 /** The field whose validator message a change of each form value clears. */
 const FIELD_OF: Record<keyof TicketForm, FieldName> = {
   subject: 'subject',
@@ -70,27 +87,30 @@ function FieldError({ message }: { message?: string }) {
  * typed and picked, so the student can correct it and send again.
  */
 export function CreateSupportTicketScreen() {
-  const support = useAppStore('customerSupport');
+  const { customerSupport: support } = useStores();
   const navigation = useStackNavigation();
-  const isMounted = useIsMounted();
   const selectionColours = useTextSelectionColours();
   const [form, setForm] = useState<TicketForm>({ subject: '', message: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
   const [pickedFiles, setPickedFiles] = useState<PickedFile[]>([]);
-  const [isSubmitting, setIsSubmitting] = useState(false);
 
-  // The form is shown once one of the three lists has arrived; a list that failed stays empty.
-  const { state, run } = useRequest(
-    useCallback(
-      () =>
-        firstSuccess([
-          support.fetchTicketCategories(),
-          support.fetchTicketStatuses(),
-          support.fetchTicketPriorities(),
-        ]),
-      [support],
-    ),
-    { sendOnMount: true },
+  // The three lists are asked for together; the form is shown once one of them has arrived.
+  const categories = useServerQuery(QueryKeys.ticketForm('categories'), () =>
+    support.fetchTicketCategories(),
+  );
+  const statuses = useServerQuery(QueryKeys.ticketForm('statuses'), () =>
+    support.fetchTicketStatuses(),
+  );
+  const priorities = useServerQuery(QueryKeys.ticketForm('priorities'), () =>
+    support.fetchTicketPriorities(),
+  );
+  const lists = [categories, statuses, priorities];
+  const state = formState(lists);
+  const retry = () => lists.forEach((list) => list.run());
+
+  const create = useAction(
+    (ticket: NewTicket) => support.createTicket(ticket, pickedFiles),
+    (error) => CommonFunctions.showErrorDialog(errorText(error)),
   );
 
   // A field's message stays until that field is changed, not until the next press.
@@ -106,7 +126,7 @@ export function CreateSupportTicketScreen() {
   const pickFiles = async () => {
     try {
       const files = await pickDocuments();
-      if (files && isMounted()) setPickedFiles(files);
+      if (files) setPickedFiles(files);
     } catch (error) {
       CommonFunctions.showErrorDialog(`Failed to pick files: ${errorText(error)}`);
     }
@@ -124,35 +144,32 @@ export function CreateSupportTicketScreen() {
     ) {
       return;
     }
-    setIsSubmitting(true);
-    try {
-      const outcome = await support.createTicket(
-        { subject: form.subject, categoryId, statusId, priorityId, message: form.message },
-        pickedFiles,
+    const outcome = await create.run({
+      subject: form.subject,
+      categoryId,
+      statusId,
+      priorityId,
+      message: form.message,
+    });
+    if (outcome.kind !== 'done') return;
+    if (outcome.value.kind === 'refused') {
+      const { message } = outcome.value;
+      CommonFunctions.showErrorDialog(
+        message === undefined ? 'Exception' : `Exception: ${message}`,
       );
-      if (outcome.kind === 'created') {
-        CommonFunctions.showSuccessToast('Ticket Created Successfully');
-        // Opened by its address there is no list below it: the list takes its place.
-        if (isMounted()) {
-          if (navigation.canGoBack()) navigation.goBack();
-          else navigation.replace('CustomerSupportScreen');
-        }
-      } else {
-        CommonFunctions.showErrorDialog(
-          outcome.message === undefined ? 'Exception' : `Exception: ${outcome.message}`,
-        );
-      }
-    } catch (error) {
-      CommonFunctions.showErrorDialog(errorText(error));
-    } finally {
-      if (isMounted()) setIsSubmitting(false);
+      return;
     }
+    CommonFunctions.showSuccessToast('Ticket Created Successfully');
+    // Only while still on top; opened by its address there is no list below it: the list takes its place.
+    if (!navigation.isFocused()) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('CustomerSupportScreen');
   };
 
   const choiceFields = [
-    ['category', 'Category', 'categoryId', support.categories],
-    ['status', 'Status', 'statusId', support.statuses],
-    ['priority', 'Priority', 'priorityId', support.priorities],
+    ['category', 'Category', 'categoryId', categories.data ?? []],
+    ['status', 'Status', 'statusId', statuses.data ?? []],
+    ['priority', 'Priority', 'priorityId', priorities.data ?? []],
   ] as const;
 
   return (
@@ -160,7 +177,7 @@ export function CreateSupportTicketScreen() {
       testID="create-support-ticket-screen"
       appBar={<TitledAppBar title="Create Support Ticket" />}
     >
-      <RequestView state={state} onRetry={run}>
+      <RequestView state={state} onRetry={retry}>
         {() => (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.column}>
@@ -216,7 +233,7 @@ export function CreateSupportTicketScreen() {
                 <PrimaryButton
                   label="Create Ticket"
                   onPress={submitForm}
-                  loading={isSubmitting}
+                  loading={create.busy}
                   testID="create-ticket"
                 />
               </View>

@@ -1,17 +1,18 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import type { CustomerSupport } from '@/models/ticket_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore } from '@/hooks/stores_context';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
 import { ActionMenu } from '@/widgets/action_menu';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { LONG_LIST_TUNING } from '@/lib/long_list';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
-import { useRequest } from '@/hooks/use_request';
+import { useServerQuery } from '@/hooks/use_server_query';
 import MoreVertIcon from '../../assets/icons/more_vert.svg';
 
 /** A ticket card's fixed height: the label row and the one-line subject and status row. */
@@ -58,19 +59,14 @@ const renderTicket: ListRenderItem<CustomerSupport> = ({ item }) => <TicketCard 
  * was opened from "Add New"; coming back from a conversation keeps the list as it was.
  */
 export function CustomerSupportScreen() {
-  const support = useAppStore('customerSupport');
+  const { customerSupport } = useStores();
   const navigation = useStackNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { state, run } = useRequest(useCallback(() => support.fetchCustomerSupport(), [support]));
+  // A ticket opened from "Add New" marks the list out of date, which reads it again.
+  const { state, run } = useServerQuery(QueryKeys.tickets(), () =>
+    customerSupport.fetchCustomerSupport(),
+  );
 
-  const loadedFor = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (loadedFor.current === support.ticketsCreated) return;
-    loadedFor.current = support.ticketsCreated;
-    run();
-  }, [run, support.ticketsCreated]);
-
-  const tickets = support.tickets;
   return (
     <Screen
       testID="customer-support-screen"
@@ -97,10 +93,10 @@ export function CustomerSupportScreen() {
       <RequestView
         state={state}
         onRetry={run}
-        isEmpty={tickets.length === 0}
+        isEmpty={state.kind === 'loaded' && state.data.length === 0}
         emptyText="No Support Tickets Found"
       >
-        {() => (
+        {(tickets) => (
           <FlatList
             data={tickets}
             keyExtractor={idAndIndexKey}

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -33,7 +33,10 @@ import {
   type ProfileTexts,
 } from '@/lib/profile_form';
 import { useTextSelectionColours } from '@/widgets/text_field';
-import { useIsMounted } from '@/hooks/use_request';
+import type { Student } from '@/models/student';
+import type { User } from '@/models/user';
+import { useStudent } from '@/hooks/session';
+import { useAction } from '@/hooks/use_action';
 import CameraIcon from '../../assets/icons/camera.svg';
 
 const PHOTO_SIZE = 112;
@@ -62,7 +65,8 @@ const FIELDS: Record<ProfileKey, FieldSpec> = {
   linkedin: { label: 'LinkedIn', keyboardType: 'url' },
 };
 
-const EMPTY_TEXTS = Object.fromEntries(PROFILE_KEYS.map((k) => [k, ''])) as ProfileTexts;
+/** Who the form starts from when the device describes no student: every field empty. */
+const NO_STUDENT: Student = {};
 
 interface LabelledFieldProps extends FieldSpec {
   value: string;
@@ -136,33 +140,41 @@ const LabelledField = forwardRef<TextInput, LabelledFieldProps>(function Labelle
 type FieldErrors = Partial<Record<ProfileKey, string>>;
 
 /**
- * The profile form. It starts from the stored user object; a field left empty keeps its stored
- * value. A failed update keeps everything typed on screen, so nothing has to be typed again.
+ * The profile form. It starts from the signed-in student; a field left empty keeps the value the
+ * student has. A failed update keeps everything typed on screen, so nothing has to be typed again.
  */
 export function EditPrfileScreen() {
+  const student = useStudent();
+  return (
+    <Screen appBar={<AppBarOne title="Update Profile" />}>
+      {student.kind === 'reading' ? (
+        <LoadingView testID="edit-profile-loading" />
+      ) : (
+        <ProfileForm student={student.student ?? NO_STUDENT} />
+      )}
+    </Screen>
+  );
+}
+
+function ProfileForm({ student }: { student: Student }) {
   const { auth } = useStores();
   const navigation = useStackNavigation();
-  const isMounted = useIsMounted();
-  const [userData, setUserData] = useState<Record<string, unknown>>();
-  const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
+  const [texts, setTexts] = useState<ProfileTexts>(() => profileTextsOf(student));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [imageFile, setImageFile] = useState<PickedFile>();
-  const [isSaving, setIsSaving] = useState(false);
   const biographyRef = useRef<TextInput>(null);
 
-  useEffect(() => {
-    auth
-      .storedUser()
-      .catch((error: unknown) => {
-        debugPrint(`Error decoding user details: ${errorText(error)}`);
-        return undefined;
-      })
-      .then((user) => {
-        if (!isMounted()) return;
-        setUserData(user ?? {});
-        setTexts(profileTextsOf(user ?? {}));
-      });
-  }, [auth, isMounted]);
+  const save = useAction(
+    (user: User) => auth.updateUserData(user),
+    (error) => {
+      // The backend's reason, when it gave one, says what to change.
+      if (error instanceof HttpException) {
+        CommonFunctions.showErrorDialog('Update failed e', error.reason);
+      } else {
+        CommonFunctions.showErrorDialog('Update failed!');
+      }
+    },
+  );
 
   const setText = (key: ProfileKey) => (text: string) =>
     setTexts((current) => ({ ...current, [key]: text }));
@@ -170,7 +182,7 @@ export function EditPrfileScreen() {
   const pickImage = () => {
     pickImages()
       .then((picked) => {
-        if (picked?.[0] && isMounted()) setImageFile(picked[0]);
+        if (picked?.[0]) setImageFile(picked[0]);
       })
       .catch((error: unknown) => debugPrint(`Picking a picture failed: ${errorText(error)}`));
   };
@@ -181,74 +193,56 @@ export function EditPrfileScreen() {
       phone: validatePhone(texts.phone),
     };
     setErrors(found);
-    if (found.name || found.phone || !userData) return;
+    if (found.name || found.phone) return;
     const saved: ProfileTexts = { ...texts, phone: texts.phone.trim() };
-    setIsSaving(true);
-    try {
-      await auth.updateUserData({ ...profileUpdate(saved, userData), photo: imageFile?.uri });
-      CommonFunctions.showSuccessToast('User updated Successfully');
-      if (isMounted()) leaveScreen(navigation);
-    } catch (error) {
-      // The backend's reason, when it gave one, says what to change.
-      if (error instanceof HttpException) {
-        CommonFunctions.showErrorDialog('Update failed e', error.reason);
-      } else {
-        CommonFunctions.showErrorDialog('Update failed!');
-      }
-    } finally {
-      if (isMounted()) setIsSaving(false);
-    }
+    const outcome = await save.run({ ...profileUpdate(saved, student), photo: imageFile?.uri });
+    if (outcome.kind !== 'done') return;
+    CommonFunctions.showSuccessToast('User updated Successfully');
+    if (navigation.isFocused()) leaveScreen(navigation);
   };
 
-  const storedPhoto = typeof userData?.photo === 'string' ? userData.photo : undefined;
-  const photoUri = imageFile?.uri ?? storedPhoto;
+  const photoUri = imageFile?.uri ?? student.photo;
 
   return (
-    <Screen appBar={<AppBarOne title="Update Profile" />}>
-      {userData === undefined ? (
-        <LoadingView testID="edit-profile-loading" />
-      ) : (
-        <FormScreen testID="edit-profile-screen" embedded>
-          <View style={styles.photoBox}>
-            {photoUri ? (
-              <NetworkImage uri={photoUri} style={styles.photo} />
-            ) : (
-              <View style={[styles.photo, styles.photoEmpty]} testID="edit-profile-empty-photo" />
-            )}
-            <Pressable
-              onPress={pickImage}
-              style={styles.cameraButton}
-              accessibilityRole="button"
-              accessibilityLabel="Choose Image"
-              hitSlop={6}
-              testID="edit-profile-choose-image"
-            >
-              <CameraIcon width={20} height={20} color={Palette.ink} />
-            </Pressable>
-          </View>
-          {PROFILE_KEYS.map((key) => (
-            <LabelledField
-              key={key}
-              ref={key === 'biography' ? biographyRef : undefined}
-              {...FIELDS[key]}
-              value={texts[key]}
-              onChangeText={setText(key)}
-              error={errors[key]}
-              returnKeyType={key === 'phone' ? 'next' : undefined}
-              onSubmitEditing={key === 'phone' ? () => biographyRef.current?.focus() : undefined}
-              testID={`profile-${key}`}
-            />
-          ))}
-          <PrimaryButton
-            label="Update Now"
-            variant="solid"
-            onPress={() => void submit()}
-            loading={isSaving}
-            testID="edit-profile-submit"
-          />
-        </FormScreen>
-      )}
-    </Screen>
+    <FormScreen testID="edit-profile-screen" embedded>
+      <View style={styles.photoBox}>
+        {photoUri ? (
+          <NetworkImage uri={photoUri} style={styles.photo} />
+        ) : (
+          <View style={[styles.photo, styles.photoEmpty]} testID="edit-profile-empty-photo" />
+        )}
+        <Pressable
+          onPress={pickImage}
+          style={styles.cameraButton}
+          accessibilityRole="button"
+          accessibilityLabel="Choose Image"
+          hitSlop={6}
+          testID="edit-profile-choose-image"
+        >
+          <CameraIcon width={20} height={20} color={Palette.ink} />
+        </Pressable>
+      </View>
+      {PROFILE_KEYS.map((key) => (
+        <LabelledField
+          key={key}
+          ref={key === 'biography' ? biographyRef : undefined}
+          {...FIELDS[key]}
+          value={texts[key]}
+          onChangeText={setText(key)}
+          error={errors[key]}
+          returnKeyType={key === 'phone' ? 'next' : undefined}
+          onSubmitEditing={key === 'phone' ? () => biographyRef.current?.focus() : undefined}
+          testID={`profile-${key}`}
+        />
+      ))}
+      <PrimaryButton
+        label="Update Now"
+        variant="solid"
+        onPress={() => void submit()}
+        loading={save.busy}
+        testID="edit-profile-submit"
+      />
+    </FormScreen>
   );
 }
 

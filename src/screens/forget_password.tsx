@@ -7,6 +7,7 @@ import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
+import { useAction } from '@/hooks/use_action';
 import { BackButton } from '@/widgets/back_button';
 import { FormScreen } from '@/widgets/form_screen';
 import { validateEmail } from '@/lib/form_validators';
@@ -19,11 +20,9 @@ export function ForgetPasswordScreen() {
   const { auth } = useStores();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string>();
-  const [isLoading, setIsLoading] = useState(false);
 
-  const sendemail = async (address: string) => {
-    setIsLoading(true);
-    try {
+  const sendemail = useAction(
+    async (address: string) => {
       const outcome = await auth.requestPasswordReset(address);
       switch (outcome.kind) {
         case 'sent':
@@ -38,17 +37,15 @@ export function ForgetPasswordScreen() {
           showToast('There is an error. Please try again.', 'warning');
           break;
       }
-    } catch (failure) {
-      debugPrint(`Error: ${errorText(failure)}`);
-    } finally {
-      setIsLoading(false);
-    }
-  };
+    },
+    // A failure of the request or its reply is not shown; the button comes back.
+    (failure) => debugPrint(`Error: ${errorText(failure)}`),
+  );
 
   const submit = () => {
     const found = validateEmail(email);
     setError(found);
-    if (!found && !isLoading) void sendemail(email);
+    if (!found) void sendemail.run(email);
   };
 
   return (
@@ -78,7 +75,7 @@ export function ForgetPasswordScreen() {
         label="Reset Password"
         onPress={submit}
         variant="solid"
-        loading={isLoading}
+        loading={sendemail.busy}
         loadingStyle="inside"
         testID="reset-submit"
       />

@@ -7,8 +7,9 @@ import { errorText } from '@/lib/errors';
 import { BrandWordmark } from '@/brand/brand_wordmark';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { screensAfterLogin } from '@/navigation/web_addresses';
+import { screensAfterLogin, type StackEntry } from '@/navigation/web_addresses';
 import { useStores } from '@/hooks/stores_context';
+import { useAction } from '@/hooks/use_action';
 import { SecureSession } from '@/security/secure_session';
 import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
@@ -22,6 +23,8 @@ function emptyFieldMessage(email: string, password: string): string | undefined 
   return undefined;
 }
 
+const isShell = (entry: StackEntry) => entry.name === '/home' || entry.name === 'TabsScreen';
+
 /** Signs a registered student in; the "/login" route and the signed-out tabs of the tab shell. */
 export function LoginScreen() {
   const navigation = useStackNavigation();
@@ -32,7 +35,6 @@ export function LoginScreen() {
   const next = embedded ? undefined : (route.params as { next?: string } | undefined)?.next;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
 
   // isLogin: somebody already signed in goes straight on to the tab shell.
   useEffect(() => {
@@ -48,11 +50,9 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const getLogin = async () => {
-    setIsLoading(true);
-    try {
+  const getLogin = useAction(
+    async () => {
       const outcome = await auth.login(email, password);
-      setIsLoading(false);
       switch (outcome.kind) {
         case 'refused':
           showToast(outcome.message, 'plain');
@@ -64,25 +64,22 @@ export function LoginScreen() {
         case 'signedIn': {
           const asked = screensAfterLogin(next);
           if (asked) {
-            navigation.reset({
-              index: asked.length,
-              routes: [{ name: '/home' }, ...asked],
-            });
+            // The home tab lies beneath, unless what was asked for is a tab shell itself.
+            const routes = isShell(asked[0]) ? asked : [{ name: '/home' } as const, ...asked];
+            navigation.reset({ index: routes.length - 1, routes });
           } else navigation.replace('TabsScreen', { initialTab: 0 });
           showToast('Login Successful', 'plain');
           break;
         }
       }
-    } catch (error) {
-      setIsLoading(false);
-      showToast(`An error occurred: ${errorText(error)}`, 'warning');
-    }
-  };
+    },
+    (error) => showToast(`An error occurred: ${errorText(error)}`, 'warning'),
+  );
 
   const logIn = () => {
     const message = emptyFieldMessage(email, password);
     if (message) showToast(message, 'plain');
-    else void getLogin();
+    else void getLogin.run();
   };
 
   const openSignUp = () => navigation.push('SignUpScreen');
@@ -115,11 +112,16 @@ export function LoginScreen() {
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
-        onSubmitEditing={isLoading ? undefined : logIn}
+        onSubmitEditing={getLogin.busy ? undefined : logIn}
         testID="login-password"
       />
       <View style={styles.actions}>
-        <PrimaryButton label="Log In" onPress={logIn} loading={isLoading} testID="login-submit" />
+        <PrimaryButton
+          label="Log In"
+          onPress={logIn}
+          loading={getLogin.busy}
+          testID="login-submit"
+        />
         <View style={styles.gap} />
         <PrimaryButton label="Register" onPress={openSignUp} variant="outlined" />
       </View>

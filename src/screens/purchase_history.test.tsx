@@ -6,6 +6,8 @@ import { setTransport } from '@/api/transport';
 import { Palette } from '@/brand/veltara_brand';
 import { getStatusColor, PurchaseHistoryScreen } from '@/screens/purchase_history';
 import { PurchaseHistoryInvoice } from '@/screens/purchase_history_invoice';
+import { AppStores } from '@/providers/app_stores';
+import { QueryKeys } from '@/providers/query_keys';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
@@ -199,5 +201,22 @@ describe('PurchaseHistoryInvoice', () => {
       expect(screen.getByRole('button', { name: 'Print Invoice' })).not.toBeBusy(),
     );
     expect(printToFileAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a payment with an id as the student’s payments hold it, without asking again', async () => {
+    const { sent } = scriptedBackend(history([payment(4, 'Course 4', 'paid')]));
+    const stores = new AppStores();
+    stores.queryClient.setQueryData(QueryKeys.purchases(), [
+      { id: 4, courseTitle: 'Course 4', currency: 'USD', amount: 49, paymentType: 'paid' },
+    ]);
+    renderInStack(
+      { name: 'PurchaseHistoryInvoice', params: { id: 4, courseTitle: 'Forged', amount: 1 } },
+      { PurchaseHistoryInvoice },
+      stores,
+    );
+    expect(await screen.findByText('Course 4')).toBeTruthy();
+    expect(screen.getByText('USD 49.0')).toBeTruthy();
+    expect(screen.queryByText('Forged')).toBeNull();
+    expect(sent).toHaveLength(0);
   });
 });

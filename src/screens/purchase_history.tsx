@@ -5,7 +5,9 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { amountText, type PurchaseHistoryModel } from '@/models/purchase_history_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useAppStore } from '@/hooks/stores_context';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
+import { useServerQuery } from '@/hooks/use_server_query';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { usePrintInvoice } from '@/widgets/invoice_printing';
 import { idAndIndexKey } from '@/lib/list_keys';
@@ -13,7 +15,6 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
-import { useRequest } from '@/hooks/use_request';
 
 /** The colour of a payment's status pill, by its payment type in any case. */
 export function getStatusColor(paymentType: string | undefined): string {
@@ -104,10 +105,9 @@ function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
  * expanded, with the buttons that show or print its invoice.
  */
 export function PurchaseHistoryScreen() {
-  const store = useAppStore('purchaseHistory');
-  const { state, run } = useRequest(
-    useCallback(() => store.fetchPurchaseHistory(), [store]),
-    { sendOnMount: true },
+  const { purchaseHistory } = useStores();
+  const { state, run } = useServerQuery(QueryKeys.purchases(), () =>
+    purchaseHistory.fetchPurchaseHistory(),
   );
   const [selectedIndex, setSelectedIndex] = useState<number>();
 
@@ -115,7 +115,6 @@ export function PurchaseHistoryScreen() {
     (index: number) => setSelectedIndex((current) => (current === index ? undefined : index)),
     [],
   );
-  const purchases = store.purchases;
   const renderCard: ListRenderItem<PurchaseHistoryModel> = ({ item, index }) => (
     <PurchaseCard
       payment={item}
@@ -130,10 +129,10 @@ export function PurchaseHistoryScreen() {
       <RequestView
         state={state}
         onRetry={run}
-        isEmpty={purchases.length === 0}
+        isEmpty={state.kind === 'loaded' && state.data.length === 0}
         emptyText="No Purchase History Found"
       >
-        {() => (
+        {(purchases) => (
           <FlatList
             data={purchases}
             extraData={selectedIndex}

@@ -6,7 +6,11 @@ import {
   type InvoiceRow,
   type PurchaseHistoryModel,
 } from '@/models/purchase_history_model';
-import { routeArgs, type ScreenProps } from '@/navigation/routes';
+import { routeArgs, type RouteArgs, type ScreenProps } from '@/navigation/routes';
+import { ReloadRules } from '@/lib/reload_rules';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
+import { useServerQuery } from '@/hooks/use_server_query';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { PrintInvoiceAction } from '@/widgets/invoice_printing';
 import { Screen } from '@/widgets/screen';
@@ -21,10 +25,8 @@ function InfoRow({ label, value }: InvoiceRow) {
   );
 }
 
-/** One payment's invoice on screen: five labelled rows, and "Print Invoice" in the app bar. */
-export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryInvoice'>) {
-  const args = routeArgs(route);
-  const payment: PurchaseHistoryModel = {
+function paymentOf(args: RouteArgs<'PurchaseHistoryInvoice'>): PurchaseHistoryModel {
+  return {
     id: args.id ?? undefined,
     createdAt: args.createdAt ?? undefined,
     courseTitle: args.courseTitle ?? undefined,
@@ -32,6 +34,24 @@ export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryIn
     currency: args.currency ?? undefined,
     amount: args.amount ?? undefined,
   };
+}
+
+/**
+ * One payment's invoice on screen: five labelled rows, and "Print Invoice" in the app bar. A payment with an id is read from the
+ * student's payments, as the list has just fetched them or, opened by its address, fetched
+ * here; the screen's arguments stand in for a payment that is not among them.
+ */
+export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryInvoice'>) {
+  const args = routeArgs(route);
+  const { purchaseHistory } = useStores();
+  const id = args.id ?? undefined;
+  const { data: purchases } = useServerQuery(
+    QueryKeys.purchases(),
+    () => purchaseHistory.fetchPurchaseHistory(),
+    { rule: ReloadRules.cachedCopy, enabled: id !== undefined },
+  );
+  const stored = id === undefined ? undefined : purchases?.find((each) => each.id === id);
+  const payment = stored ?? paymentOf(args);
   return (
     <Screen
       testID="purchase-history-invoice"

@@ -7,6 +7,7 @@ import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
+import { useAction } from '@/hooks/use_action';
 import { BackButton } from '@/widgets/back_button';
 import { FormScreen } from '@/widgets/form_screen';
 import {
@@ -43,16 +44,14 @@ export function SignUpScreen() {
     confirmation: '',
   });
   const [errors, setErrors] = useState<Errors>({});
-  const [isLoading, setIsLoading] = useState(false);
 
   const setText = (field: Field) => (text: string) => {
     setTexts((previous) => ({ ...previous, [field]: text }));
     setErrors((previous) => ({ ...previous, [field]: undefined }));
   };
 
-  const signup = async ({ name, email, password, confirmation }: Texts) => {
-    setIsLoading(true);
-    try {
+  const signup = useAction(
+    async ({ name, email, password, confirmation }: Texts) => {
       const outcome = await auth.signUp(name, email, password, confirmation);
       switch (outcome.kind) {
         case 'verificationSent':
@@ -74,17 +73,15 @@ export function SignUpScreen() {
           showToast('An error occurred', 'warning');
           break;
       }
-    } catch (error) {
-      debugPrint(`Error: ${errorText(error)}`);
-    } finally {
-      setIsLoading(false);
-    }
-  };
+    },
+    // A failure of the request or its reply is not shown; the button comes back.
+    (error) => debugPrint(`Error: ${errorText(error)}`),
+  );
 
   const submit = () => {
     const found = validate(texts);
     setErrors(found);
-    if (Object.keys(found).length === 0 && !isLoading) void signup(texts);
+    if (Object.keys(found).length === 0) void signup.run(texts);
   };
 
   return (
@@ -134,7 +131,12 @@ export function SignUpScreen() {
         onSubmitEditing={submit}
         testID="signup-confirmation"
       />
-      <PrimaryButton label="Sign Up" onPress={submit} loading={isLoading} testID="signup-submit" />
+      <PrimaryButton
+        label="Sign Up"
+        onPress={submit}
+        loading={signup.busy}
+        testID="signup-submit"
+      />
     </FormScreen>
   );
 }

@@ -1,5 +1,6 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { showToast } from '@/providers/toast_list';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,8 +22,11 @@ import type { TicketConversation, TicketMessage } from '@/models/ticket_model';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { shareText } from '@/platform/share_text';
-import { storedUserId } from '@/providers/customer_support_provider';
-import { useAppStore } from '@/hooks/stores_context';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
+import { useStudent } from '@/hooks/session';
+import { useAction } from '@/hooks/use_action';
+import { useServerQuery } from '@/hooks/use_server_query';
 import { ActionMenu } from '@/widgets/action_menu';
 import { EmptyView } from '@/widgets/empty_view';
 import { LONG_LIST_TUNING } from '@/lib/long_list';
@@ -31,7 +35,6 @@ import { MessageComposer } from '@/widgets/message_composer';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
-import { useIsMounted, useRequest } from '@/hooks/use_request';
 import RefreshIcon from '../../assets/icons/refresh.svg';
 import ShareIcon from '../../assets/icons/share.svg';
 
@@ -78,6 +81,17 @@ function newestFirst(
 
 const messageKey = (_: ShownMessage, index: number) => String(index);
 
+/**
+ * The signed-in student's id in its text form, the sender id of their own messages: "null" for
+ * a student described without one; undefined when no student is known, so that every message
+ * is the staff's.
+ */
+function useCurrentUserId(): string | undefined {
+  const student = useStudent();
+  if (student.kind !== 'known' || student.student === undefined) return undefined;
+  return student.student.id ?? 'null';
+}
+
 /** Said above the composer when the conversation could not be read again. */
 function RefreshFailedNotice({ onReload }: { onReload: () => void }) {
   return (
@@ -103,75 +117,66 @@ function RefreshFailedNotice({ onReload }: { onReload: () => void }) {
  */
 export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'>) {
   const { ticketCode } = routeArgs(route);
-  const support = useAppStore('customerSupport');
-  const isMounted = useIsMounted();
+  const { customerSupport: support } = useStores();
   const { width } = useAppWindow();
   const list = useRef<FlatList<ShownMessage>>(null);
 
-  const [details, setDetails] = useState<TicketConversation>();
+  const queryClient = useQueryClient();
+  const key = QueryKeys.ticket(ticketCode);
+  const {
+    state,
+    data: details,
+    run,
+    refresh,
+  } = useServerQuery(key, () => support.fetchTicketDetails(ticketCode));
+  // Still shown after a read that failed: the conversation is the one read before.
+  const refreshFailed =
+    state.kind === 'loaded' && queryClient.getQueryState(key)?.status === 'error';
   const [sentMessages, setSentMessages] = useState<readonly SentEntry[]>([]);
   const sendsStored = useRef(0);
   // Built once per conversation (or message sent), not on every redraw of the screen.
   const messages = useMemo(() => newestFirst(details, sentMessages), [details, sentMessages]);
-  const [currentUserId, setCurrentUserId] = useState<string>();
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [refreshFailed, setRefreshFailed] = useState(false);
+  const currentUserId = useCurrentUserId();
   const [sharedUrl, setSharedUrl] = useState<string>();
 
-  const loadDetails = useCallback(async () => {
-    const storedBefore = sendsStored.current;
-    const conversation = await support.fetchTicketDetails(ticketCode);
-    if (!isMounted()) return;
+  /**
+   * Reads the conversation again; the newest read decides. A failure keeps the conversation
+   * shown and says so, with "Reload".
+   */
+  const readAgain = useCallback(async () => {
     // The conversation read back holds every message stored before it was asked for.
-    setDetails(conversation);
-    setSentMessages((sent) => sent.filter((entry) => entry.sequence > storedBefore));
-    setRefreshFailed(false);
-    const userId = await storedUserId();
-    if (isMounted()) setCurrentUserId(userId);
-  }, [support, ticketCode, isMounted]);
+    const storedBefore = sendsStored.current;
+    const failure = await refresh();
+    if (failure) debugPrint(`Reload failed: ${errorText(failure.error)}`);
+    else setSentMessages((sent) => sent.filter((entry) => entry.sequence > storedBefore));
+    return failure === undefined;
+  }, [refresh]);
 
-  const { state, run } = useRequest(loadDetails, { sendOnMount: true });
-
-  /** Reads the conversation again; a failure keeps the one shown and says so, with "Reload". */
-  const refresh = useCallback(async () => {
-    try {
-      await loadDetails();
-      return true;
-    } catch (error) {
-      debugPrint(`Reload failed: ${errorText(error)}`);
-      if (isMounted()) setRefreshFailed(true);
-      return false;
-    }
-  }, [loadDetails, isMounted]);
-
-  const reload = async () => {
-    setIsRefreshing(true);
-    await refresh();
-    if (isMounted()) setIsRefreshing(false);
-  };
+  // "Reload" shows its overlay while it runs; a read after a send does not.
+  const reload = useAction(readAgain, () => undefined);
 
   const send = useCallback(
     async (files: readonly PickedFile[], message: string) => {
       await support.sendMessage(files, message, ticketCode);
       // Stored by the backend: it is on screen as sent whether or not the reload succeeds.
       const sequence = ++sendsStored.current;
-      if (isMounted()) setSentMessages((sent) => [...sent, sentEntry(files, message, sequence)]);
+      setSentMessages((sent) => [...sent, sentEntry(files, message, sequence)]);
     },
-    [support, ticketCode, isMounted],
+    [support, ticketCode],
   );
   const showNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
-    void refresh().then((loaded) => {
+    void readAgain().then((loaded) => {
       if (loaded) list.current?.scrollToOffset({ offset: 0, animated: true });
     });
-  }, [refresh]);
+  }, [readAgain]);
 
   const sharePicture = async (url: string) => {
     try {
       const outcome = await shareText(url);
-      if (outcome === 'copied' && isMounted()) showToast('Picture address copied', 'success');
+      if (outcome === 'copied') showToast('Picture address copied', 'success');
     } catch (error) {
-      if (isMounted()) showToast(`Share failed: ${errorText(error)}`, 'warning');
+      showToast(`Share failed: ${errorText(error)}`, 'warning');
     }
   };
 
@@ -197,7 +202,7 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
           title={details?.subject ?? ''}
           actions={
             details ? (
-              <AppBarIconButton label="Reload" onPress={reload}>
+              <AppBarIconButton label="Reload" onPress={() => void reload.run()}>
                 <RefreshIcon width={24} height={24} color={Palette.brightText} />
               </AppBarIconButton>
             ) : null
@@ -225,9 +230,9 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
                 ListEmptyComponent={<EmptyView message="No messages yet" />}
                 testID="conversation"
               />
-              {refreshFailed ? <RefreshFailedNotice onReload={() => void reload()} /> : null}
+              {refreshFailed ? <RefreshFailedNotice onReload={() => void reload.run()} /> : null}
               <MessageComposer send={send} onSent={showNewest} />
-              {isRefreshing ? (
+              {reload.busy ? (
                 <View style={styles.overlay} testID="reload-overlay">
                   <ActivityIndicator
                     size="small"

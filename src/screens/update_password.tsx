@@ -11,7 +11,7 @@ import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text_field';
-import { useIsMounted } from '@/hooks/use_request';
+import { useAction } from '@/hooks/use_action';
 
 /** Each of the three fields: three characters or more, blanks counted. */
 export const validatePasswordField: Validator = (text) =>
@@ -34,10 +34,17 @@ const EMPTY: PasswordTexts = { current_password: '', new_password: '', confirm_p
  */
 export function UpdatePasswordScreen() {
   const { auth } = useStores();
-  const isMounted = useIsMounted();
   const [texts, setTexts] = useState<PasswordTexts>(EMPTY);
   const [errors, setErrors] = useState<Partial<PasswordTexts>>({});
-  const [isLoading, setIsLoading] = useState(false);
+  const change = useAction(
+    (passwordData: PasswordTexts) =>
+      auth.updateUserPassword(
+        passwordData.current_password,
+        passwordData.new_password,
+        passwordData.confirm_password,
+      ),
+    (error) => CommonFunctions.showErrorDialog(errorText(error)),
+  );
 
   const submit = async () => {
     const found = Object.fromEntries(
@@ -45,20 +52,8 @@ export function UpdatePasswordScreen() {
     ) as Partial<PasswordTexts>;
     setErrors(found);
     if (Object.values(found).some(Boolean)) return;
-    setIsLoading(true);
-    const passwordData = { ...texts };
-    try {
-      await auth.updateUserPassword(
-        passwordData.current_password,
-        passwordData.new_password,
-        passwordData.confirm_password,
-      );
-      CommonFunctions.showSuccessToast('Password updated Successfully');
-    } catch (error) {
-      CommonFunctions.showErrorDialog(errorText(error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
+    const outcome = await change.run({ ...texts });
+    if (outcome.kind === 'done') CommonFunctions.showSuccessToast('Password updated Successfully');
   };
 
   return (
@@ -83,7 +78,7 @@ export function UpdatePasswordScreen() {
           label="Update Now"
           variant="solid"
           onPress={() => void submit()}
-          loading={isLoading}
+          loading={change.busy}
           testID="update-password-submit"
         />
       </FormScreen>

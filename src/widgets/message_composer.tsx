@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
-import { useIsMounted } from '@/hooks/use_request';
+import { useAction } from '@/hooks/use_action';
 import { debugPrint } from '@/lib/debug_log';
 import { errorText } from '@/lib/errors';
 import { pickDocuments } from '@/platform/document_picker';
@@ -37,18 +37,20 @@ const MAX_FIELD_HEIGHT = 2 * LINE_HEIGHT + 2 * Spacing.md;
  * Only the send itself can fail here: once the backend has stored the message it is sent.
  */
 export function MessageComposer({ send, onSent }: MessageComposerProps) {
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const selectionColours = useTextSelectionColours();
   const [text, setText] = useState('');
   const [pickedFiles, setPickedFiles] = useState<PickedFile[]>([]);
   const [attachMenuOpen, setAttachMenuOpen] = useState(false);
   const { height: fieldHeight, ...growingField } = useGrowingField(text, MAX_FIELD_HEIGHT);
-  // A ref rather than state: a second tap in the same moment must already see the first.
-  const isSending = useRef(false);
+  // One send at a time: a second tap while one is under way does nothing.
+  const sending = useAction(send, (error) => {
+    debugPrint(`Send failed: ${errorText(error)}`);
+    CommonFunctions.showWarningToast(`Send failed: ${errorText(error)}`);
+  });
 
   const addFiles = (files: PickedFile[] | undefined) => {
-    if (files && isMounted()) setPickedFiles((current) => [...current, ...files]);
+    if (files) setPickedFiles((current) => [...current, ...files]);
   };
   const pickFrom = (picker: () => Promise<PickedFile[] | undefined>) => async () => {
     try {
@@ -59,20 +61,10 @@ export function MessageComposer({ send, onSent }: MessageComposerProps) {
   };
 
   const sendMessage = async () => {
-    if (isSending.current) return;
     const message = text.trim();
     if (message === '' && pickedFiles.length === 0) return;
-    isSending.current = true;
-    try {
-      await send(pickedFiles, message);
-    } catch (error) {
-      debugPrint(`Send failed: ${errorText(error)}`);
-      if (isMounted()) CommonFunctions.showWarningToast(`Send failed: ${errorText(error)}`);
-      return;
-    } finally {
-      isSending.current = false;
-    }
-    if (!isMounted()) return;
+    const outcome = await sending.run(pickedFiles, message);
+    if (outcome.kind !== 'done') return;
     setText('');
     setPickedFiles([]);
     onSent();
