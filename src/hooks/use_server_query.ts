@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { cacheOptionsFor, reloadsOnChange, ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { useAppWindow } from '@/hooks/use_app_window';
 import { useIsShown, useTabChanges } from '@/hooks/page_shown';
-import type { Request, RequestState } from '@/hooks/use_request';
+import type { Request, RequestState } from '@/hooks/request_state';
 
 export interface ServerQueryOptions {
   /** When the data is loaded again; loaded when the screen is made by default. */

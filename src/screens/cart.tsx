@@ -23,7 +23,7 @@ import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
-import type { RequestState } from '@/hooks/use_request';
+import type { RequestState } from '@/hooks/request_state';
 import { useAction } from '@/hooks/use_action';
 import { useServerQuery } from '@/hooks/use_server_query';
 import { useCart } from '@/hooks/queries/catalogue';

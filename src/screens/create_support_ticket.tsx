@@ -18,7 +18,7 @@ import { RequestView } from '@/widgets/request_view';
 import { TextField, useTextSelectionColours } from '@/widgets/text_field';
 import { TitledAppBar } from '@/widgets/titled_app_bar';
 import { Screen } from '@/widgets/screen';
-import type { Request, RequestState } from '@/hooks/use_request';
+import type { Request, RequestState } from '@/hooks/request_state';
 import { useServerQuery } from '@/hooks/use_server_query';
 
 type FieldName = 'subject' | 'category' | 'status' | 'priority' | 'message';

@@ -16,7 +16,7 @@ import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { StarDisplayWidget } from '@/widgets/star_display_widget';
 import { useTextSelectionColours } from '@/widgets/text_field';
-import type { RequestState } from '@/hooks/use_request';
+import type { RequestState } from '@/hooks/request_state';
 import { useAction } from '@/hooks/use_action';
 import { criteriaOf, useAllCategories, useLanguages } from '@/hooks/queries/catalogue';
 import { QueryKeys } from '@/providers/query_keys';

@@ -143,16 +143,17 @@ describe('PurchaseHistoryScreen', () => {
     expect(html).not.toContain('USD');
   });
 
-  it('says so when the print service fails', async () => {
+  it('leaves a failure of the print service to the service: no message, and the button free again', async () => {
     jest.mocked(printAsync).mockRejectedValue(new Error('No print service'));
     scriptedBackend(history([payment(9, 'Design', 'paid')]));
     open();
     fireEvent.press(await screen.findByRole('button', { name: /^Design/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));
-    await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
-    expect(dialogStack.dialogs[0].message).toBe(
-      'The invoice could not be printed: Error: No print service',
+    await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Print Invoice' })).not.toBeBusy(),
     );
+    expect(dialogStack.dialogs).toHaveLength(0);
   });
 });
 

@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
-import { useIsMounted } from '@/hooks/use_request';
+import { useAction } from '@/hooks/use_action';
+import { debugPrint } from '@/lib/debug_log';
 import { errorText } from '@/lib/errors';
 import { INVOICE_DOCUMENT_NAME, invoiceHtml } from '@/lib/invoice_html';
 import { invoiceRows, type PurchaseHistoryModel } from '@/models/purchase_history_model';
 import { printHtml } from '@/platform/print_html';
-import { CommonFunctions } from '@/widgets/common_functions';
 import { AppBarIconButton } from '@/widgets/titled_app_bar';
 import PrinterIcon from '../../assets/icons/printer.svg';
 
@@ -17,32 +16,17 @@ export function printInvoice(payment: PurchaseHistoryModel): Promise<void> {
   return printHtml({ html, name: INVOICE_DOCUMENT_NAME, paper: 'A4' });
 }
 
-/**
- * Printing one payment's invoice from a control: busy until the print service has taken it,
- * and the error dialog when it could not be reached.
- */
+// The print service tells the student of its own failures; the app shows no message of its own.
+const logPrintFailure = (error: unknown) =>
+  debugPrint(`The invoice could not be printed: ${errorText(error)}`);
+
+/** Printing one payment's invoice from a control: busy until the print service has taken it. */
 export function usePrintInvoice(payment: PurchaseHistoryModel): {
   print: () => void;
   isPrinting: boolean;
 } {
-  const isMounted = useIsMounted();
-  const [isPrinting, setIsPrinting] = useState(false);
-  const print = async () => {
-    setIsPrinting(true);
-    try {
-      await printInvoice(payment);
-    } catch (error) {
-      CommonFunctions.showErrorDialog(`The invoice could not be printed: ${errorText(error)}`);
-    } finally {
-      if (isMounted()) setIsPrinting(false);
-    }
-  };
-  return {
-    print: () => {
-      if (!isPrinting) void print();
-    },
-    isPrinting,
-  };
+  const { busy, run } = useAction(() => printInvoice(payment), logPrintFailure);
+  return { print: () => void run(), isPrinting: busy };
 }
 
 /** The app bar's "Print Invoice" control of one payment. */

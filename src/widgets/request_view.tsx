@@ -5,11 +5,11 @@ import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView, type LoadingViewProps } from '@/widgets/loading_view';
-import type { RequestState } from '@/hooks/use_request';
+import type { RequestState } from '@/hooks/request_state';
 
 export interface RequestViewProps<T> {
   state: RequestState<T>;
-  /** "Try again": usually the `run` of `useRequest`. */
+  /** "Try again": usually the `run` of the screen's query. */
   onRetry: () => void;
   /** The failed view's text; the error's own text when absent. */
   failedText?: string | ((error: unknown) => string);
