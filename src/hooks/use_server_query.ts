@@ -1,8 +1,9 @@
-import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cacheOptionsFor, reloadsOnChange, ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { useAppWindow } from '@/hooks/use_app_window';
+import { sendAnew } from '@/providers/query_client';
 import { useIsShown, useTabChanges } from '@/hooks/page_shown';
 import type { Request, RequestState } from '@/hooks/request_state';
 
@@ -42,6 +43,11 @@ export function useServerQuery<T>(
     ...cacheOptionsFor(rule, shown),
   });
   const { refetch } = query;
+  const client = useQueryClient();
+  const keyRef = useRef(key);
+  useEffect(() => {
+    keyRef.current = key;
+  });
   // A pull to refresh lasts until the query's next answer, from the pulled request or one that
   // overtook it: the time of the last answer when it was pulled tells.
   const answers = `${query.dataUpdatedAt}/${query.errorUpdatedAt}`;
@@ -62,8 +68,8 @@ export function useServerQuery<T>(
   }, []);
 
   const run = useCallback(() => {
-    if (mounted.current) void refetch();
-  }, [refetch]);
+    if (mounted.current) void sendAnew(client, keyRef.current, refetch);
+  }, [client, refetch]);
   const join = useCallback(() => {
     if (mounted.current) void refetch({ cancelRefetch: false });
   }, [refetch]);

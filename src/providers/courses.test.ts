@@ -46,8 +46,12 @@ function storeAnswering(reply: Answer | Routes) {
   return { courses: new Courses(client), client, sent: backend.sent, backend };
 }
 
-const isInvalidated = (client: QueryClient, key: QueryKey) =>
-  client.getQueryState(key)?.isInvalidated ?? false;
+/** Whether the key is marked to be read again, once the cache has handled what is under way. */
+async function isInvalidated(client: QueryClient, key: QueryKey): Promise<boolean> {
+  // A request under way gives way before the key is marked, one turn later.
+  await new Promise((settled) => setImmediate(settled));
+  return client.getQueryState(key)?.isInvalidated ?? false;
+}
 
 /** Every key of the cache with its data and whether it is to be read again. */
 const cacheOf = (client: QueryClient) =>
@@ -101,14 +105,14 @@ describe('Courses list fetches', () => {
       const list = await load(courses);
       expect(sent.map((req) => req.url)).toEqual([`http://127.0.0.1:8080${path}`]);
       expect(list.map((c) => c.id)).toEqual([5, 6]);
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
     },
   );
 
   it('gives an empty list for an empty reply, and still has the categories read again', async () => {
     const { courses, client } = storeAnswering(json([]));
     await expect(courses.fetchCoursesByCategory(4)).resolves.toEqual([]);
-    expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+    expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
   });
 
   it('sends "all" for every filter value in the "all" mode', async () => {
@@ -140,7 +144,7 @@ describe('Courses list fetches', () => {
       const before = cacheOf(client);
       await expect(courses.fetchCoursesByCategory(1)).rejects.toThrow();
       expect(cacheOf(client)).toEqual(before);
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(false);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(false);
     },
   );
 });
@@ -297,7 +301,7 @@ describe('Courses.fetchCourseDetailById', () => {
       isPurchased: false,
       sections: [{ lessons: [{ id: 2, isCompleted: '0' }] }],
     });
-    expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+    expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
   });
 
   it('gives null for an empty reply', async () => {
@@ -352,7 +356,7 @@ describe('Courses.fetchCourseDetails', () => {
     const { courses, client } = storeAnswering(json([{ id: 7, average_rating: 4 }]));
     const records = await courses.fetchCourseDetails();
     expect(records).toMatchObject([{ id: 7, average_rating: 4 }]);
-    expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+    expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
     expect(debugPrint).toHaveBeenCalledWith(
       'http://127.0.0.1:8080/api/course_details_by_id?course_id=null',
     );
@@ -451,15 +455,15 @@ describe('toggles from the course page', () => {
       if (status === 'removed') {
         // The course leaves the list at once, which then has nothing to read again.
         expect(list).toEqual([5]);
-        expect(isInvalidated(client, LIST[toggle])).toBe(false);
+        expect(await isInvalidated(client, LIST[toggle])).toBe(false);
       } else {
         expect(list).toEqual([5, 7]);
-        expect(isInvalidated(client, LIST[toggle])).toBe(true);
+        expect(await isInvalidated(client, LIST[toggle])).toBe(true);
       }
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
       // Another course's page is left alone.
       expect(client.getQueryData(QueryKeys.course(8))).toBe(otherPage);
-      expect(isInvalidated(client, QueryKeys.course(8))).toBe(false);
+      expect(await isInvalidated(client, QueryKeys.course(8))).toBe(false);
     },
   );
 
@@ -480,8 +484,8 @@ describe('toggles from the course page', () => {
       expect(page()).toBe(start);
       expect(full()).toBe(start);
       expect(client.getQueryData<{ id: number }[]>(LIST[toggle])).toEqual([{ id: 5 }, { id: 7 }]);
-      expect(isInvalidated(client, LIST[toggle])).toBe(false);
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(false);
+      expect(await isInvalidated(client, LIST[toggle])).toBe(false);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(false);
     },
   );
 
@@ -502,8 +506,8 @@ describe('toggles from the course page', () => {
       expect(page()).toBe(start);
       expect(full()).toBe(start);
       expect(client.getQueryData<{ id: number }[]>(LIST[toggle])).toEqual([{ id: 5 }, { id: 7 }]);
-      expect(isInvalidated(client, LIST[toggle])).toBe(true);
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+      expect(await isInvalidated(client, LIST[toggle])).toBe(true);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
     },
   );
 
@@ -688,8 +692,8 @@ describe('toggles from the wishlist and cart screens', () => {
       const list = client.getQueryData<{ id: number; title?: string }[]>(LIST[toggle]) ?? [];
       expect(list.map((c) => c.id)).toEqual(ids);
       if (ids.length === 3) expect(list[2].title).toBe('second');
-      expect(isInvalidated(client, LIST[toggle])).toBe(readAgain);
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(true);
+      expect(await isInvalidated(client, LIST[toggle])).toBe(readAgain);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(true);
       expect(client.getQueryData(QueryKeys.course(id))).toBeUndefined();
     },
   );
@@ -762,7 +766,7 @@ describe('Courses.fetchCartlist', () => {
       const list = await courses.fetchCartlist();
       expect(list.map((c) => c.id)).toEqual(ids);
       expect(client.getQueryData(QueryKeys.cart())).toEqual([{ id: 1 }]);
-      expect(isInvalidated(client, QueryKeys.categories())).toBe(readAgain);
+      expect(await isInvalidated(client, QueryKeys.categories())).toBe(readAgain);
     },
   );
 
@@ -861,9 +865,9 @@ describe('Courses.getEnroll', () => {
       client.setQueryData(QueryKeys.myCourses(), []);
       await expect(courses.getEnroll('7')).resolves.toEqual(outcome);
       const enrolled = outcome.kind === 'enrolled';
-      expect(isInvalidated(client, QueryKeys.course(7))).toBe(enrolled);
-      expect(isInvalidated(client, QueryKeys.myCourses())).toBe(enrolled);
-      expect(isInvalidated(client, QueryKeys.course(8))).toBe(false);
+      expect(await isInvalidated(client, QueryKeys.course(7))).toBe(enrolled);
+      expect(await isInvalidated(client, QueryKeys.myCourses())).toBe(enrolled);
+      expect(await isInvalidated(client, QueryKeys.course(8))).toBe(false);
     },
   );
 

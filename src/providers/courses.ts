@@ -22,6 +22,7 @@ import { buildSections, type Section } from '@/models/section';
 import type { QueryClient } from '@tanstack/query-core';
 
 import { InOrder } from '@/lib/in_order';
+import { sendAnew } from '@/providers/query_client';
 import { QueryKeys } from '@/providers/query_keys';
 
 /** How a free-course enrolment ended: accepted, or refused with the backend's explanation. */
@@ -316,7 +317,8 @@ export class Courses {
 
   /** The course data changed: the home screen's categories are asked again. */
   private changed<T>(value: T): T {
-    void this.client.invalidateQueries({ queryKey: QueryKeys.categories() });
+    const key = QueryKeys.categories();
+    void sendAnew(this.client, key, () => this.client.invalidateQueries({ queryKey: key }));
     return value;
   }
 

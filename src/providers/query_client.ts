@@ -1,4 +1,4 @@
-import { focusManager, onlineManager, QueryClient } from '@tanstack/query-core';
+import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/query-core';
 import { addNetworkStateListener } from 'expo-network';
 import { AppState } from 'react-native';
 
@@ -23,6 +23,19 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/**
+ * Sends the query of `key` anew through `send`: a request of it still under way gives way, even
+ * before anything has been shown, so that the newest request decides, as every screen expects.
+ */
+export async function sendAnew(
+  client: QueryClient,
+  key: QueryKey,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  await client.cancelQueries({ queryKey: key, exact: true });
+  await send();
 }
 
 /** Takes everything that belongs to the signed-in student out of memory. */
