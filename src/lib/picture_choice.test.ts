@@ -1,4 +1,4 @@
-import { chosenPictureType, headOf, pictureTypeOfHead } from '@/lib/picture_choice';
+import { headOf, isChoosablePicture, pictureTypeOfHead } from '@/lib/picture_choice';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const ascii = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
@@ -24,35 +24,36 @@ describe('the picture type of a chosen file', () => {
 
   it.each([
     [
-      'notes.txt named as a picture, bytes read',
+      'text under a picture name, bytes read',
       { name: 'notes.png', mimeType: 'image/png' },
       ascii('just text'),
-      undefined,
+      false,
     ],
     [
       'a picture under a wrong name, bytes read',
       { name: 'scan.txt', mimeType: 'text/plain' },
       PNG,
-      'png',
+      true,
     ],
-    ['by MIME type', { name: 'photo', mimeType: 'image/jpeg' }, undefined, 'jpeg'],
+    ['a gallery picture by its type', { name: 'photo', mimeType: 'image/jpeg' }, undefined, true],
     [
-      'another MIME type refuses',
-      { name: 'photo.png', mimeType: 'text/plain' },
+      'a gallery HEIC picture, re-encoded before sending',
+      { name: 'IMG_1.HEIC', mimeType: 'image/heic' },
       undefined,
-      undefined,
+      true,
     ],
+    ['a type that is no picture', { name: 'photo.png', mimeType: 'text/plain' }, undefined, false],
     [
       'by the ending when the type says nothing',
       { name: 'Photo.WEBP', mimeType: 'application/octet-stream' },
       undefined,
-      'webp',
+      true,
     ],
-    ['by the ending without a type', { name: 'a.b.gif' }, undefined, 'gif'],
-    ['an ending that is no picture', { name: 'movie.heic' }, undefined, undefined],
-    ['no ending, no type', { name: 'photo' }, undefined, undefined],
-  ])('%s', (_, file, head, type) => {
-    expect(chosenPictureType(file, head)).toBe(type);
+    ['by the ending without a type', { name: 'a.b.gif' }, undefined, true],
+    ['an ending that is no picture', { name: 'notes.txt' }, undefined, false],
+    ['no ending, no type', { name: 'photo' }, undefined, false],
+  ])('%s', (_, file, head, choosable) => {
+    expect(isChoosablePicture(file, head)).toBe(choosable);
   });
 
   it('reads the first bytes of a browser file, and none without one', async () => {

@@ -3,22 +3,8 @@ export const NOT_A_PICTURE = 'Choose a PNG, JPEG, GIF or WebP picture.';
 
 export type PictureType = 'png' | 'jpeg' | 'gif' | 'webp';
 
-const MIME_TYPES: Record<string, PictureType> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpeg',
-  'image/jpg': 'jpeg',
-  'image/pjpeg': 'jpeg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
-const ENDINGS: Record<string, PictureType> = {
-  png: 'png',
-  jpg: 'jpeg',
-  jpeg: 'jpeg',
-  gif: 'gif',
-  webp: 'webp',
-};
+// Endings of the pictures a phone's gallery gives; each is re-encoded as JPEG before it is sent.
+const PICTURE_ENDINGS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'heic', 'heif']);
 
 const startsWith = (head: Uint8Array, bytes: readonly number[], at = 0) =>
   head.length >= at + bytes.length && bytes.every((byte, i) => head[at + i] === byte);
@@ -38,20 +24,20 @@ export function pictureTypeOfHead(head: Uint8Array): PictureType | undefined {
 }
 
 /**
- * The picture type of a chosen file. Its first bytes decide when they can be read (a name or
- * a type can be anything the student's system gave it); otherwise its MIME type, then the
- * ending of its name.
+ * Whether a chosen file may be taken as the profile picture. Its first bytes decide when they
+ * can be read (in a browser, where a name or a type can be anything): one of the four picture
+ * types. Otherwise (the phone's gallery, whose pictures are re-encoded as JPEG before they are
+ * sent) a picture MIME type, or without one a picture ending.
  */
-export function chosenPictureType(
+export function isChoosablePicture(
   file: { name: string; mimeType?: string },
   head?: Uint8Array,
-): PictureType | undefined {
-  if (head !== undefined) return pictureTypeOfHead(head);
-  const byType = file.mimeType ? MIME_TYPES[file.mimeType.toLowerCase()] : undefined;
-  if (byType) return byType;
-  if (file.mimeType && file.mimeType !== 'application/octet-stream') return undefined;
+): boolean {
+  if (head !== undefined) return pictureTypeOfHead(head) !== undefined;
+  const type = file.mimeType?.toLowerCase();
+  if (type && type !== 'application/octet-stream') return type.startsWith('image/');
   const ending = /\.([^./\\]+)$/.exec(file.name)?.[1]?.toLowerCase();
-  return ending === undefined ? undefined : ENDINGS[ending];
+  return ending !== undefined && PICTURE_ENDINGS.has(ending);
 }
 
 /** The first bytes of a file picked in a browser; undefined where there is no file to read. */

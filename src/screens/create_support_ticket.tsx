@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { pickDocuments } from '@/platform/document_picker';
@@ -16,6 +15,7 @@ import { TextField, useTextSelectionColours } from '@/widgets/text_field';
 import { TitledAppBar } from '@/widgets/titled_app_bar';
 import { Screen } from '@/widgets/screen';
 import { firstSuccess, useIsMounted, useRequest } from '@/hooks/use_request';
+import { plainErrorText } from '@/lib/plain_error';
 
 type FieldName = 'subject' | 'category' | 'status' | 'priority' | 'message';
 type FieldErrors = Partial<Record<FieldName, string>>;
@@ -108,7 +108,7 @@ export function CreateSupportTicketScreen() {
       const files = await pickDocuments();
       if (files && isMounted()) setPickedFiles(files);
     } catch (error) {
-      CommonFunctions.showErrorDialog(`Failed to pick files: ${errorText(error)}`);
+      CommonFunctions.showErrorDialog(`Failed to pick files: ${plainErrorText(error)}`);
     }
   };
 
@@ -143,7 +143,7 @@ export function CreateSupportTicketScreen() {
         );
       }
     } catch (error) {
-      CommonFunctions.showErrorDialog(errorText(error));
+      CommonFunctions.showErrorDialog(plainErrorText(error));
     } finally {
       if (isMounted()) setIsSubmitting(false);
     }

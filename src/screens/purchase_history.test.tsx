@@ -143,7 +143,7 @@ describe('PurchaseHistoryScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Print Invoice' }));
     await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
     expect(dialogStack.dialogs[0].message).toBe(
-      'The invoice could not be printed: Error: No print service',
+      'The invoice could not be printed: Something went wrong. Please try again.',
     );
   });
 });

@@ -2,7 +2,6 @@ import { textForm } from '@/lib/text_form';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import {
   amountText,
@@ -22,6 +21,7 @@ import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { tint } from '@/lib/tint';
 import { useIsMounted, useRequest } from '@/hooks/use_request';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** The colour of a payment's status pill, by its payment type in any case. */
 export function getStatusColor(paymentType: string | undefined): string {
@@ -65,7 +65,7 @@ function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
     try {
       await printInvoice(payment);
     } catch (error) {
-      CommonFunctions.showErrorDialog(`The invoice could not be printed: ${errorText(error)}`);
+      CommonFunctions.showErrorDialog(`The invoice could not be printed: ${plainErrorText(error)}`);
     } finally {
       if (isMounted()) setIsPrinting(false);
     }

@@ -34,6 +34,7 @@ import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
 import { useIsMounted, useRequest } from '@/hooks/use_request';
 import RefreshIcon from '../../assets/icons/refresh.svg';
 import ShareIcon from '../../assets/icons/share.svg';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** A message of the conversation read from the backend, with the sender to place it by. */
 interface StoredEntry extends ShownMessage {
@@ -171,7 +172,7 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
       const outcome = await shareText(url);
       if (outcome === 'copied' && isMounted()) showToast('Picture address copied', 'success');
     } catch (error) {
-      if (isMounted()) showToast(`Share failed: ${errorText(error)}`, 'warning');
+      if (isMounted()) showToast(`Share failed: ${plainErrorText(error)}`, 'warning');
     }
   };
 

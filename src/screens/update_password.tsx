@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -12,6 +11,7 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text_field';
 import { useIsMounted } from '@/hooks/use_request';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** Each of the three fields: three characters or more, blanks counted. */
 export const validatePasswordField: Validator = (text) =>
@@ -55,7 +55,7 @@ export function UpdatePasswordScreen() {
       );
       CommonFunctions.showSuccessToast('Password updated Successfully');
     } catch (error) {
-      CommonFunctions.showErrorDialog(errorText(error));
+      CommonFunctions.showErrorDialog(plainErrorText(error));
     } finally {
       if (isMounted()) setIsLoading(false);
     }

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useIsMounted } from '@/hooks/use_request';
 import { debugPrint } from '@/lib/debug_log';
-import { errorText } from '@/lib/errors';
 import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
@@ -18,6 +17,7 @@ import DocumentIcon from '../../assets/icons/document.svg';
 import ImageIcon from '../../assets/icons/image.svg';
 import PlusIcon from '../../assets/icons/plus.svg';
 import SendIcon from '../../assets/icons/send.svg';
+import { plainErrorText } from '@/lib/plain_error';
 
 export interface MessageComposerProps {
   /** Delivers one message, which may be empty, with the picked files; fails when it was not sent. */
@@ -54,7 +54,7 @@ export function MessageComposer({ send, onSent }: MessageComposerProps) {
     try {
       addFiles(await picker());
     } catch (error) {
-      CommonFunctions.showErrorDialog(`Failed to pick files: ${errorText(error)}`);
+      CommonFunctions.showErrorDialog(`Failed to pick files: ${plainErrorText(error)}`);
     }
   };
 
@@ -66,8 +66,8 @@ export function MessageComposer({ send, onSent }: MessageComposerProps) {
     try {
       await send(pickedFiles, message);
     } catch (error) {
-      debugPrint(`Send failed: ${errorText(error)}`);
-      if (isMounted()) CommonFunctions.showWarningToast(`Send failed: ${errorText(error)}`);
+      debugPrint(`Send failed: ${plainErrorText(error)}`);
+      if (isMounted()) CommonFunctions.showWarningToast(`Send failed: ${plainErrorText(error)}`);
       return;
     } finally {
       isSending.current = false;
