@@ -16,19 +16,49 @@ describeInBrowser('addresses that mean something', () => {
     app = undefined;
   });
 
-  test('a tab change replaces the address with the tab, and a reload reopens that tab', async () => {
+  test('a tab change adds the tab to the history, and a reload reopens that tab', async () => {
     app = await openApp('/home');
     const { page } = app;
     await visible(page.getByTestId('home-screen')).waitFor();
+    const length = await page.evaluate(() => history.length);
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.waitForURL((url) => url.pathname === '/tabs/3');
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
     await page.reload();
     await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
-    // The tabs replaced the address rather than adding to the history.
-    const length = await page.evaluate(() => history.length);
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.waitForURL((url) => url.pathname === '/tabs/0');
-    expect(await page.evaluate(() => history.length)).toBe(length);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await visible(page.getByTestId('home-screen')).waitFor();
+  });
+
+  test('three tab switches, then back twice, show the tabs in reverse; a page above the tabs goes first', async () => {
+    app = await openApp('/home');
+    const { page } = app;
+    await signInFromAccountTab(app);
+    await visible(page.getByTestId('home-screen')).waitFor();
+    for (const [name, index] of [
+      ['My Courses', 1],
+      ['My Cart', 2],
+      ['Account', 3],
+    ] as const) {
+      await page.getByRole('tab', { name }).click();
+      await page.waitForURL((url) => url.pathname === `/tabs/${index}`);
+    }
+    await visible(page.getByRole('button', { name: 'Purchase History' })).click();
+    await page.getByRole('heading', { name: 'Purchase History' }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'My Cart', selected: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/tabs/2');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'My Courses', selected: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/tabs/1');
+    // Forward again, as on any site.
+    await page.goForward();
+    await page.getByRole('tab', { name: 'My Cart', selected: true }).waitFor();
+    await visible(page.getByTestId('cart-screen')).waitFor();
   });
 
   test('an unknown address says Page not found, and its button leads home', async () => {
