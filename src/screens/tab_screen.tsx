@@ -152,8 +152,7 @@ export function TabsScreen({
 
   return (
     <Screen testID="tabs-screen" appBar={<AppBarOne logo="light_logo.png" />}>
-      {/* The home tab's filter strip is higher than the raised icon, which rises into it. */}
-      <View style={[styles.body, selectedPageIndex !== 0 && styles.clearOfLift]}>
+      <View style={[styles.body, styles.clearOfLift]}>
         <WithFilterButton shown={selectedPageIndex === 0}>
           {pages.map((page, index) => (
             <View
