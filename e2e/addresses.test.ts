@@ -77,6 +77,51 @@ describeInBrowser('addresses that mean something', () => {
     await visible(page.getByTestId('home-screen')).waitFor();
   });
 
+  test('back from a lesson opened cold from its address opens its course player, then My Courses', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    const token = await signInFromAccountTab(app);
+    const [course] = await platformJson<{ id: number; title: string }[]>(
+      app,
+      '/api/my_courses',
+      token,
+    );
+    const sections = await platformJson<{ lessons: { id: number; lesson_type: string }[] }[]>(
+      app,
+      `/api/sections?course_id=${course.id}`,
+      token,
+    );
+    const lesson = sections.flatMap((s) => s.lessons).find((l) => l.lesson_type === 'text');
+    if (!lesson) throw new Error('The first course of the demo student has no text lesson');
+
+    // A reload is a cold start: nothing of the journey so far is beneath the lesson.
+    await page.goto(`${app.url}/text-lesson?courseId=${course.id}&lessonId=${lesson.id}`);
+    await page.reload();
+    await visible(page.getByTestId('file-data-screen')).waitFor();
+    await visible(page.getByRole('button', { name: 'Go back' })).click();
+    await visible(page.getByTestId('course-player')).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/my-course/${course.id}`);
+    await visible(page.getByRole('button', { name: 'Go back' })).click();
+    await page.getByRole('tab', { name: 'My Courses', selected: true }).waitFor();
+    await visible(page.getByTestId('my-courses-screen')).waitFor();
+  });
+
+  test('back from a ticket opened cold from its address opens Customer Support', async () => {
+    app = await openApp('/');
+    const { page } = app;
+    const token = await signInFromAccountTab(app);
+    const { data } = await platformJson<{ data: { code: string; subject: string }[] }>(
+      app,
+      '/api/support_ticket',
+      token,
+    );
+    await page.goto(`${app.url}/support/ticket/${data[0].code}`);
+    await page.getByRole('heading', { name: data[0].subject }).waitFor();
+    await visible(page.getByRole('button', { name: 'Go back' })).click();
+    await visible(page.getByTestId('customer-support-screen')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/support');
+  });
+
   test('an invoice opens from the purchase history and cold from its address; a crafted one shows nothing it carries', async () => {
     app = await openApp('/');
     const token = await signInFromAccountTab(app);
