@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { AppException } from '@/lib/errors';
 import { RequestView } from '@/widgets/request_view';
 import { firstSuccess, useRequest, type Request } from '@/hooks/use_request';
 
@@ -86,8 +87,8 @@ describe('useRequest with RequestView', () => {
     render(<Probe next={script(first, second)} />);
     await act(async () => first.resolve('one'));
     sendAgain();
-    await act(async () => second.reject(new Error('gone')));
-    expect(screen.getByText('Error: gone')).toBeTruthy();
+    await act(async () => second.reject(new AppException('gone')));
+    expect(screen.getByText('Exception: gone')).toBeTruthy();
     expect(screen.queryByText('content: one')).toBeNull();
     expect(latest().data).toBeUndefined();
   });
@@ -101,15 +102,15 @@ describe('useRequest with RequestView', () => {
     },
     {
       case: 'an older failure after a newer success',
-      older: (d: Deferred) => d.reject(new Error('late failure')),
+      older: (d: Deferred) => d.reject(new AppException('late failure')),
       newer: (d: Deferred) => d.resolve('new'),
       shown: 'content: new',
     },
     {
       case: 'an older success after a newer failure',
       older: (d: Deferred) => d.resolve('old'),
-      newer: (d: Deferred) => d.reject(new Error('offline')),
-      shown: 'Error: offline',
+      newer: (d: Deferred) => d.reject(new AppException('offline')),
+      shown: 'Exception: offline',
     },
   ])('lets the newest request decide: $case', async ({ older, newer, shown }) => {
     const olderReply = deferred();
@@ -120,7 +121,7 @@ describe('useRequest with RequestView', () => {
     await act(async () => older(olderReply));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('content: old')).toBeNull();
-    expect(screen.queryByText('Error: late failure')).toBeNull();
+    expect(screen.queryByText('Exception: late failure')).toBeNull();
   });
 
   it('"Try again" sends again and shows loading until the reply', async () => {
@@ -128,7 +129,7 @@ describe('useRequest with RequestView', () => {
     const retried = deferred();
     const send = script(failing, retried);
     render(<Probe next={send} />);
-    await act(async () => failing.reject(new Error('offline')));
+    await act(async () => failing.reject(new AppException('offline')));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => retried.resolve('back'));
@@ -146,10 +147,10 @@ describe('useRequest with RequestView', () => {
 
   it('turns a send that throws at once into the failed view', async () => {
     const throwing = () => {
-      throw new Error('no store');
+      throw new AppException('no store');
     };
     render(<Probe next={throwing} />);
-    expect(await screen.findByText('Error: no store')).toBeTruthy();
+    expect(await screen.findByText('Exception: no store')).toBeTruthy();
   });
 
   describe('refresh', () => {
@@ -182,7 +183,7 @@ describe('useRequest with RequestView', () => {
       act(() => {
         outcome = latest().refresh();
       });
-      const error = new Error('offline');
+      const error = new AppException('offline');
       await act(async () => pulled.reject(error));
       expect(screen.getByText('content: one')).toBeTruthy();
       expect(latest().refreshing).toBe(false);
@@ -193,11 +194,11 @@ describe('useRequest with RequestView', () => {
       const first = deferred();
       const pulled = deferred();
       render(<Probe next={script(first, pulled)} />);
-      await act(async () => first.reject(new Error('offline')));
+      await act(async () => first.reject(new AppException('offline')));
       act(() => void latest().refresh());
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      await act(async () => pulled.reject(new Error('still offline')));
-      expect(screen.getByText('Error: still offline')).toBeTruthy();
+      await act(async () => pulled.reject(new AppException('still offline')));
+      expect(screen.getByText('Exception: still offline')).toBeTruthy();
     });
 
     it('stays refreshing until a newer request that overtook it has its reply', async () => {
@@ -211,7 +212,7 @@ describe('useRequest with RequestView', () => {
         outcome = latest().refresh();
       });
       sendAgain();
-      await act(async () => pulled.reject(new Error('overtaken')));
+      await act(async () => pulled.reject(new AppException('overtaken')));
       expect(latest().refreshing).toBe(true);
       expect(screen.getByText('content: one')).toBeTruthy();
       // A failure that no longer decides is nothing for the screen to tell.
@@ -262,8 +263,12 @@ describe('useRequest with RequestView', () => {
       const a = deferred<void>();
       const b = deferred<void>();
       render(<Probe next={() => firstSuccess([a.promise, b.promise]).then(() => 'lists')} />);
-      await act(async () => (firstOutcome === 'resolve' ? a.resolve() : a.reject(new Error('a'))));
-      await act(async () => (secondOutcome === 'resolve' ? b.resolve() : b.reject(new Error('b'))));
+      await act(async () =>
+        firstOutcome === 'resolve' ? a.resolve() : a.reject(new AppException('a')),
+      );
+      await act(async () =>
+        secondOutcome === 'resolve' ? b.resolve() : b.reject(new AppException('b')),
+      );
       expect(screen.getByText('content: lists')).toBeTruthy();
     });
 
@@ -271,10 +276,10 @@ describe('useRequest with RequestView', () => {
       const a = deferred<void>();
       const b = deferred<void>();
       render(<Probe next={() => firstSuccess([a.promise, b.promise]).then(() => 'lists')} />);
-      await act(async () => a.reject(new Error('categories')));
+      await act(async () => a.reject(new AppException('categories')));
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      await act(async () => b.reject(new Error('languages')));
-      expect(screen.getByText('Error: languages')).toBeTruthy();
+      await act(async () => b.reject(new AppException('languages')));
+      expect(screen.getByText('Exception: languages')).toBeTruthy();
     });
   });
 
