@@ -14,16 +14,6 @@ const LESSON_SCREENS: readonly string[] = [
   'ImageViewrScreen',
 ];
 
-const ACCOUNT_PAGES: readonly string[] = [
-  'CustomerSupportScreen',
-  'PurchaseHistoryScreen',
-  'EditPrfileScreen',
-  'UpdatePasswordScreen',
-  'DownloadsScreen',
-  'MyWishlistScreen',
-  '/account_delete',
-];
-
 const tab = (initialTab: number): AddressedScreen => ({
   name: 'TabsScreen',
   params: { initialTab },
@@ -34,8 +24,8 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 /**
  * The screen a student reaches this one from, built from its own address: a lesson's course
  * player (a preview's course page), a course player's My Courses tab, a ticket's or a new
- * ticket's Customer Support, an invoice's Purchase History, an account page's Account tab.
- * Undefined where none fits: back from there leads to the home tab.
+ * ticket's Customer Support, an invoice's Purchase History. Undefined where none fits: back
+ * from there leads to the home tab.
  */
 export function screenBeneath(screen: AddressedScreen): AddressedScreen | undefined {
   const params = screen.params ?? {};
@@ -54,7 +44,7 @@ export function screenBeneath(screen: AddressedScreen): AddressedScreen | undefi
     case 'PurchaseHistoryInvoice':
       return { name: 'PurchaseHistoryScreen' };
   }
-  return ACCOUNT_PAGES.includes(screen.name) ? tab(3) : undefined;
+  return undefined;
 }
 
 /** The screens an address opened cold stands on, bottom first, ending with the screen itself. */

@@ -68,7 +68,6 @@ describe('the screens beneath a screen opened cold from its address', () => {
   });
 
   const myCourses = { name: 'TabsScreen', params: { initialTab: 1 } };
-  const account = { name: 'TabsScreen', params: { initialTab: 3 } };
   const player = (courseId: string) => ({ name: 'MyCourseDetailScreen', params: { courseId } });
   const support = { name: 'CustomerSupportScreen' };
 
@@ -81,10 +80,10 @@ describe('the screens beneath a screen opened cold from its address', () => {
       [{ name: '/course-details', params: { id: '3' } }],
     ],
     ['a course player', '/my-course/2', [myCourses]],
-    ['a ticket', '/support/ticket/AB12', [account, support]],
-    ['a new ticket', '/support/new-ticket', [account, support]],
-    ['an invoice', '/purchase-history/invoice?id=4', [account, { name: 'PurchaseHistoryScreen' }]],
-    ['an account page', '/edit-profile', [account]],
+    ['a ticket', '/support/ticket/AB12', [support]],
+    ['a new ticket', '/support/new-ticket', [support]],
+    ['an invoice', '/purchase-history/invoice?id=4', [{ name: 'PurchaseHistoryScreen' }]],
+    ['an account page', '/edit-profile', []],
     ['a lesson without its course', '/vimeo-iframe?url=https://evil.test', []],
     ['a course page', '/course-details/1', []],
     ['a tab', '/tabs/2', []],
