@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
-import { platformJson, seriousViolations, shot, signInFromAccountTab } from './journey_helpers';
+import {
+  platformJson,
+  seriousViolations,
+  shot,
+  signInFromAccountTab,
+  visible,
+} from './journey_helpers';
 import { serveStandInVimeo } from './vimeo_stand_in';
 
 /** Where the journeys save their screenshots, when set. */
@@ -176,8 +182,14 @@ describeInBrowser('lesson viewers and players', () => {
     await openScreen(app!, path, args);
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await expect(page.locator('iframe').count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByTestId('tabs-screen').waitFor();
+    await visible(page.getByRole('button', { name: 'Go back' })).click();
+    // A lesson address opened cold stands on its course player, which stands on My Courses.
+    if ('lessonId' in args) {
+      await visible(page.getByTestId('my-course-detail-screen')).waitFor();
+      await visible(page.getByRole('button', { name: 'Go back' })).click();
+      await page.getByRole('tab', { name: 'My Courses', selected: true }).waitFor();
+    }
+    await visible(page.getByTestId('tabs-screen')).waitFor();
   });
 
   test('YouTube and Vimeo lessons build their players with the right addresses', async () => {
