@@ -104,15 +104,17 @@ describeInBrowser('account tab, profile, password and account removal', () => {
     await page.getByLabel('User Name', { exact: true }).fill(' ');
     await refusedWith('The name field is required.');
 
-    // A text file named like a picture cannot be scaled here, so it goes as it is and is refused.
+    // A text file named like a picture is refused as soon as it is chosen; nothing is sent.
     await page.getByLabel('User Name', { exact: true }).fill('Dana Student');
     await choosePicture(page, {
       name: 'avatar.png',
       mimeType: 'image/png',
       buffer: Buffer.from('not a picture at all'),
     });
-    await refusedWith('The photo must be a PNG, JPEG, GIF or WebP picture.');
-    expect(app.requestsTo('/api/update_userdata')).toHaveLength(2);
+    await visible(page.getByText('Choose a PNG, JPEG, GIF or WebP picture.', { exact: true }))
+      .first()
+      .waitFor();
+    expect(app.requestsTo('/api/update_userdata')).toHaveLength(1);
   });
 
   test('a large picked picture is stored as a JPEG 1024 pixels on its long side', async () => {

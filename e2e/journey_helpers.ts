@@ -143,3 +143,24 @@ export async function buyableCourse(app: AppSession, token: string): Promise<Sho
   }
   throw new Error('The seeded catalogue holds no paid course to buy');
 }
+
+export interface LessonJson {
+  id: number;
+  course_id: number;
+  lesson_type: string;
+  video_url: string | null;
+}
+
+/** A Vimeo lesson of a course the student is enrolled in. */
+export async function enrolledVimeoLesson(app: AppSession, token: string): Promise<LessonJson> {
+  for (const { id } of await platformJson<{ id: number }[]>(app, '/api/my_courses', token)) {
+    const sections = await platformJson<{ lessons: LessonJson[] }[]>(
+      app,
+      `/api/sections?course_id=${id}`,
+      token,
+    );
+    const lesson = sections.flatMap((s) => s.lessons).find((l) => l.lesson_type === 'vimeo-url');
+    if (lesson) return lesson;
+  }
+  throw new Error('No enrolled course of the demo student has a Vimeo lesson');
+}

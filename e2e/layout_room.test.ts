@@ -41,19 +41,25 @@ async function shownPart(page: Page, box: Box, clip: Locator): Promise<Box | und
   return bottom > top ? { ...box, y: top, height: bottom - top } : undefined;
 }
 
-/** Scrolls the list with the given test id a screenful at a time, calling `check` at each stop. */
-async function everyScroll(page: Page, testID: string, check: () => Promise<void>) {
+/**
+ * Scrolls the shown list with the given test id to its end: a long list draws its later rows as
+ * they come near, so it is scrolled again until its end has stayed put for a few frames.
+ */
+async function scrollToEnd(page: Page, testID: string): Promise<void> {
   const list = page.getByTestId(testID).filter({ visible: true }).first();
-  for (let step = 0; step < 12; step++) {
-    await check();
-    const moved = await list.evaluate((node) => {
-      const before = node.scrollTop;
-      node.scrollTop += node.clientHeight * 0.6;
-      return node.scrollTop !== before;
-    });
-    if (!moved) return;
-    await page.waitForTimeout(0);
-  }
+  const node = await list.elementHandle();
+  await page.waitForFunction((element) => {
+    if (!element) return false;
+    const seen = element as HTMLElement & { endSeen?: { height: number; frames: number } };
+    element.scrollTop = element.scrollHeight;
+    const atEnd = Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight;
+    const same = seen.endSeen?.height === element.scrollHeight;
+    seen.endSeen = {
+      height: element.scrollHeight,
+      frames: atEnd && same ? seen.endSeen!.frames + 1 : 0,
+    };
+    return seen.endSeen.frames >= 5;
+  }, node);
 }
 
 describeInBrowser('room for the page controls', () => {
@@ -66,26 +72,27 @@ describeInBrowser('room for the page controls', () => {
   });
 
   for (const phone of PHONES) {
-    test(`on a ${phone.name} no floating control covers a page's own (${phone.width} x ${phone.height})`, async () => {
+    test(`on a ${phone.name} the last rows scroll clear of the floating controls (${phone.width} x ${phone.height})`, async () => {
       app = await openApp('/');
       const { page } = app;
       await page.setViewportSize({ width: phone.width, height: phone.height });
       const token = await signInFromAccountTab(app);
       const shotName = (name: string) => `${name}-${phone.width}`;
 
-      // Home: the filter button covers no category arrow, whatever the scroll.
+      // Home: the filter button floats over the list, which reaches down to the tab bar; at the
+      // end of the scroll the last row lies clear above the button.
       await page.getByRole('tab', { name: 'Home' }).click();
       const home = page.getByTestId('tab-page-0');
       await home.getByText('IT and Software').waitFor();
       const filter = await boxOf(page.getByRole('button', { name: 'Filter courses' }));
       const list = home.getByTestId('home-list');
       await shot(page, SHOTS, shotName('home'));
-      await everyScroll(page, 'home-list', async () => {
-        for (const row of await home.getByTestId(/^category-row-\d+$/).all()) {
-          const arrow = await shownPart(page, await boxOf(row.locator('svg').last()), list);
-          if (arrow) expect(overlap(arrow, filter)).toBe(false);
-        }
-      });
+      const listBox = await boxOf(list);
+      expect(listBox.y + listBox.height).toBeGreaterThanOrEqual(filter.y + filter.height);
+      await scrollToEnd(page, 'home-list');
+      const rows = await home.getByTestId(/^category-row-\d+$/).all();
+      const lastRow = await boxOf(rows[rows.length - 1]);
+      expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(filter.y);
       await shot(page, SHOTS, shotName('home-end'));
 
       // The "Course Categories" heading stays on one line beside "All courses".
@@ -110,20 +117,19 @@ describeInBrowser('room for the page controls', () => {
       if (shown) expect(overlap(shown, raisedIcon)).toBe(false);
       await shot(page, SHOTS, shotName('cart'));
 
-      // Course page: the first curriculum chevron is beside the filter button's strip, not under it.
+      // Course page: the same floating button, and the last curriculum card scrolls clear of it.
       const [course] = await platformJson<{ id: number }[]>(app, '/api/top_courses', token);
       await page.goto(`${app.url}/course-details/${course.id}`);
-      const first = page.getByTestId('curriculum-card-0');
-      await first.waitFor();
+      await page.getByTestId('curriculum-card-0').waitFor();
       const courseFilter = await boxOf(page.getByRole('button', { name: 'Filter courses' }));
-      await everyScroll(page, 'course-page', async () => {
-        const chevron = await shownPart(
-          page,
-          await boxOf(first.locator('svg').first()),
-          page.getByTestId('course-page'),
-        );
-        if (chevron) expect(overlap(chevron, courseFilter)).toBe(false);
-      });
+      const pageBox = await boxOf(page.getByTestId('course-page'));
+      expect(pageBox.y + pageBox.height).toBeGreaterThanOrEqual(
+        courseFilter.y + courseFilter.height,
+      );
+      await scrollToEnd(page, 'course-page');
+      const cards = await page.getByTestId(/^curriculum-card-\d+$/).all();
+      const lastCard = await boxOf(cards[cards.length - 1]);
+      expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(courseFilter.y);
       await shot(page, SHOTS, shotName('course-page-end'));
     });
   }

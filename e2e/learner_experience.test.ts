@@ -273,6 +273,58 @@ describeInBrowser(
       ).waitFor();
     });
 
+    for (const phone of [
+      { width: 320, height: 568 },
+      { width: 412, height: 915 },
+    ]) {
+      test(`at ${phone.width} x ${phone.height} the course figures fit, and the countdown's buttons stay clear of the toast while the video stays put`, async () => {
+        app = await openApp('/home');
+        const { page } = app;
+        await page.setViewportSize(phone);
+        const { course } = await openMyCourses(app);
+        // Each figure of a card shows whole, on a line of its own where two do not fit.
+        const card = visible(page.getByTestId(`my-course-${course.id}`));
+        for (const figure of [/% completed$/, /^\d+\/\d+$/]) {
+          const text = card.getByText(figure);
+          const cut = await text.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+          expect(cut).toBe(false);
+        }
+        await shot(page, SHOTS, `my-courses-${phone.width}`);
+
+        await openPlayer(page, course);
+        await openLesson(page, course, NETWORK_LESSON);
+        await videoReady(page);
+        const before = await theVideo(page).boundingBox();
+        await theVideo(page).evaluate((v: HTMLVideoElement) => v.play());
+        await page.getByText(/^Next lesson in \d s$/).waitFor();
+        const toast = page.getByRole('alert').filter({ hasText: 'Course Progress Updated' });
+        await toast.waitFor();
+        const boxes = await Promise.all(
+          [
+            toast,
+            page.getByRole('button', { name: 'Cancel', exact: true }),
+            page.getByRole('button', { name: 'Play next lesson now' }),
+            theVideo(page),
+          ].map((locator) => locator.boundingBox()),
+        );
+        await shot(page, SHOTS, `countdown-with-toast-${phone.width}`);
+        const [toastBox, cancel, playNow, after] = boxes.map((box) => {
+          if (!box) throw new Error('A part of the player has no box on the page.');
+          return box;
+        });
+        const overlap = (a: typeof toastBox, b: typeof toastBox) =>
+          a.x < b.x + b.width &&
+          b.x < a.x + a.width &&
+          a.y < b.y + b.height &&
+          b.y < a.y + a.height;
+        expect(overlap(toastBox, cancel)).toBe(false);
+        expect(overlap(toastBox, playNow)).toBe(false);
+        expect(after.y).toBe(before!.y);
+        await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await page.getByText(/^Next lesson in \d s$/).waitFor({ state: 'detached' });
+      });
+    }
+
     test('a network video played to its end ticks its lesson on the platform once, then the next lesson opens', async () => {
       app = await openApp('/home');
       const { page } = app;

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
-import { platformJson, seriousViolations, shot, signInFromAccountTab } from './journey_helpers';
+import {
+  platformJson,
+  seriousViolations,
+  shot,
+  signInFromAccountTab,
+  visible,
+} from './journey_helpers';
+import { serveStandInVimeo } from './vimeo_stand_in';
 
 /** Where the journeys save their screenshots, when set. */
 const SHOTS = process.env.LESSON_SHOTS_DIR;
@@ -175,8 +182,14 @@ describeInBrowser('lesson viewers and players', () => {
     await openScreen(app!, path, args);
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await expect(page.locator('iframe').count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByTestId('tabs-screen').waitFor();
+    await visible(page.getByRole('button', { name: 'Go back' })).click();
+    // A lesson address opened cold stands on its course player, which stands on My Courses.
+    if ('lessonId' in args) {
+      await visible(page.getByTestId('my-course-detail-screen')).waitFor();
+      await visible(page.getByRole('button', { name: 'Go back' })).click();
+      await page.getByRole('tab', { name: 'My Courses', selected: true }).waitFor();
+    }
+    await visible(page.getByTestId('tabs-screen')).waitFor();
   });
 
   test('YouTube and Vimeo lessons build their players with the right addresses', async () => {
@@ -199,6 +212,9 @@ describeInBrowser('lesson viewers and players', () => {
     );
     await shot(page, SHOTS, 'vimeo-iframe');
 
+    // The stand-in player plays by itself and says so: its play count is what the next report
+    // sends.
+    await serveStandInVimeo(page);
     await openScreen(app!, 'vimeo-player', { courseId: vimeo.course_id, lessonId: vimeo.id });
     const player = page.locator('iframe[title="Vimeo video player"]');
     await player.waitFor();
@@ -206,9 +222,6 @@ describeInBrowser('lesson viewers and players', () => {
       `https://player.vimeo.com/video/${videoId}?autoplay=1&loop=1&pip=0`,
     );
     await shot(page, SHOTS, 'vimeo-player');
-    // A tap on the player starts the play count, which the next report sends.
-    expect(app!.requestsTo('/api/update_watch_history/')).toEqual([]);
-    await player.click();
     const report = await app!.waitForRequest('/api/update_watch_history/');
     expect(report.method).toBe('POST');
   });

@@ -1,34 +1,14 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
+import { serveStandInVimeo } from './vimeo_stand_in';
 import {
   buyableCourse,
-  platformJson,
+  enrolledVimeoLesson,
   READ_PAGE_STORAGE,
   signInFromAccountTab,
   visible,
 } from './journey_helpers';
-
-interface LessonJson {
-  id: number;
-  course_id: number;
-  lesson_type: string;
-  video_url: string | null;
-}
-
-/** A Vimeo lesson of a course the student is enrolled in. */
-async function enrolledVimeoLesson(app: AppSession, token: string): Promise<LessonJson> {
-  for (const { id } of await platformJson<{ id: number }[]>(app, '/api/my_courses', token)) {
-    const sections = await platformJson<{ lessons: LessonJson[] }[]>(
-      app,
-      `/api/sections?course_id=${id}`,
-      token,
-    );
-    const lesson = sections.flatMap((s) => s.lessons).find((l) => l.lesson_type === 'vimeo-url');
-    if (lesson) return lesson;
-  }
-  throw new Error('No enrolled course of the demo student has a Vimeo lesson');
-}
 
 /** A console line as a reader of the console would see it: text, source address and arguments. */
 async function consoleLine(message: ConsoleMessage): Promise<string> {
@@ -92,18 +72,16 @@ describeInBrowser('the session token', () => {
     await payment.getByRole('button', { name: 'Pay now' }).click();
     await payment.getByRole('heading', { name: 'Payment complete' }).waitFor();
 
-    // Watch history: a tap on the Vimeo player starts the count that the next report sends, with
-    // the token as the last segment of its address.
+    // Watch history: the (stand-in) Vimeo player plays by itself, and the next report sends its
+    // count with the token as the last segment of its address.
     const videoId = (lesson.video_url ?? '').split('/').pop() ?? '';
     const query = new URLSearchParams({
       courseId: String(lesson.course_id),
       videoId,
       lessonId: String(lesson.id),
     });
+    await serveStandInVimeo(page);
     await page.goto(`${app.url}/vimeo-player?${query.toString()}`);
-    const player = page.locator('iframe[title="Vimeo video player"]');
-    await player.waitFor();
-    await player.click();
     await app.waitForRequest('/api/update_watch_history/');
     await until(
       () => platformLog.some((line) => line.includes('/api/update_watch_history/')),

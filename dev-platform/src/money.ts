@@ -1,24 +1,40 @@
-// Money is whole cents. A tax rate is decimal text in percent ("15", "7.25"); the tax on an amount is
+// Money is whole cents. A tax rate is a decimal floating-point number in percent, sign and exponent
+// allowed ("15", "7.25", "+10", "1e1"), read as the app's cart reads it; the tax on an amount is
 // computed on the exact decimal rate and rounded to the cent, an exact half away from zero, so that
 // a cart's lines add up to its total.
-const RATE = /^\s*(\d*)(?:\.(\d*))?\s*$/;
+const RATE = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?\s*$/;
+// Past these the text is not a rate: an exponent this large, or a tax past exact cents.
+const LARGEST_EXPONENT = 400;
+const LARGEST_CENTS = BigInt(Number.MAX_SAFE_INTEGER);
 
-/** The rate as an exact fraction numerator / 10^scale, or undefined when it is not a decimal. */
-function parseRate(text: string): { numerator: bigint; scale: number } | undefined {
+/** The rate as an exact fraction digits × 10^exponent, or undefined when it is not a decimal. */
+function parseRate(text: string): { digits: bigint; exponent: number } | undefined {
   const match = RATE.exec(text);
   if (!match) return undefined;
-  const [, whole, fraction = ''] = match;
+  const [, sign, whole, fraction = '', exponentText = '0'] = match;
   if (whole === '' && fraction === '') return undefined;
-  return { numerator: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length };
+  const exponent = Number(exponentText) - fraction.length;
+  if (!Number.isFinite(exponent) || Math.abs(exponent) > LARGEST_EXPONENT) return undefined;
+  const magnitude = BigInt(`${whole}${fraction}` || '0');
+  return { digits: sign === '-' ? -magnitude : magnitude, exponent };
 }
 
-/** The tax in cents on `amountCents` at `rateText` percent; a rate that is not a decimal gives 0. */
+/** `value` × 10^`shift` rounded to an integer, an exact half away from zero. */
+function roundScaled(value: bigint, shift: number): bigint {
+  if (shift >= 0) return value * BigInt(10) ** BigInt(shift);
+  const divisor = BigInt(10) ** BigInt(-shift);
+  const negative = value < BigInt(0);
+  const magnitude = negative ? -value : value;
+  const whole = magnitude / divisor;
+  const rounded = (magnitude % divisor) * BigInt(2) >= divisor ? whole + BigInt(1) : whole;
+  return negative ? -rounded : rounded;
+}
+
+/** The tax in cents on `amountCents` at `rateText` percent; a rate that is not a number gives 0. */
 export function taxCents(amountCents: number, rateText: string): number {
   const rate = parseRate(rateText);
   if (!rate) return 0;
-  const divisor = BigInt(100) * BigInt(10) ** BigInt(rate.scale);
-  const product = BigInt(amountCents) * rate.numerator;
-  const whole = product / divisor;
-  const rounded = (product % divisor) * BigInt(2) >= divisor ? whole + BigInt(1) : whole;
-  return Number(rounded);
+  const tax = roundScaled(BigInt(amountCents) * rate.digits, rate.exponent - 2);
+  const magnitude = tax < BigInt(0) ? -tax : tax;
+  return magnitude > LARGEST_CENTS ? 0 : Number(tax);
 }

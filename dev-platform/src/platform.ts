@@ -33,6 +33,7 @@ import {
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutPageRoutes } from './routes/checkout_page';
+import { courseSharePageRoutes } from './routes/course_share_page';
 import { commerceRoutes } from './routes/commerce';
 import { courseDetailRoutes } from './routes/course_detail';
 import { learningRoutes } from './routes/learning';
@@ -270,6 +271,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     courseDetailRoutes,
     commerceRoutes,
     checkoutPageRoutes,
+    courseSharePageRoutes,
     accountRoutes,
     learningRoutes,
     supportRoutes,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Text } from 'react-native';
 
+import { AppException } from '@/lib/errors';
 import { ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { TabPage } from '@/hooks/page_shown';
 import { useServerQuery, type ServerQuery } from '@/hooks/use_server_query';
@@ -111,8 +112,8 @@ describe('useServerQuery with RequestView', () => {
     open(script(first, second));
     await act(async () => first.resolve('one'));
     sendAgain();
-    await act(async () => second.reject(new Error('gone')));
-    expect(screen.getByText('Error: gone')).toBeTruthy();
+    await act(async () => second.reject(new AppException('gone')));
+    expect(screen.getByText('Exception: gone')).toBeTruthy();
     expect(screen.queryByText('content: one')).toBeNull();
     expect(latest().data).toBeUndefined();
   });
@@ -123,7 +124,7 @@ describe('useServerQuery with RequestView', () => {
     probe.reloadKeepsContent = true;
     await act(async () => first.resolve('one'));
     sendAgain();
-    await act(async () => second.reject(new Error('gone')));
+    await act(async () => second.reject(new AppException('gone')));
     expect(screen.getByText('content: one')).toBeTruthy();
   });
 
@@ -136,15 +137,15 @@ describe('useServerQuery with RequestView', () => {
     },
     {
       case: 'an older failure after a newer success',
-      older: (d: Deferred) => d.reject(new Error('late failure')),
+      older: (d: Deferred) => d.reject(new AppException('late failure')),
       newer: (d: Deferred) => d.resolve('new'),
       shown: 'content: new',
     },
     {
       case: 'an older success after a newer failure',
       older: (d: Deferred) => d.resolve('old'),
-      newer: (d: Deferred) => d.reject(new Error('offline')),
-      shown: 'Error: offline',
+      newer: (d: Deferred) => d.reject(new AppException('offline')),
+      shown: 'Exception: offline',
     },
   ])('lets the newest request decide: $case', async ({ older, newer, shown }) => {
     const [first, olderReply, newerReply] = [deferred(), deferred(), deferred()];
@@ -156,7 +157,7 @@ describe('useServerQuery with RequestView', () => {
     await act(async () => older(olderReply));
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('content: old')).toBeNull();
-    expect(screen.queryByText('Error: late failure')).toBeNull();
+    expect(screen.queryByText('Exception: late failure')).toBeNull();
   });
 
   it('"Try again" sends again and shows loading until the reply', async () => {
@@ -174,9 +175,9 @@ describe('useServerQuery with RequestView', () => {
 
   it('turns a send that throws at once into the failed view', async () => {
     open(() => {
-      throw new Error('no store');
+      throw new AppException('no store');
     });
-    expect(await screen.findByText('Error: no store')).toBeTruthy();
+    expect(await screen.findByText('Exception: no store')).toBeTruthy();
   });
 
   describe('refresh', () => {

@@ -1,5 +1,6 @@
 import { debugPrint } from '@/lib/debug_log';
 import type { CartTools } from '@/models/cart_tools_model';
+import { TAX_RATE_CASES } from '../../test/tax_rate_cases';
 import {
   calculateSubtotal,
   calculateTax,
@@ -107,6 +108,12 @@ describe('cart summary', () => {
     expect(calculateTax('15 %', 20000)).toBe(0);
     expect(printed).toHaveBeenCalledWith('Invalid tax rate format: 15 %');
     expect(calculateTax(' 2.5e1 ', 20000)).toBe(5000);
+  });
+});
+
+describe("the tax rate, read as the platform's checkout reads it", () => {
+  it.each(TAX_RATE_CASES)('%p %% on %p cents is %p cents', (rate, subtotal, tax) => {
+    expect(calculateTax(rate, subtotal)).toBe(tax);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isReadyMessage, playerTimeOf, startingAt } from '@/lib/player_position';
+import { isReadyMessage, playerTimeOf, startingAt, vimeoPlayingOf } from '@/lib/player_position';
 
 describe('what an embedded player tells', () => {
   it.each([
@@ -39,6 +39,25 @@ describe('what an embedded player tells', () => {
   ] satisfies [unknown, boolean][])('%j is a ready message: %s', (data, ready) => {
     expect(isReadyMessage(data)).toBe(ready);
   });
+
+  it.each([
+    ['{"event":"play","data":{"seconds":0,"duration":60}}', true],
+    [{ event: 'playing' }, true],
+    ['{"event":"pause","data":{"seconds":4}}', false],
+    ['{"event":"ended"}', false],
+    ['{"event":"timeupdate","data":{"seconds":4}}', undefined],
+    ['{"event":"ready"}', undefined],
+    ['{"method":"getPaused","value":false}', true],
+    ['{"method":"getPaused","value":true}', false],
+    ['{"method":"getPaused","value":"no"}', undefined],
+    ['{"method":"play"}', undefined],
+    ['not json', undefined],
+  ] satisfies [unknown, boolean | undefined][])(
+    'the Vimeo player says %j: playing %s',
+    (data, playing) => {
+      expect(vimeoPlayingOf(data)).toBe(playing);
+    },
+  );
 });
 
 describe('startingAt', () => {

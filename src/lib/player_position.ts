@@ -9,8 +9,11 @@ export type EmbeddedPlayer = 'youtube' | 'vimeo';
 export const LISTEN_MESSAGES: Record<EmbeddedPlayer, readonly string[]> = {
   youtube: [JSON.stringify({ event: 'listening', id: 1, channel: 'widget' })],
   vimeo: [
-    JSON.stringify({ method: 'addEventListener', value: 'timeupdate' }),
-    JSON.stringify({ method: 'addEventListener', value: 'ended' }),
+    ...['timeupdate', 'ended', 'play', 'pause'].map((value) =>
+      JSON.stringify({ method: 'addEventListener', value }),
+    ),
+    // A player that started before it was heard has sent its "play" already: it is asked.
+    JSON.stringify({ method: 'getPaused' }),
   ],
 };
 
@@ -41,6 +44,27 @@ const seconds = (value: unknown): number | undefined =>
 export function isReadyMessage(data: unknown): boolean {
   const event = objectOf(data)?.event;
   return event === 'ready' || event === 'onReady';
+}
+
+/**
+ * Whether a Vimeo player's message says it now plays (true) or has stopped (false): its own
+ * "play" and "pause" events, "ended", and its answer to "getPaused". Undefined for any other
+ * message.
+ */
+export function vimeoPlayingOf(data: unknown): boolean | undefined {
+  const message = objectOf(data);
+  if (message?.method === 'getPaused')
+    return typeof message.value === 'boolean' ? !message.value : undefined;
+  switch (message?.event) {
+    case 'play':
+    case 'playing':
+      return true;
+    case 'pause':
+    case 'ended':
+      return false;
+    default:
+      return undefined;
+  }
 }
 
 /** The place a player's message tells, or undefined for any other message. */

@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
-import { errorText } from '@/lib/errors';
-import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { ContentNotFound, readContent } from '@/navigation/route_content';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingView } from '@/widgets/loading_view';
+import { plainErrorText } from '@/lib/plain_error';
 
 type Reading =
   { kind: 'reading' } | { kind: 'failed'; message: string } | { kind: 'read'; params: object };
@@ -36,12 +35,7 @@ export function ContentGate<R extends RouteName>({
         current &&
         setReading({
           kind: 'failed',
-          message:
-            error instanceof ContentNotFound
-              ? error.message
-              : isNoConnection(error)
-                ? NO_CONNECTION_MESSAGE
-                : errorText(error),
+          message: error instanceof ContentNotFound ? error.message : plainErrorText(error),
         }),
     );
     return () => {

@@ -1,5 +1,6 @@
 import {
   addressFromState,
+  coldStateFromAddress,
   returnAddress,
   screensAfterLogin,
   stateFromAddress,
@@ -59,6 +60,47 @@ describe('what an address opens', () => {
 
   it.each(['/no-such-page', '/course-details/1/extra'])('%s is not found', (path) => {
     expect(firstRoute(path)).toMatchObject({ name: 'NotFound' });
+  });
+});
+
+describe('the screens beneath a screen opened cold from its address', () => {
+  beforeEach(() => {
+    SecureSession.cachedToken = 'student-token';
+  });
+
+  const myCourses = { name: 'TabsScreen', params: { initialTab: 1 } };
+  const player = (courseId: string) => ({ name: 'MyCourseDetailScreen', params: { courseId } });
+  const support = { name: 'CustomerSupportScreen' };
+
+  it.each([
+    ['a lesson', '/text-lesson?courseId=2&lessonId=7', [myCourses, player('2')]],
+    ['a video lesson', '/vimeo-player?courseId=3&videoId=1&lessonId=2', [myCourses, player('3')]],
+    [
+      'a course preview',
+      '/youtube-player?courseId=3',
+      [{ name: '/course-details', params: { id: '3' } }],
+    ],
+    ['a course player', '/my-course/2', [myCourses]],
+    ['a ticket', '/support/ticket/AB12', [support]],
+    ['a new ticket', '/support/new-ticket', [support]],
+    ['an invoice', '/purchase-history/invoice?id=4', [{ name: 'PurchaseHistoryScreen' }]],
+    ['an account page', '/edit-profile', []],
+    ['a lesson without its course', '/vimeo-iframe?url=https://evil.test', []],
+    ['a course page', '/course-details/1', []],
+    ['a tab', '/tabs/2', []],
+    ['an unknown address', '/no-such-page', []],
+  ])('%s: %s', (_, path, beneath) => {
+    const state = coldStateFromAddress(path);
+    const alone = stateFromAddress(path)!.routes[0];
+    expect(state?.routes).toEqual([...beneath, alone]);
+    expect(state?.index).toBe(beneath.length);
+  });
+
+  it('signed out, a signed-in address opens the login screen alone', () => {
+    SecureSession.cachedToken = undefined;
+    expect(coldStateFromAddress('/support/ticket/AB12')?.routes).toEqual([
+      { name: '/login', params: { next: '/support/ticket/AB12' } },
+    ]);
   });
 });
 

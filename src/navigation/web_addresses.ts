@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteName } from '@/navigation/routes';
+import { withScreensBeneath, type AddressedScreen } from '@/navigation/screens_beneath';
 import { SecureSession } from '@/security/secure_session';
 
 type Options = Parameters<typeof getStateFromPath>[1];
@@ -61,6 +62,20 @@ export function stateFromAddress(
   return { ...state, routes } as PartialState<NavigationState>;
 }
 
+/**
+ * The screens an address opens when the app starts from it (or a reload): a screen alone gets
+ * the screens it is reached from beneath it, so that back leads where the student came from.
+ */
+export function coldStateFromAddress(
+  path: string,
+  options?: Options,
+): PartialState<NavigationState> | undefined {
+  const state = stateFromAddress(path, options);
+  if (!state || state.routes.length !== 1) return state;
+  const routes = withScreensBeneath(state.routes[0] as AddressedScreen);
+  return { ...state, routes, index: routes.length - 1 } as PartialState<NavigationState>;
+}
+
 /** The tab shell's address names the open tab, so that a reload or a shared link reopens it. */
 function routeForAddress(route: AnyRoute): AnyRoute {
   const params = addressParams(route.name, route.params);
@@ -107,6 +122,6 @@ export function returnAddress(state: AnyState | undefined): string | undefined {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: CONFIG,
-  getStateFromPath: stateFromAddress,
+  getStateFromPath: coldStateFromAddress,
   getPathFromState: addressFromState,
 };

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { HtmlDocumentProps, WebFrameProps } from '@/platform/web_frame.types';
@@ -18,9 +18,6 @@ function originOf(address: string): string | undefined {
   return /^(https?:\/\/[^/?#]+)/i.exec(address)?.[1];
 }
 
-/** Movement up to this many points between touch start and end still counts as a tap. */
-const TAP_SLOP = 10;
-
 /** The script that hands the pause message to the player frame inside the document. */
 export function pauseScript(message: string): string {
   return `(function(){var f=document.querySelector('iframe');if(f&&f.contentWindow)f.contentWindow.postMessage(${JSON.stringify(message)},'*');})();true;`;
@@ -30,31 +27,18 @@ export function WebFrame({
   document,
   frame,
   title,
-  onTap,
   active = true,
   onMessage,
   testID,
 }: WebFrameProps) {
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const view = useRef<WebView>(null);
   const { pauseMessage } = frame;
   useEffect(() => {
     if (!active && pauseMessage !== undefined)
       view.current?.injectJavaScript(pauseScript(pauseMessage));
   }, [active, pauseMessage]);
-  const onTouchStart = (e: GestureResponderEvent) => {
-    start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-  };
-  const onTouchEnd = (e: GestureResponderEvent) => {
-    const from = start.current;
-    start.current = undefined;
-    if (!onTap || !from) return;
-    const moved = Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y);
-    if (moved <= TAP_SLOP) onTap();
-  };
   return (
-    // Touch events reach the wrapper without taking the gesture from the web view inside.
-    <View style={styles.fill} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} testID={testID}>
+    <View style={styles.fill} testID={testID}>
       <WebView
         ref={view}
         source={{ html: document, baseUrl: originOf(frame.src) }}

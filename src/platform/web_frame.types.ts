@@ -8,8 +8,6 @@ export interface WebFrameProps {
   frame: FrameSpec;
   /** The frame's accessible name. */
   title: string;
-  /** Called on each tap on the frame. */
-  onTap?: () => void;
   /**
    * False while another screen covers the frame: it stays loaded and keeps its place, and a
    * frame whose player can be told (`frame.pauseMessage`) is paused. It is not started again.

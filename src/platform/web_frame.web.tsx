@@ -46,9 +46,8 @@ function originOf(src: string): string | undefined {
   }
 }
 
-export function WebFrame({ frame, title, onTap, active = true, onMessage, testID }: WebFrameProps) {
+export function WebFrame({ frame, title, active = true, onMessage, testID }: WebFrameProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const wrapperRef = useRef<HTMLDivElement>(null);
 
   const { pauseMessage, listenMessages, src } = frame;
   const ask = useCallback(() => {
@@ -77,40 +76,19 @@ export function WebFrame({ frame, title, onTap, active = true, onMessage, testID
     frameRef.current?.contentWindow?.postMessage(pauseMessage, target);
   }, [active, pauseMessage, src]);
 
-  useEffect(() => {
-    if (!onTap) return;
-    // A click inside a frame of another origin never reaches this page; the page sees only that
-    // it lost the focus to the frame. Taking the focus back readies it for the next tap.
-    const onBlur = () => {
-      setTimeout(() => {
-        if (document.activeElement !== frameRef.current) return;
-        onTap();
-        wrapperRef.current?.focus({ preventScroll: true });
-      }, 0);
-    };
-    window.addEventListener('blur', onBlur);
-    return () => window.removeEventListener('blur', onBlur);
-  }, [onTap]);
-
   return (
     <View style={styles.fill} testID={testID}>
-      <div
-        ref={wrapperRef}
-        tabIndex={-1}
-        style={{ width: '100%', height: '100%', outline: 'none' }}
-      >
-        <iframe
-          ref={frameRef}
-          src={webAddressOrBlank(frame.src)}
-          title={title}
-          allow={frame.allow}
-          allowFullScreen
-          sandbox={frameSandbox(frame.src, appOrigin())}
-          referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={ask}
-          style={FRAME_STYLE}
-        />
-      </div>
+      <iframe
+        ref={frameRef}
+        src={webAddressOrBlank(frame.src)}
+        title={title}
+        allow={frame.allow}
+        allowFullScreen
+        sandbox={frameSandbox(frame.src, appOrigin())}
+        referrerPolicy="strict-origin-when-cross-origin"
+        onLoad={ask}
+        style={FRAME_STYLE}
+      />
     </View>
   );
 }

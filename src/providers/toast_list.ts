@@ -26,6 +26,7 @@ export const MAX_TOASTS = 3;
 export class ToastList extends Notifier {
   toasts: readonly Toast[] = [];
   private nextId = 1;
+  private bottomKeptClear = new Set<symbol>();
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   show(message: string, kind: ToastKind, durationMs = SHORT_TOAST_MS): void {
@@ -40,6 +41,24 @@ export class ToastList extends Notifier {
     this.toasts = [...this.toasts.slice(dropped), toast];
     this.startTimer(toast.id, durationMs);
     this.notifyListeners();
+  }
+
+  /** Whether toasts are drawn at the top, because a screen keeps the bottom clear for controls. */
+  get atTop(): boolean {
+    return this.bottomKeptClear.size > 0;
+  }
+
+  /**
+   * Keeps toasts away from the bottom of the screen while a screen shows controls there that
+   * are needed at once (the next-lesson countdown); gives the function that frees it again.
+   */
+  keepBottomClear(): () => void {
+    const request = Symbol('bottom kept clear');
+    this.bottomKeptClear.add(request);
+    this.notifyListeners();
+    return () => {
+      if (this.bottomKeptClear.delete(request)) this.notifyListeners();
+    };
   }
 
   /** Takes a toast off the screen before its time is up (a tap on it). */

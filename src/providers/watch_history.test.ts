@@ -37,17 +37,17 @@ describe('VimeoPlayCount', () => {
 
   afterEach(() => jest.clearAllTimers());
 
-  it('sends nothing until the player is tapped, then the whole count every 5 seconds', async () => {
+  it('sends nothing until the player plays, then the whole count every 5 seconds', async () => {
     const { sent, count } = opened(31);
     jest.advanceTimersByTime(3 * REPORT_PERIOD_MS);
     await settle();
     expect(sent).toHaveLength(0);
 
-    count.tap();
+    count.setPlaying(true);
     jest.advanceTimersByTime(12_000);
     await settle();
     expect(count.currentDuration).toBe(12);
-    // Reports 5 and 10 seconds after the tap, each just before that second's tick.
+    // Reports 5 and 10 seconds after the play event, each just before that second's tick.
     expect(sent.map((r) => formOf(r.body))).toEqual([
       { course_id: '4', lesson_id: '31', current_duration: '4' },
       { course_id: '4', lesson_id: '31', current_duration: '9' },
@@ -58,7 +58,7 @@ describe('VimeoPlayCount', () => {
       headers: [],
     });
 
-    count.tap();
+    count.setPlaying(false);
     jest.advanceTimersByTime(3 * REPORT_PERIOD_MS);
     await settle();
     expect(sent).toHaveLength(2);
@@ -66,25 +66,35 @@ describe('VimeoPlayCount', () => {
     count.dispose();
   });
 
-  it('counts seven seconds between two taps, and one a second however often it is tapped', () => {
+  it('counts seven seconds between play and pause, and one a second however often they come', () => {
     const { count } = opened(undefined);
-    count.tap();
+    count.setPlaying(true);
     jest.advanceTimersByTime(7000);
-    count.tap();
+    count.setPlaying(false);
     jest.advanceTimersByTime(5000);
     expect(count.currentDuration).toBe(7);
 
-    count.tap();
-    count.tap();
-    count.tap();
+    // Play, pause and play within one second; a repeated event changes nothing.
+    count.setPlaying(true);
+    count.setPlaying(false);
+    count.setPlaying(true);
+    count.setPlaying(true);
     jest.advanceTimersByTime(3000);
     expect(count.currentDuration).toBe(10);
+
+    // Covered by another screen, the count stops until the player plays again.
+    count.pause();
+    jest.advanceTimersByTime(3000);
+    expect(count.currentDuration).toBe(10);
+    count.setPlaying(true);
+    jest.advanceTimersByTime(2000);
+    expect(count.currentDuration).toBe(12);
     count.dispose();
   });
 
   it('starts no report timer without a lesson id', () => {
     const { sent, count } = opened(undefined);
-    count.tap();
+    count.setPlaying(true);
     jest.advanceTimersByTime(6 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(1);
@@ -99,7 +109,7 @@ describe('VimeoPlayCount', () => {
       number_of_completed_lessons: 5,
     });
     const { onCompleted, count, sent } = opened(31, completed);
-    count.tap();
+    count.setPlaying(true);
     jest.advanceTimersByTime(REPORT_PERIOD_MS);
     await settle();
     expect(onCompleted).toHaveBeenCalledWith(50, 5);
@@ -118,7 +128,7 @@ describe('VimeoPlayCount', () => {
       calls += 1;
       return calls === 1 ? new TypeError('Network request failed') : notCompleted;
     });
-    count.tap();
+    count.setPlaying(true);
     jest.advanceTimersByTime(2 * REPORT_PERIOD_MS);
     await settle();
     expect(sent).toHaveLength(2);

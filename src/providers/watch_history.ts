@@ -58,8 +58,8 @@ export const REPORT_PERIOD_MS = 5000;
 const COUNT_PERIOD_MS = 1000;
 
 /**
- * The Vimeo player's own notion of play: each tap on the player flips it, the seconds played
- * are counted while it is on, and with a lesson id the count is reported every 5 seconds.
+ * The seconds a Vimeo player has played, counted from the player's own play and pause events
+ * while it plays, and with a lesson id reported every 5 seconds.
  */
 export class VimeoPlayCount extends Notifier {
   isPlaying = false;
@@ -89,15 +89,17 @@ export class VimeoPlayCount extends Notifier {
     this.reporter = setInterval(() => void this.report(), REPORT_PERIOD_MS);
   }
 
-  tap(): void {
-    this.isPlaying = !this.isPlaying;
+  /** What the player says it is doing: playing (after its "play" event) or not. */
+  setPlaying(playing: boolean): void {
+    if (playing === this.isPlaying) return;
+    this.isPlaying = playing;
     if (this.isPlaying && this.counter === undefined) {
       this.counter = setInterval(() => this.tick(), COUNT_PERIOD_MS);
     }
     this.notifyListeners();
   }
 
-  /** Stops the count (another screen covers the player); it goes on only with the next tap. */
+  /** Stops the count (another screen covers the player); it goes on when the player plays again. */
   pause(): void {
     if (!this.isPlaying) return;
     this.isPlaying = false;

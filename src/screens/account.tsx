@@ -2,7 +2,6 @@ import { showDialog } from '@/providers/dialog_stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
@@ -26,6 +25,7 @@ import PencilIcon from '../../assets/icons/pencil.svg';
 import PersonIcon from '../../assets/icons/person.svg';
 import ProfileIcon from '../../assets/icons/profile.svg';
 import WishlistIcon from '../../assets/icons/wishlist.svg';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** The version text shown when the platform does not tell the app's version. */
 export const APP_VERSION_FALLBACK = '1.5.1 (3)';
@@ -126,7 +126,7 @@ export function AccountScreen() {
   // Logout cannot fail because of the backend; only the device's own stores can fail it.
   const logout = useAction(
     () => auth.logout(),
-    (error) => CommonFunctions.showErrorDialog(errorText(error)),
+    (error) => CommonFunctions.showErrorDialog(plainErrorText(error)),
   );
   const logOut = async () => {
     const outcome = await logout.run();

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
@@ -15,6 +14,7 @@ import { tint } from '@/lib/tint';
 import { useAction } from '@/hooks/use_action';
 import KeyIcon from '../../assets/icons/key.svg';
 import PersonRemoveIcon from '../../assets/icons/person_remove.svg';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** Checked on "Confirm": an empty password is never sent. */
 export const validateAccountPassword: Validator = (text) =>
@@ -129,7 +129,7 @@ export function AccountRemoveScreen() {
       await auth.logout();
       return outcome;
     },
-    (error) => CommonFunctions.showErrorDialog(errorText(error)),
+    (error) => CommonFunctions.showErrorDialog(plainErrorText(error)),
   );
 
   const accountDelete = async (password: string) => {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { pickDocuments } from '@/platform/document_picker';
@@ -10,6 +9,7 @@ import type { NewTicket } from '@/providers/customer_support_provider';
 import { QueryKeys } from '@/providers/query_keys';
 import { useStores } from '@/hooks/stores_context';
 import { useAction } from '@/hooks/use_action';
+import { plainErrorText } from '@/lib/plain_error';
 import { AttachmentChips } from '@/widgets/attachment_chips';
 import { ChoiceField, type ChoiceOption } from '@/widgets/choice_field';
 import { CommonFunctions } from '@/widgets/common_functions';
@@ -110,7 +110,7 @@ export function CreateSupportTicketScreen() {
 
   const create = useAction(
     (ticket: NewTicket) => support.createTicket(ticket, pickedFiles),
-    (error) => CommonFunctions.showErrorDialog(errorText(error)),
+    (error) => CommonFunctions.showErrorDialog(plainErrorText(error)),
   );
 
   // A field's message stays until that field is changed, not until the next press.
@@ -128,7 +128,7 @@ export function CreateSupportTicketScreen() {
       const files = await pickDocuments();
       if (files) setPickedFiles(files);
     } catch (error) {
-      CommonFunctions.showErrorDialog(`Failed to pick files: ${errorText(error)}`);
+      CommonFunctions.showErrorDialog(`Failed to pick files: ${plainErrorText(error)}`);
     }
   };
 

@@ -154,7 +154,9 @@ describe('CreateSupportTicketScreen', () => {
     await openForm();
     jest.mocked(pickDocuments).mockRejectedValueOnce(new Error('No activity'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload Files' })));
-    expect(screen.getByText('Failed to pick files: Error: No activity')).toBeTruthy();
+    expect(
+      screen.getByText('Failed to pick files: Something went wrong. Please try again.'),
+    ).toBeTruthy();
   });
 
   it('a created ticket sends the ids as texts, says so, and the list is loaded again', async () => {
@@ -196,7 +198,7 @@ describe('CreateSupportTicketScreen', () => {
       shown: 'Exception: The subject field is required.',
     },
     { reply: json({ code: 500 }), shown: 'Exception' },
-    { reply: { body: '<html>' }, shown: 'FormatException: The reply is not valid JSON' },
+    { reply: { body: '<html>' }, shown: 'The reply could not be read. Please try again.' },
   ] satisfies { reply: Reply; shown: string }[])(
     'a refused create shows "$shown" in the error dialog and keeps the form',
     async ({ reply, shown }) => {

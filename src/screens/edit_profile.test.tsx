@@ -146,10 +146,38 @@ describe('EditPrfileScreen', () => {
     await openForm();
     fireEvent.press(screen.getByRole('button', { name: 'Choose Image' }));
     await waitFor(() => expect(pickImages).toHaveBeenCalled());
+    // The chosen file is looked at before it is taken.
+    await act(async () => undefined);
     update();
     await waitFor(() => expect(dialogStack.dialogs).toHaveLength(1));
     expect(dialogStack.dialogs[0].message).toBe('Update failed e');
     expect(photoFilePart).toHaveBeenCalledWith('file:///cache/new.jpg');
     expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['a text file', { uri: 'file:///cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain' }],
+    ['a file with no picture ending or type', { uri: 'file:///cache/scan', name: 'scan' }],
+    [
+      'a browser file named as a picture whose bytes are text',
+      {
+        uri: 'blob:http://localhost/1',
+        name: 'photo.png',
+        mimeType: 'image/png',
+        webFile: new Blob(['just some text']),
+      },
+    ],
+  ])('refuses %s when it is chosen, and the update sends no photo', async (_, file) => {
+    const { sent } = scriptedBackend({ body: JSON.stringify({ status: 'success', user: STORED }) });
+    jest.mocked(pickImages).mockResolvedValue([file]);
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Choose Image' }));
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([['Choose a PNG, JPEG, GIF or WebP picture.', 'warning']]),
+    );
+    update();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(photoFilePart).not.toHaveBeenCalled();
+    expect(sent[0].fields.map(([name]) => name)).not.toContain('photo');
   });
 });

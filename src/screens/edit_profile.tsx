@@ -14,6 +14,7 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { debugPrint } from '@/lib/debug_log';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
+import { headOf, isChoosablePicture, NOT_A_PICTURE } from '@/lib/picture_choice';
 import { leaveScreen, useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -181,8 +182,16 @@ function ProfileForm({ student }: { student: Student }) {
 
   const pickImage = () => {
     pickImages()
-      .then((picked) => {
-        if (picked?.[0]) setImageFile(picked[0]);
+      .then(async (picked) => {
+        const file = picked?.[0];
+        if (!file) return;
+        // A file that is no picture is refused here: the update would otherwise go without it.
+        if (!isChoosablePicture(file, await headOf(file))) {
+          debugPrint(`Not a picture: ${file.mimeType ?? 'no type'}`);
+          CommonFunctions.showWarningToast(NOT_A_PICTURE);
+          return;
+        }
+        setImageFile(file);
       })
       .catch((error: unknown) => debugPrint(`Picking a picture failed: ${errorText(error)}`));
   };

@@ -23,11 +23,11 @@ const completed = json({
   number_of_completed_lessons: 5,
 });
 
-function tapPlayer() {
-  const frame = screen.getByTestId('vimeo-frame');
-  const at = { nativeEvent: { pageX: 100, pageY: 100 } };
-  fireEvent(frame, 'touchStart', at);
-  fireEvent(frame, 'touchEnd', at);
+/** A message of the embedded player, as its document hands it on to the app. */
+function playerSays(message: object) {
+  fireEvent(screen.getByTestId('web-view'), 'message', {
+    nativeEvent: { data: JSON.stringify(message) },
+  });
 }
 
 async function wait(ms: number) {
@@ -73,13 +73,13 @@ describe('FromVimeoPlayer', () => {
     );
   });
 
-  it('reports only after a tap has started the count, and hands completion to My Courses', async () => {
+  it('reports only while the player says it plays, and hands completion to My Courses', async () => {
     const { sent } = scriptedBackend(completed);
     const { update } = await open(31);
     await wait(2 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
 
-    tapPlayer();
+    playerSays({ event: 'play', data: { seconds: 0 } });
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);
     // The report falls due just before the fifth second's tick.
@@ -90,17 +90,25 @@ describe('FromVimeoPlayer', () => {
     });
     expect(update).toHaveBeenCalledWith(4, 50, 5, 31);
 
-    tapPlayer();
+    playerSays({ event: 'pause', data: { seconds: 5 } });
     await wait(2 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);
   });
 
-  it('does not count a drag as a tap', async () => {
+  it('asks the player for its play and pause events, and counts nothing from its other messages', async () => {
     const { sent } = scriptedBackend(completed);
     await open(31);
-    const frame = screen.getByTestId('vimeo-frame');
-    fireEvent(frame, 'touchStart', { nativeEvent: { pageX: 10, pageY: 100 } });
-    fireEvent(frame, 'touchEnd', { nativeEvent: { pageX: 200, pageY: 100 } });
+    const html = screen.getByTestId('web-view').props.source.html as string;
+    // The document writes each message as a script text.
+    for (const event of ['play', 'pause']) {
+      const ask = JSON.stringify(JSON.stringify({ method: 'addEventListener', value: event }));
+      expect(html).toContain(ask);
+    }
+    playerSays({ event: 'ready' });
+    playerSays({ event: 'timeupdate', data: { seconds: 3, duration: 60 } });
+    fireEvent(screen.getByTestId('vimeo-frame'), 'touchEnd', {
+      nativeEvent: { pageX: 1, pageY: 1 },
+    });
     await wait(2 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
   });
@@ -108,15 +116,15 @@ describe('FromVimeoPlayer', () => {
   it('from a course preview (no lesson id) sends nothing', async () => {
     const { sent } = scriptedBackend(completed);
     await open(undefined);
-    tapPlayer();
+    playerSays({ event: 'play' });
     await wait(3 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(0);
   });
 
-  it('covered by another screen, pauses Vimeo and stops counting and reporting until the next tap', async () => {
+  it('covered by another screen, pauses Vimeo and stops counting and reporting until it plays again', async () => {
     const { sent } = scriptedBackend(json({ is_completed: 0 }));
     const { navigation } = await open(31);
-    tapPlayer();
+    playerSays({ event: 'play' });
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);
 
@@ -126,9 +134,9 @@ describe('FromVimeoPlayer', () => {
     act(() => navigation.goBack());
     await wait(3 * REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);
-    // The player was kept: the same web view is there, and a tap plays and counts again.
+    // The player was kept: the same web view is there, and its next play counts again.
     expect(screen.getByTestId('web-view')).toBeTruthy();
-    tapPlayer();
+    playerSays({ event: 'play' });
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(2);
     expect(new URLSearchParams(String(sent[1].body)).get('current_duration')).toBe('9');
@@ -137,7 +145,7 @@ describe('FromVimeoPlayer', () => {
   it('stops reporting once the student has gone back', async () => {
     const { sent } = scriptedBackend(completed);
     const { navigation } = await open(31);
-    tapPlayer();
+    playerSays({ event: 'play' });
     await wait(REPORT_PERIOD_MS);
     expect(sent).toHaveLength(1);
     act(() => navigation.reset({ index: 0, routes: [{ name: 'NoPreviewVideo' }] }));

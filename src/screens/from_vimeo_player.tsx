@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -13,7 +13,7 @@ import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { useEmbeddedPosition } from '@/hooks/use_player_position';
-import { LISTEN_MESSAGES, startingAt } from '@/lib/player_position';
+import { LISTEN_MESSAGES, startingAt, vimeoPlayingOf } from '@/lib/player_position';
 import { LessonBar } from '@/widgets/lesson_bar';
 import { Screen } from '@/widgets/screen';
 import {
@@ -24,8 +24,8 @@ import {
 } from '@/lib/video_addresses';
 
 /**
- * A Vimeo video in Vimeo's embedded player. Taps on the player drive the screen's own play
- * count, which a lesson reports to the backend as its watch history.
+ * A Vimeo video in Vimeo's embedded player. The player's own play and pause events drive the
+ * screen's play count, which a lesson reports to the backend as its watch history.
  */
 export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
   const { courseId, lessonId, ...args } = routeArgs(route);
@@ -53,11 +53,20 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
 
   // A lesson reopens where it was left, as far as the player tells its place.
   const position = useEmbeddedPosition('vimeo', lessonId);
+  const keepPlace = position.onMessage;
+  const onMessage = useCallback(
+    (data: unknown) => {
+      const playing = vimeoPlayingOf(data);
+      if (playing !== undefined) count.setPlaying(playing);
+      keepPlace?.(data);
+    },
+    [count, keepPlace],
+  );
   const frame: FrameSpec = {
     src: startingAt('vimeo', vimeoAutoplayUrl(videoId), position.startAt),
     allow: 'autoplay; fullscreen; encrypted-media',
     pauseMessage: VIMEO_PAUSE_MESSAGE,
-    listenMessages: position.onMessage ? LISTEN_MESSAGES.vimeo : undefined,
+    listenMessages: LISTEN_MESSAGES.vimeo,
   };
   return (
     <Screen testID="from-vimeo-player" appBar={<AppBarOne title="Vimeo" />}>
@@ -69,9 +78,8 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
               document={playerDocument(frame, Palette.night)}
               frame={frame}
               title="Vimeo video player"
-              onTap={() => count.tap()}
               active={shown}
-              onMessage={position.onMessage}
+              onMessage={onMessage}
               testID="vimeo-frame"
             />
           ) : null}

@@ -77,7 +77,7 @@ describe('HomeScreen', () => {
   it('shows the failure of the categories request', async () => {
     scriptedBackend({ '/api/top_courses': json([]), '/api/categories': { body: '{"a":1}' } });
     home();
-    expect(await screen.findByText('FormatException: The reply is not a list')).toBeTruthy();
+    expect(await screen.findByText('The reply could not be read. Please try again.')).toBeTruthy();
   });
 
   it('asks for the categories again whenever the course store notifies', async () => {

@@ -22,6 +22,7 @@ import { decodedText } from '@/platform/decoded_text';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { NetworkImage } from '@/widgets/network_image';
+import { useFilterButtonRoom } from '@/widgets/filter_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { SectionHeader } from '@/widgets/section_header';
@@ -140,6 +141,7 @@ export function HomeScreen() {
   );
 
   const cardWidth = width * CARD_SHARE;
+  const filterRoom = useFilterButtonRoom();
   return (
     <Screen testID="home-screen">
       <RequestView
@@ -178,7 +180,7 @@ export function HomeScreen() {
                 />
               </View>
             }
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={[styles.listContent, { paddingBottom: Spacing.xl + filterRoom }]}
             refreshControl={
               <RefreshControl
                 refreshing={topCourses.refreshing}
@@ -196,7 +198,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  listContent: { paddingHorizontal: Spacing.lg },
   strip: { height: 255, flexGrow: 0 },
   // Cards take the height of their content rather than the strip's.
   stripContent: { gap: Spacing.md, alignItems: 'flex-start' },

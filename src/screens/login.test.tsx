@@ -128,21 +128,21 @@ describe('LoginScreen', () => {
       'a failure without a message text is an error',
       200,
       { token: 't' },
-      'An error occurred: FormatException: The reply carries no "message" text',
+      'An error occurred: The reply could not be read. Please try again.',
       'warning',
     ],
     [
       'a 201 reply without a user object is an error',
       201,
       { token: 't' },
-      'An error occurred: FormatException: The reply carries no "user" object',
+      'An error occurred: The reply could not be read. Please try again.',
       'warning',
     ],
     [
       'a verified 201 reply without a token is an error',
       201,
       { user: { email_verified_at: 'x' } },
-      'An error occurred: FormatException: The reply carries no token',
+      'An error occurred: The reply could not be read. Please try again.',
       'warning',
     ],
   ])('%s, and nobody is signed in', async (_case, status, body, message, kind) => {
@@ -162,7 +162,7 @@ describe('LoginScreen', () => {
     logIn('ada@studix.test', 'secret');
     await waitFor(() =>
       expect(toasts()).toEqual([
-        ['An error occurred: TypeError: Network request failed', 'warning'],
+        ['An error occurred: There is no connection. Check your network and try again.', 'warning'],
       ]),
     );
     await settled();

@@ -3,7 +3,6 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { BrandWordmark } from '@/brand/brand_wordmark';
 import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
@@ -14,6 +13,7 @@ import { SecureSession } from '@/security/secure_session';
 import { FormScreen } from '@/widgets/form_screen';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { TextField } from '@/widgets/text_field';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** The toast for a login tapped with a field left empty; texts are checked as typed, untrimmed. */
 function emptyFieldMessage(email: string, password: string): string | undefined {
@@ -73,7 +73,7 @@ export function LoginScreen() {
         }
       }
     },
-    (error) => showToast(`An error occurred: ${errorText(error)}`, 'warning'),
+    (error) => showToast(`An error occurred: ${plainErrorText(error)}`, 'warning'),
   );
 
   const logIn = () => {

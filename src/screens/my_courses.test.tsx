@@ -142,7 +142,7 @@ describe('MyCoursesScreen', () => {
     const { stores } = await openShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await settle();
-    expect(screen.getByText(/^FormatException: Unexpected reply: 0\.price/, hidden)).toBeTruthy();
+    expect(screen.getByText('The reply could not be read. Please try again.', hidden)).toBeTruthy();
     expect(screen.queryByTestId('my-course-1', hidden)).toBeNull();
     expect(stores.myCourses.findById(1)).toMatchObject({ title: 'Course 1' });
   });

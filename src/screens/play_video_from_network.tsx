@@ -22,6 +22,7 @@ import {
   type PlaybackSpeed,
 } from '@/providers/learner_data';
 import type { MyCourses } from '@/providers/my_courses';
+import { toastList } from '@/providers/toast_list';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { LessonBar } from '@/widgets/lesson_bar';
@@ -152,6 +153,8 @@ function NextLessonCountdown({
 }) {
   const [left, setLeft] = useState(NEXT_LESSON_COUNTDOWN);
   const done = left <= 0;
+  // Its buttons are needed within the five seconds: no toast covers them meanwhile.
+  useEffect(() => toastList.keepBottomClear(), []);
   useEffect(() => {
     if (done) return;
     const timer = setInterval(() => setLeft((seconds) => seconds - 1), 1000);
@@ -329,7 +332,8 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: Spacing.md },
+  // From the top, so that the video stays where it is when the countdown appears below it.
+  scroll: { flexGrow: 1, paddingVertical: Spacing.md },
   video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.shadow },
   menu: {
     flexDirection: 'row',

@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Icon } from '@/lib/icon';
 
 import { Palette, TypeScale } from '@/brand/veltara_brand';
+import { tabAddress, tabForVisit } from '@/lib/tab_history';
 import { routeArgs, type ScreenProps, type TabIndex } from '@/navigation/routes';
+import { currentHistoryEntry, onHistoryVisit, pushHistoryEntry } from '@/platform/tab_history';
 import { HomeScreen } from '@/screens/home';
 import { LoginScreen } from '@/screens/login';
 import { AccountScreen, CartScreen, MyCoursesScreen } from '@/screens/signed_in_pages';
@@ -113,18 +115,42 @@ export function TabsScreen({
   const isSignedIn = useSignedIn();
   const [tabChanges, setTabChanges] = useState(0);
   const pages = useMemo(() => pagesFor(isSignedIn), [isSignedIn]);
+  const showPage = useCallback(
+    (index: number) => {
+      setSelectedPageIndex(index);
+      setTabChanges((count) => count + 1);
+      navigation.setParams({ initialTab: index as TabIndex });
+    },
+    [navigation],
+  );
+  // In a browser each switch is a history entry, so back returns to the tab before; the phone's
+  // back button keeps the navigator's rules.
+  const tabEntry = useRef<unknown>(undefined);
   const selectPage = (index: number) => {
     if (index === selectedPageIndex) return;
-    setSelectedPageIndex(index);
-    setTabChanges((count) => count + 1);
-    // The address follows the tab (replaced, not added to the history).
-    navigation.setParams({ initialTab: index as TabIndex });
+    tabEntry.current = currentHistoryEntry();
+    pushHistoryEntry(tabAddress(index));
+    showPage(index);
   };
+  useEffect(
+    () =>
+      onHistoryVisit((entry) => {
+        const shell = {
+          focused: navigation.isFocused(),
+          entryId: tabEntry.current,
+          selectedTab: selectedPageIndex,
+        };
+        const tab = tabForVisit(entry, shell);
+        if (tab === undefined) return false;
+        showPage(tab);
+        return true;
+      }),
+    [navigation, selectedPageIndex, showPage],
+  );
 
   return (
     <Screen testID="tabs-screen" appBar={<AppBarOne logo="light_logo.png" />}>
-      {/* The home tab's filter strip is higher than the raised icon, which rises into it. */}
-      <View style={[styles.body, selectedPageIndex !== 0 && styles.clearOfLift]}>
+      <View style={[styles.body, styles.clearOfLift]}>
         <WithFilterButton shown={selectedPageIndex === 0}>
           {pages.map((page, index) => (
             <View

@@ -180,7 +180,7 @@ describe('TicketDetailsScreen', () => {
     fireEvent(screen.getByRole('button', { name: 'Picture 1 from Support' }), 'longPress');
     await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Share' })));
     expect(toastList.toasts.map((t) => t.message)).toEqual([
-      'Share failed: Error: no share target',
+      'Share failed: Something went wrong. Please try again.',
     ]);
   });
 

@@ -37,6 +37,7 @@ import { Screen } from '@/widgets/screen';
 import { AppBarIconButton, TitledAppBar } from '@/widgets/titled_app_bar';
 import RefreshIcon from '../../assets/icons/refresh.svg';
 import ShareIcon from '../../assets/icons/share.svg';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** A message of the conversation read from the backend, with the sender to place it by. */
 interface StoredEntry extends ShownMessage {
@@ -176,7 +177,7 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
       const outcome = await shareText(url);
       if (outcome === 'copied') showToast('Picture address copied', 'success');
     } catch (error) {
-      showToast(`Share failed: ${errorText(error)}`, 'warning');
+      showToast(`Share failed: ${plainErrorText(error)}`, 'warning');
     }
   };
 

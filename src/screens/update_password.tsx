@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -12,6 +11,7 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { Screen } from '@/widgets/screen';
 import { TextField } from '@/widgets/text_field';
 import { useAction } from '@/hooks/use_action';
+import { plainErrorText } from '@/lib/plain_error';
 
 /** Each of the three fields: three characters or more, blanks counted. */
 export const validatePasswordField: Validator = (text) =>
@@ -43,7 +43,7 @@ export function UpdatePasswordScreen() {
         passwordData.new_password,
         passwordData.confirm_password,
       ),
-    (error) => CommonFunctions.showErrorDialog(errorText(error)),
+    (error) => CommonFunctions.showErrorDialog(plainErrorText(error)),
   );
 
   const submit = async () => {

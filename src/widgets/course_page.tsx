@@ -30,7 +30,7 @@ export function CoursePageFrame({
   );
 }
 
-/** The space under a course page's last row; the filter button has a strip of its own below. */
+/** The space under a course page's last row, besides the room kept for the filter button. */
 export const FLOATING_BUTTON_ROOM = Spacing.xl;
 
 /** The bottom safe-area inset, for bars drawn at the bottom edge. */

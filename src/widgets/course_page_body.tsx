@@ -14,6 +14,7 @@ import { TabViewDetails } from '@/widgets/tab_view_details';
 import HeartIcon from '../../assets/icons/heart.svg';
 import PlayIcon from '../../assets/icons/play.svg';
 import ShareIcon from '../../assets/icons/share.svg';
+import { useFilterButtonRoom } from '@/widgets/filter_button';
 
 /** What a course page shows, read from whichever record the page loaded. */
 export interface CoursePageContent {
@@ -86,6 +87,7 @@ export interface CoursePageBodyProps {
  * rating and price, the three detail tabs and the curriculum, in which one card is open at a time.
  */
 export function CoursePageBody({ content, onPlay, onHeart, bottomInset }: CoursePageBodyProps) {
+  const filterRoom = useFilterButtonRoom();
   const { height } = useAppWindow();
   const [selectedSection, setSelectedSection] = useState<number>();
   const toggleSection = useCallback(
@@ -164,7 +166,7 @@ export function CoursePageBody({ content, onPlay, onHeart, bottomInset }: Course
       keyExtractor={(_, index) => String(index)}
       extraData={selectedSection}
       ListHeaderComponent={header}
-      contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomInset + filterRoom }]}
       testID="course-page"
     />
   );

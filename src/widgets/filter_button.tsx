@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette, Spacing } from '@/brand/veltara_brand';
@@ -8,11 +8,18 @@ import FilterIcon from '../../assets/icons/filter.svg';
 const BUTTON_SIZE = 56;
 const BUTTON_GAP = Spacing.sm;
 
-/**
- * The strip at the bottom of a page that holds the filter button: the page's content ends above
- * it, so the button covers none of the page's rows or their controls, whatever the scroll.
- */
+/** The height the floating filter button takes at the bottom of a page, with its gaps. */
 export const FILTER_BUTTON_ROOM = BUTTON_SIZE + 2 * BUTTON_GAP;
+
+const FilterButtonRoom = createContext(0);
+
+/**
+ * The room a scrolling list adds below its last row while the filter button floats over it, so
+ * that the last row scrolls clear of the button; 0 where no button is shown.
+ */
+export function useFilterButtonRoom(): number {
+  return useContext(FilterButtonRoom);
+}
 
 /** The round button that opens the filter screen. */
 export function FilterButton() {
@@ -31,8 +38,8 @@ export function FilterButton() {
 }
 
 /**
- * A page with the filter button floating at its bottom right, in a strip of its own under the
- * page's content (`FILTER_BUTTON_ROOM` high) rather than over its last rows.
+ * A page with the filter button floating over its bottom right; the page's lists end with
+ * `useFilterButtonRoom()` of room, so that their last rows scroll clear of it.
  */
 export function WithFilterButton({
   children,
@@ -43,7 +50,9 @@ export function WithFilterButton({
 }) {
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, shown && styles.room]}>{children}</View>
+      <FilterButtonRoom.Provider value={shown ? FILTER_BUTTON_ROOM : 0}>
+        {children}
+      </FilterButtonRoom.Provider>
       {shown ? <FilterButton /> : null}
     </View>
   );
@@ -51,7 +60,6 @@ export function WithFilterButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  room: { marginBottom: FILTER_BUTTON_ROOM },
   button: {
     position: 'absolute',
     right: Spacing.xl,

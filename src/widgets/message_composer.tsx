@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useAction } from '@/hooks/use_action';
 import { debugPrint } from '@/lib/debug_log';
-import { errorText } from '@/lib/errors';
 import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { pickImages } from '@/platform/image_picker';
@@ -18,6 +17,7 @@ import DocumentIcon from '../../assets/icons/document.svg';
 import ImageIcon from '../../assets/icons/image.svg';
 import PlusIcon from '../../assets/icons/plus.svg';
 import SendIcon from '../../assets/icons/send.svg';
+import { plainErrorText } from '@/lib/plain_error';
 
 export interface MessageComposerProps {
   /** Delivers one message, which may be empty, with the picked files; fails when it was not sent. */
@@ -45,8 +45,8 @@ export function MessageComposer({ send, onSent }: MessageComposerProps) {
   const { height: fieldHeight, ...growingField } = useGrowingField(text, MAX_FIELD_HEIGHT);
   // One send at a time: a second tap while one is under way does nothing.
   const sending = useAction(send, (error) => {
-    debugPrint(`Send failed: ${errorText(error)}`);
-    CommonFunctions.showWarningToast(`Send failed: ${errorText(error)}`);
+    debugPrint(`Send failed: ${plainErrorText(error)}`);
+    CommonFunctions.showWarningToast(`Send failed: ${plainErrorText(error)}`);
   });
 
   const addFiles = (files: PickedFile[] | undefined) => {
@@ -56,7 +56,7 @@ export function MessageComposer({ send, onSent }: MessageComposerProps) {
     try {
       addFiles(await picker());
     } catch (error) {
-      CommonFunctions.showErrorDialog(`Failed to pick files: ${errorText(error)}`);
+      CommonFunctions.showErrorDialog(`Failed to pick files: ${plainErrorText(error)}`);
     }
   };
 

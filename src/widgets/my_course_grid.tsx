@@ -49,13 +49,10 @@ export function CourseProgress({
       >
         <View style={[styles.fill, { width: `${share * 100}%` }]} testID="progress-fill" />
       </View>
+      {/* On a narrow card the count goes to a line of its own rather than being cut. */}
       <View style={styles.figures}>
-        <Text style={styles.figure} numberOfLines={1}>
-          {percent}
-        </Text>
-        <Text style={styles.figure} numberOfLines={1}>
-          {lessonCount(course)}
-        </Text>
+        <Text style={styles.figure}>{percent}</Text>
+        <Text style={styles.figure}>{lessonCount(course)}</Text>
       </View>
     </View>
   );
@@ -178,6 +175,11 @@ const styles = StyleSheet.create({
   },
   continueText: { color: Palette.ink, fontSize: TypeScale.subhead, fontWeight: '700' },
   pressed: { opacity: 0.7 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.sm },
-  figure: { color: Palette.bodyText, fontSize: TypeScale.caption, flexShrink: 1 },
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: Spacing.sm,
+  },
+  figure: { color: Palette.bodyText, fontSize: TypeScale.caption },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { errorText } from '@/lib/errors';
+import { plainErrorText } from '@/lib/plain_error';
 import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
@@ -27,7 +27,7 @@ export interface RequestViewProps<T> {
 export function RequestView<T>({
   state,
   onRetry,
-  failedText = errorText,
+  failedText = plainErrorText,
   isEmpty = false,
   emptyText = '',
   loading,

@@ -47,6 +47,26 @@ describe('ToastHost', () => {
     expect(screen.getByTestId('toast-host')).toHaveStyle({ position: 'absolute', bottom: 120 });
   });
 
+  it('goes under the app bar while a screen keeps the bottom clear, and back when all have freed it', () => {
+    showHost(24);
+    raise('Course Progress Updated');
+    const host = () => screen.getByTestId('toast-host');
+    let countdown = () => undefined as void;
+    let another = () => undefined as void;
+    act(() => {
+      countdown = toastList.keepBottomClear();
+      another = toastList.keepBottomClear();
+    });
+    expect(host()).toHaveStyle({ top: 78 });
+    expect(host()).not.toHaveStyle({ bottom: 120 });
+    act(() => countdown());
+    act(() => countdown());
+    expect(host()).toHaveStyle({ top: 78 });
+    act(() => another());
+    expect(host()).toHaveStyle({ bottom: 120 });
+    expect(onScreen()).toEqual(['Course Progress Updated']);
+  });
+
   it('lets a fourth toast push out the oldest', () => {
     showHost();
     raise('one', 'two', 'three', 'four');

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStore } from '@/hooks/use_store';
 import { toastList, type Toast, type ToastKind } from '@/providers/toast_list';
+import { APP_BAR_HEIGHT } from '@/widgets/appbar_one';
 
 /** The toast palette: the colour tells the kind of message. */
 const TOAST_COLOURS: Record<ToastKind, { background: string; text: string }> = {
@@ -32,14 +33,18 @@ function ToastView({ toast }: { toast: Toast }) {
 
 /**
  * Draws the app's toasts near the bottom of the screen, `bottomOffset` above the safe area, the
- * newest lowest. Mounted once by the app root, over every screen.
+ * newest lowest; just under the app bar while a screen keeps the bottom clear. Mounted once by
+ * the app root, over every screen.
  */
 export function ToastHost({ bottomOffset }: { bottomOffset: number }) {
-  const { toasts } = useStore(toastList);
+  const { toasts, atTop } = useStore(toastList);
   const insets = useSafeAreaInsets();
   if (toasts.length === 0) return null;
+  const place = atTop
+    ? { top: insets.top + APP_BAR_HEIGHT + Spacing.sm }
+    : { bottom: bottomOffset + insets.bottom };
   return (
-    <View style={[styles.host, { bottom: bottomOffset + insets.bottom }]} testID="toast-host">
+    <View style={[styles.host, place]} testID="toast-host">
       {toasts.map((toast) => (
         <ToastView key={toast.id} toast={toast} />
       ))}
