@@ -9,7 +9,10 @@ import {
   type ShownCourse,
 } from './journey_helpers';
 
-/** The visible course list's count line and titles, as the student reads them. */
+/**
+ * The visible course list's count line and its first rows, as the student reads them: the list
+ * draws further rows as it has time, so only the first ones are there at every look.
+ */
 async function shownList(page: Page): Promise<{ count: string; titles: string[] }> {
   const line = visible(page.getByText(/^Showing \d+ Courses$/));
   await line.waitFor();
@@ -17,7 +20,7 @@ async function shownList(page: Page): Promise<{ count: string; titles: string[] 
   const titles = await list
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
-  return { count: (await line.textContent()) ?? '', titles };
+  return { count: (await line.textContent()) ?? '', titles: titles.slice(0, 5) };
 }
 
 /** The cart's courses as the platform holds them. */
