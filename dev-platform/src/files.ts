@@ -36,24 +36,52 @@ export function uploadPath(name: string): string {
   return `/uploads/${name}`;
 }
 
-/** Stores bytes under a generated name and returns the file's public path. */
-export function storeFile(db: Db, bytes: Buffer, fixedName?: string): string {
+/**
+ * Stores bytes under a generated name and returns the file's public path. `originalName` is the
+ * name the student gave the file, already cleaned (`cleanFileName`); it is shown, never used to
+ * find the file.
+ */
+export function storeFile(
+  db: Db,
+  bytes: Buffer,
+  fixedName?: string,
+  originalName: string | null = null,
+): string {
   const kind = detectKind(bytes);
   const name = fixedName ?? `${randomBytes(12).toString('hex')}.${kind.extension}`;
   db.prepare(
-    'INSERT OR REPLACE INTO files (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)',
-  ).run(name, kind.mime, bytes, nowIso());
+    'INSERT OR REPLACE INTO files (name, mime, bytes, created_at, original_name) VALUES (?, ?, ?, ?, ?)',
+  ).run(name, kind.mime, bytes, nowIso(), originalName);
   return uploadPath(name);
 }
 
+/** What is known of a stored file without reading its bytes. */
 export interface StoredFile {
+  name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
+  /** When it was stored (ISO time). */
+  createdAt: string;
+  /** The name the student gave it, cleaned; null for files the platform named. */
+  originalName: string | null;
 }
 
+const FILE_COLUMNS = `name, mime, length(bytes) AS size, created_at AS createdAt, original_name AS originalName`;
+
 export function readFile(db: Db, name: string): StoredFile | undefined {
-  return db.prepare('SELECT mime, bytes FROM files WHERE name = ?').get(name) as
+  return db.prepare(`SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as
     StoredFile | undefined;
+}
+
+/**
+ * Bytes `start` to `start + length - 1` of a stored file; empty when the file has gone meanwhile.
+ * SQLite reads the whole value for each call, so callers take chunks of a good size.
+ */
+export function readFileChunk(db: Db, name: string, start: number, length: number): Buffer {
+  const row = db
+    .prepare('SELECT substr(bytes, ?, ?) AS chunk FROM files WHERE name = ?')
+    .get(start + 1, length, name) as { chunk: Buffer | null } | undefined;
+  return row?.chunk ?? Buffer.alloc(0);
 }
 
 /**
@@ -66,7 +94,7 @@ export function readPublicFile(
 ): (StoredFile & { catalogue: boolean }) | undefined {
   const row = db
     .prepare(
-      `SELECT mime, bytes,
+      `SELECT ${FILE_COLUMNS},
         EXISTS (SELECT 1 FROM courses WHERE @path IN (thumbnail, banner, preview, instructor_image))
           OR EXISTS (SELECT 1 FROM categories WHERE thumbnail = @path) AS catalogue,
         EXISTS (SELECT 1 FROM users WHERE photo = @path) AS photo
@@ -75,7 +103,8 @@ export function readPublicFile(
     .get({ name, path: uploadPath(name) }) as
     (StoredFile & { catalogue: number; photo: number }) | undefined;
   if (!row || (!row.catalogue && !row.photo)) return undefined;
-  return { mime: row.mime, bytes: row.bytes, catalogue: row.catalogue === 1 };
+  const { catalogue, photo: _photo, ...file } = row;
+  return { ...file, catalogue: catalogue === 1 };
 }
 
 /** Removes a stored file by its public path; other addresses (outside pictures) are left alone. */

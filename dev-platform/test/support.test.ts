@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(() => client.close());
 
 /** A stored picture's signed address: expiry, kind "p" (personal), signature, generated name. */
-const SIGNED_PICTURE_PATH = /\/uploads\/\d+-p-[\w-]{43}\/[0-9a-f]{24}\.png$/;
+/** A signed attachment address: the stored name, then the name the student gave the file. */
+const SIGNED_PICTURE_PATH = /\/uploads\/\d+-p-[\w-]{43}\/[0-9a-f]{24}\.png\/[^/]+$/;
 
 const picture = gradientPng({ width: 16, height: 16, from: [10, 20, 30], to: [200, 100, 0] });
 
@@ -89,6 +90,7 @@ describe('sending a message', () => {
     expect(last?.message).toBe('Here is another one');
     const path = new URL(last?.file[0] ?? '').pathname;
     expect(path).toMatch(SIGNED_PICTURE_PATH);
+    expect(path.endsWith('.png/passwd.png')).toBe(true);
     expect((await client.get(path)).bytes.equals(picture)).toBe(true);
     const names = (client.db.prepare('SELECT name FROM files').all() as { name: string }[]).map(
       (f) => f.name,

@@ -105,7 +105,7 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const { auth } = useStores();
+  const { auth, downloads } = useStores();
   const navigation = useStackNavigation();
   const isMounted = useIsMounted();
   const isFocused = useIsFocused();
@@ -153,6 +153,7 @@ export function AccountScreen() {
   const logOut = async () => {
     if (!isMounted()) return;
     try {
+      await downloads.beforeSignOut();
       await auth.logout();
     } catch (error) {
       CommonFunctions.showErrorDialog(errorText(error));
@@ -161,15 +162,18 @@ export function AccountScreen() {
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
   };
 
-  const confirmLogout = () =>
+  const confirmLogout = async () => {
+    const removesDownloads = await downloads.removedAtSignOut().catch(() => false);
     showDialog({
       title: 'Log out?',
       message: 'Are you sure you want to log out of this device?',
+      detail: removesDownloads ? 'Your downloads on this browser will be removed.' : undefined,
       actions: [
         { label: 'Cancel' },
         { label: 'Log out', emphasised: true, onPress: () => void logOut() },
       ],
     });
+  };
 
   if (isLoading) return <LoadingView testID="account-loading" />;
   if (!userData) {
@@ -245,7 +249,7 @@ export function AccountScreen() {
                 title="Log Out"
                 Icon={LogoutIcon}
                 color={Palette.amber}
-                onTap={confirmLogout}
+                onTap={() => void confirmLogout()}
               />,
             ]}
           </Section>

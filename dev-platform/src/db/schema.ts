@@ -6,7 +6,9 @@ CREATE TABLE IF NOT EXISTS files (
   name TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The name the student gave an upload, cleaned; shown as the last segment of its address.
+  original_name TEXT
 );
 
 CREATE TABLE IF NOT EXISTS users (
