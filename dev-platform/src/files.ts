@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { nowIso, type Db } from './db/open';
+import { FILE_CHUNK_BYTES, nowIso, type Db } from './db/open';
 
 interface FileKind {
   mime: string;
@@ -49,9 +49,16 @@ export function storeFile(
 ): string {
   const kind = detectKind(bytes);
   const name = fixedName ?? `${randomBytes(12).toString('hex')}.${kind.extension}`;
-  db.prepare(
-    'INSERT OR REPLACE INTO files (name, mime, bytes, created_at, original_name) VALUES (?, ?, ?, ?, ?)',
-  ).run(name, kind.mime, bytes, nowIso(), originalName);
+  db.transaction(() => {
+    db.prepare('DELETE FROM files WHERE name = ?').run(name);
+    db.prepare(
+      'INSERT INTO files (name, mime, size, created_at, original_name) VALUES (?, ?, ?, ?, ?)',
+    ).run(name, kind.mime, bytes.length, nowIso(), originalName);
+    const insert = db.prepare('INSERT INTO file_chunks (name, seq, bytes) VALUES (?, ?, ?)');
+    for (let seq = 0; seq * FILE_CHUNK_BYTES < bytes.length || seq === 0; seq++) {
+      insert.run(name, seq, bytes.subarray(seq * FILE_CHUNK_BYTES, (seq + 1) * FILE_CHUNK_BYTES));
+    }
+  })();
   return uploadPath(name);
 }
 
@@ -66,7 +73,7 @@ export interface StoredFile {
   originalName: string | null;
 }
 
-const FILE_COLUMNS = `name, mime, length(bytes) AS size, created_at AS createdAt, original_name AS originalName`;
+const FILE_COLUMNS = `name, mime, size, created_at AS createdAt, original_name AS originalName`;
 
 export function readFile(db: Db, name: string): StoredFile | undefined {
   return db.prepare(`SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as
@@ -74,14 +81,23 @@ export function readFile(db: Db, name: string): StoredFile | undefined {
 }
 
 /**
- * Bytes `start` to `start + length - 1` of a stored file; empty when the file has gone meanwhile.
- * SQLite reads the whole value for each call, so callers take chunks of a good size.
+ * The stored chunk of a file that holds byte `position`, from that byte on; empty when the file
+ * has gone meanwhile (or `position` is past its end).
  */
-export function readFileChunk(db: Db, name: string, start: number, length: number): Buffer {
+export function readFileChunk(db: Db, name: string, position: number): Buffer {
+  const seq = Math.floor(position / FILE_CHUNK_BYTES);
   const row = db
-    .prepare('SELECT substr(bytes, ?, ?) AS chunk FROM files WHERE name = ?')
-    .get(start + 1, length, name) as { chunk: Buffer | null } | undefined;
-  return row?.chunk ?? Buffer.alloc(0);
+    .prepare('SELECT bytes FROM file_chunks WHERE name = ? AND seq = ?')
+    .get(name, seq) as { bytes: Buffer } | undefined;
+  return row ? row.bytes.subarray(position - seq * FILE_CHUNK_BYTES) : Buffer.alloc(0);
+}
+
+/** A stored file's bytes, whole: for files known to be small (a picture being checked). */
+export function readWholeFile(db: Db, name: string): Buffer {
+  const rows = db
+    .prepare('SELECT bytes FROM file_chunks WHERE name = ? ORDER BY seq')
+    .all(name) as { bytes: Buffer }[];
+  return Buffer.concat(rows.map((row) => row.bytes));
 }
 
 /**
@@ -117,7 +133,7 @@ export function removeStoredFile(db: Db, path: string | null): void {
 export function storedBytes(db: Db, userId: number): number {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(length(f.bytes)), 0) AS n FROM files f WHERE f.name IN (
+      `SELECT COALESCE(SUM(f.size), 0) AS n FROM files f WHERE f.name IN (
         SELECT substr(u.photo, length('/uploads/') + 1) FROM users u WHERE u.id = @id AND u.photo LIKE '/uploads/%'
         UNION SELECT mf.file_name FROM ticket_message_files mf JOIN ticket_messages m ON m.id = mf.message_id
           JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = @id)`,
@@ -163,7 +179,7 @@ export function storageRoom(db: Db, userId: number, limitBytes: number, freeing 
 export function photoBytes(db: Db, photo: string | null): number {
   if (!photo?.startsWith('/uploads/')) return 0;
   const row = db
-    .prepare('SELECT length(bytes) AS n FROM files WHERE name = ?')
+    .prepare('SELECT size AS n FROM files WHERE name = ?')
     .get(photo.slice('/uploads/'.length)) as { n: number } | undefined;
   return row?.n ?? 0;
 }

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FILE_CHUNK_BYTES } from '../db/open';
 import { readFile, readFileChunk, readPublicFile, type StoredFile } from '../files';
 import type { PlatformContext } from '../http/context';
 
@@ -11,13 +12,6 @@ const WELCOME_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
 const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|video\/mp4)$/;
-/**
- * Bytes read out of the database at a time. A reader that stops taking them holds at most about
- * two chunks in memory (one being written, one read ahead); SQLite reads the whole value for each
- * chunk, so a much smaller one costs time on large files.
- */
-export const FILE_CHUNK_BYTES = 128 * 1024;
-
 /** A byte range asked for, or why the request cannot be answered with one. */
 type RangeAnswer = { start: number; end: number } | 'whole' | 'unsatisfiable';
 
@@ -39,7 +33,11 @@ export function parseRange(header: string | undefined, length: number): RangeAns
   return start < length ? { start, end } : 'unsatisfiable';
 }
 
-/** Streams bytes `start` to `end` of a stored file, a chunk at a time, as the reader takes them. */
+/**
+ * Streams bytes `start` to `end` of a stored file, a stored chunk at a time, as the reader takes
+ * them: a reader that stops taking them holds about two chunks (one being written, one read
+ * ahead), never the file.
+ */
 function fileStream(ctx: PlatformContext, name: string, start: number, end: number): Readable {
   let position = start;
   return new Readable({
@@ -49,12 +47,7 @@ function fileStream(ctx: PlatformContext, name: string, start: number, end: numb
         this.push(null);
         return;
       }
-      const chunk = readFileChunk(
-        ctx.db,
-        name,
-        position,
-        Math.min(FILE_CHUNK_BYTES, end - position + 1),
-      );
+      const chunk = readFileChunk(ctx.db, name, position).subarray(0, end - position + 1);
       if (chunk.length === 0) {
         // Removed while it was being sent: the reply cannot be completed.
         this.destroy(new Error('The file was removed while it was being sent.'));
