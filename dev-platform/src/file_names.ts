@@ -5,16 +5,16 @@ const MAX_EXTENSION_LENGTH = 16;
 
 /**
  * The name a student gave a file, in a form safe to show and to put in an address: the part after
- * the last slash or backslash, with letters, marks, digits, spaces and `._-()` kept, every other
- * character (controls, quotes, slashes, ...) turned into "_", runs of spaces and "_" made one, no
- * dot or space at either end, cut to 120 characters with its extension kept. Null when nothing is
- * left.
+ * the last slash or backslash, with letters, marks, digits, symbols (emoji), spaces and `._-()`
+ * kept, every other character (controls, quotes, slashes, ...) turned into "_", runs of spaces and
+ * "_" made one, no dot or space at either end, cut to 120 characters with its extension kept. Null
+ * when nothing is left.
  */
 export function cleanFileName(given: string | undefined): string | null {
   const last = (given ?? '').normalize('NFC').split(/[/\\]/).pop() ?? '';
   const cleaned = last
     .replace(/[\p{Cc}\p{Cf}]/gu, '')
-    .replace(/[^\p{L}\p{M}\p{N} ._()-]/gu, '_')
+    .replace(/[^\p{L}\p{M}\p{N}\p{So} ._()-]/gu, '_')
     .replace(/\s+/g, ' ')
     .replace(/_+/g, '_')
     .replace(/^[\s.]+|[\s.]+$/g, '');

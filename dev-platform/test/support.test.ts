@@ -98,6 +98,25 @@ describe('sending a message', () => {
     expect(names.some((n) => n.includes('passwd') || n.includes('..'))).toBe(false);
   });
 
+  test('a text file keeps its name: last in its address, and in the download it gives', async () => {
+    const notes = Buffer.from('Chapter 3: questions for the tutor\n');
+    const reply = await send({ message: '' }, [
+      { field: 'file[]', filename: 'Meeting notes (week 3).txt', bytes: notes },
+    ]);
+    expect(reply.json).toEqual({ code: 200, message: expect.any(String) });
+    const [address] = (await conversation('TK7Q2M4A')).conversation.at(-1)?.file ?? [];
+    const path = new URL(address ?? '').pathname;
+    expect(decodeURIComponent(path.split('/').pop() ?? '')).toBe('Meeting notes (week 3).txt');
+    const served = await client.get(path);
+    expect(served.bytes.equals(notes)).toBe(true);
+    expect(served.headers['content-disposition']).toBe(
+      `attachment; filename="Meeting notes (week 3).txt"; filename*=UTF-8''${encodeURIComponent('Meeting notes (week 3).txt')}`,
+    );
+    // Only the name it was stored with finds it.
+    const elsewhere = path.replace(/\/[^/]+$/, '/other.txt');
+    expect((await client.get(elsewhere)).status).toBe(404);
+  });
+
   test('an empty message with two files sends both, in order', async () => {
     const second = gradientPng({ width: 4, height: 4, from: [0, 0, 0], to: [9, 9, 9] });
     await send({ message: '' }, [
