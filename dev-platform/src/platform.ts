@@ -230,7 +230,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     frameworkErrors: answerBrokenAddress,
   });
   enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
-  enforceWriteTimeOut(app);
+  enforceWriteTimeOut(app, timeOuts);
   closeAfterUnreadBody(app);
   // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
   app.addHook('onRoute', (route) => {

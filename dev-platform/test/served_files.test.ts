@@ -1,11 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { storeFile } from '../src/files';
 import { FILE_CHUNK_BYTES } from '../src/db/open';
 import { DEMO_STUDENT } from '../src/seed/seed';
 import { TestClient, START_TIMEOUT_MS } from './client';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -137,7 +142,12 @@ describe('clients that stop taking or sending', () => {
   test('readers of a 5 MB file that take nothing hold little memory, are cut off, and the catalogue answers meanwhile', async () => {
     const { path } = storePhoto(client, 5 * 1024 * 1024);
     const readers = 60;
-    const bufferMemory = () => process.memoryUsage().arrayBuffers;
+    // Buffers still held, garbage collected first: what the readers keep, not what the
+    // collector has yet to free.
+    const bufferMemory = () => {
+      collectGarbage();
+      return process.memoryUsage().arrayBuffers;
+    };
     const before = bufferMemory();
     const sockets = await Promise.all(
       Array.from({ length: readers }, () =>

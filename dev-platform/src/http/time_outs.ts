@@ -28,6 +28,12 @@ export const DEFAULT_TIME_OUTS: TimeOuts = {
 };
 
 /**
+ * How often a connection with a reply waiting is looked at: a tenth of the write time-out, so a
+ * stalled reader is cut off within a little more than `writeMs`.
+ */
+const writeCheckMs = (timeOuts: TimeOuts) => Math.max(10, Math.round(timeOuts.writeMs / 10));
+
+/**
  * The server settings that enforce the headers and keep-alive time-outs, and cap every request at
  * its headers plus the longest body. Connections are checked often enough that a time-out ends a
  * request close to when it is due.
@@ -35,8 +41,8 @@ export const DEFAULT_TIME_OUTS: TimeOuts = {
 export function serverTimeOutOptions(timeOuts: TimeOuts) {
   return {
     keepAliveTimeout: timeOuts.keepAliveMs,
-    // The connections' idle time-out, which `enforceWriteTimeOut` reads as a write time-out.
-    connectionTimeout: timeOuts.writeMs,
+    // The connections' idle time-out, which `enforceWriteTimeOut` builds the write time-out on.
+    connectionTimeout: writeCheckMs(timeOuts),
     requestTimeout: timeOuts.headersMs + timeOuts.uploadBodyMs,
     http: {
       headersTimeout: timeOuts.headersMs,
@@ -46,13 +52,18 @@ export function serverTimeOutOptions(timeOuts: TimeOuts) {
 }
 
 /**
- * Cuts off a connection whose reply has waited `writeMs` with nothing taken: a reader that stops
- * reading would otherwise hold the reply's memory for as long as it likes. The same idle time-out
- * closes a kept-alive connection between requests. A connection whose request is under way with
- * nothing to send (its body still arriving, a handler at work) is left to the other time-outs.
+ * Cuts off a connection whose reply has waited `writeMs` with nothing more taken: a reader that
+ * stops reading would otherwise hold the reply's memory for as long as it likes. The server's
+ * idle time-out (`writeCheckMs`) says when a connection has had no traffic; one with bytes
+ * waiting to go is looked at again each time until its wait reaches `writeMs`. A request under
+ * way with nothing to send (its body arriving, a handler at work) is left to the other time-outs;
+ * a kept-alive connection idle past `keepAliveMs` is closed, as the server itself would.
  */
-export function enforceWriteTimeOut(app: FastifyInstance): void {
+export function enforceWriteTimeOut(app: FastifyInstance, timeOuts: TimeOuts): void {
+  const checkMs = writeCheckMs(timeOuts);
   const answering = new Map<Socket, number>();
+  const answeredAt = new WeakMap<Socket, number>();
+  const stalls = new WeakMap<Socket, { since: number; waiting: number }>();
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     answering.set(socket, (answering.get(socket) ?? 0) + 1);
@@ -60,11 +71,31 @@ export function enforceWriteTimeOut(app: FastifyInstance): void {
       const left = (answering.get(socket) ?? 1) - 1;
       if (left > 0) answering.set(socket, left);
       else answering.delete(socket);
+      answeredAt.set(socket, Date.now());
     });
     done();
   });
   app.server.on('timeout', (socket: Socket) => {
-    if (socket.writableLength > 0 || !answering.has(socket)) socket.destroy();
+    const now = Date.now();
+    if (!answering.has(socket)) {
+      const last = answeredAt.get(socket);
+      if (last !== undefined && now - last >= timeOuts.keepAliveMs) socket.destroy();
+      return;
+    }
+    const waiting = socket.writableLength;
+    if (waiting === 0) {
+      stalls.delete(socket);
+      return;
+    }
+    // The same bytes still waiting: the reader has taken nothing since the last look.
+    const known = stalls.get(socket);
+    const stall = known?.waiting === waiting ? known : { since: now - checkMs, waiting };
+    if (now - stall.since >= timeOuts.writeMs) {
+      socket.destroy();
+      return;
+    }
+    stalls.set(socket, stall);
+    socket.setTimeout(checkMs);
   });
 }
 
