@@ -134,7 +134,8 @@ describe('clients that stop taking or sending', () => {
 
   beforeEach(async () => {
     client = await TestClient.start({
-      timeOuts: { writeMs: WRITE_MS, uploadBodyMs: UPLOAD_BODY_MS },
+      // Kept-alive connections of the test's own requests close soon too.
+      timeOuts: { writeMs: WRITE_MS, uploadBodyMs: UPLOAD_BODY_MS, keepAliveMs: WRITE_MS },
     });
   }, START_TIMEOUT_MS);
   afterEach(() => client.close());
