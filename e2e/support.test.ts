@@ -76,6 +76,8 @@ describeInBrowser('support tickets', () => {
       'scan.png',
     );
     await page.getByRole('button', { name: 'Remove scan.png' }).waitFor();
+    // The menu closes on its own once the file is chosen.
+    await page.getByRole('menuitem', { name: 'Photo library' }).waitFor({ state: 'detached' });
     await page.getByLabel('Type a message...').fill('Here is the error I see');
     await page.getByRole('button', { name: 'Send message' }).click();
 
