@@ -150,12 +150,15 @@ describe('clients that stop taking or sending', () => {
       return process.memoryUsage().arrayBuffers;
     };
     const before = bufferMemory();
+    // Counted as they arrive: on a busy machine the first may be cut off before the last connect.
+    let accepted = 0;
+    client.platform.app.server.on('connection', () => (accepted += 1));
     const sockets = await Promise.all(
       Array.from({ length: readers }, () =>
         stalled(client, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
       ),
     );
-    await until(async () => (await connections(client)) >= readers);
+    await until(() => accepted >= readers);
     let peak = bufferMemory();
     expect((await client.get('/api/top_courses')).status).toBe(200);
     await until(async () => {
