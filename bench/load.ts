@@ -10,6 +10,8 @@ export interface LoadClient {
   /** What the client does, as the figures name it ("catalogue", "photo upload"). */
   kind: string;
   operation: Operation;
+  /** Sends one request only, rather than one after another for the whole run. */
+  once?: boolean;
 }
 
 export interface LoadResult {
@@ -51,7 +53,7 @@ export async function runLoad(
   const errorSamples: string[] = [];
   let errors = 0;
   const started = performance.now();
-  const client = async ({ kind, operation }: LoadClient) => {
+  const client = async ({ kind, operation, once }: LoadClient) => {
     const times = timesByKind.get(kind) ?? [];
     timesByKind.set(kind, times);
     while (performance.now() - started < durationMs) {
@@ -67,6 +69,7 @@ export async function runLoad(
           errorSamples.push(`${kind}: ${String(error)}${cause ? ` (${cause})` : ''}`);
         }
       }
+      if (once) break;
     }
   };
   await Promise.all(clients.map(client));

@@ -1,6 +1,7 @@
 // The development platform under a mixed load: 200 clients at once for 20 s, 10 % of them
 // uploading 1 MB profile photos, 5 % signing in, the rest browsing the catalogue and their own
-// courses. Three runs, each on a fresh copy of the data and a fresh platform process; the budgets
+// courses; as it starts, a class of 200 more students signs in at once, all from the one address
+// every client here shares (as behind a school's NAT). Three runs, each on a fresh copy of the data and a fresh platform process; the budgets
 // hold for the median run: no failed request, and 99 % of requests answered within a second.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,8 @@ const DURATION_MS = 20_000;
 const RUNS = 3;
 const PHOTO_BYTES = 1024 * 1024;
 const P99_BUDGET_MS = 1000;
+/** Students of the class signing in as the load starts. */
+const CLASS_SIZE = 200;
 
 /** What a browsing client asks for, in turn; the signed-in ones carry the demo student's token. */
 const BROWSING: readonly { path: string; signedIn: boolean }[] = [
@@ -87,28 +90,43 @@ async function clientsFor(origin: string): Promise<LoadClient[]> {
   return clients;
 }
 
+/** The class: each student signs in once. */
+function classSigningIn(origin: string): LoadClient[] {
+  const first = UPLOADERS + SIGNING_IN;
+  return Array.from({ length: CLASS_SIZE }, (_, n) => ({
+    kind: 'class login',
+    operation: async () => {
+      await signIn(origin, benchStudent(first + n));
+    },
+    once: true,
+  }));
+}
+
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'veltara-mixed-load-'));
   try {
     const prepared = join(folder, 'platform.sqlite');
-    await prepareDatabase(prepared, UPLOADERS + SIGNING_IN);
+    await prepareDatabase(prepared, UPLOADERS + SIGNING_IN + CLASS_SIZE);
     console.log(
-      `Mixed load: ${CLIENTS} clients for ${DURATION_MS / 1000} s (${UPLOADERS} uploading 1 MB photos, ${SIGNING_IN} signing in, the rest browsing), ${RUNS} runs`,
+      `Mixed load: ${CLIENTS} clients for ${DURATION_MS / 1000} s (${UPLOADERS} uploading 1 MB photos, ${SIGNING_IN} signing in, the rest browsing) and a class of ${CLASS_SIZE} signing in as it starts, ${RUNS} runs`,
     );
     const p99s: number[] = [];
+    const classMedians: number[] = [];
     const slowest: number[] = [];
     const errors: number[] = [];
     const totals: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const platform = await startPlatformProcess(copyDatabase(prepared, run));
       try {
-        const result = await runLoad(await clientsFor(platform.origin), DURATION_MS);
+        const clients = await clientsFor(platform.origin);
+        const result = await runLoad([...clients, ...classSigningIn(platform.origin)], DURATION_MS);
         const p99 = percentile(result.times, 0.99);
         console.log(
           `run ${run}: ${result.times.length} requests, ${(result.times.length / (result.elapsedMs / 1000)).toFixed(0)}/s, ${result.errors} failed, p99 ${ms(p99)}`,
         );
         console.log(describeLoad(result));
         for (const sample of result.errorSamples) console.log(`  failed: ${sample}`);
+        classMedians.push(percentile(result.timesByKind.get('class login') ?? [], 0.5));
         p99s.push(p99);
         slowest.push(result.times[result.times.length - 1]);
         errors.push(result.errors);
@@ -130,6 +148,12 @@ async function main(): Promise<void> {
       name: 'mixed load: slowest request vs 1 s (median of 3 runs)',
       detail: `${ms(worst)} / ${ms(P99_BUDGET_MS)} (runs: ${slowest.map(ms).join(', ')})`,
       ratio: worst / P99_BUDGET_MS,
+    });
+    const classMedian = median(classMedians);
+    report({
+      name: `mixed load: median login of the class of ${CLASS_SIZE} vs 1 s (median of 3 runs)`,
+      detail: `${ms(classMedian)} / ${ms(P99_BUDGET_MS)} (runs: ${classMedians.map(ms).join(', ')})`,
+      ratio: classMedian / P99_BUDGET_MS,
     });
     const failed = median(errors);
     report({

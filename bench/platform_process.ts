@@ -4,11 +4,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { platformPid } from './platform_probe';
+
 const REPO_ROOT = join(__dirname, '..');
 
 export interface PlatformProcess {
   /** "http://127.0.0.1:<port>" */
   origin: string;
+  /** The id of the process that runs the platform (tsx's child). */
+  pid: number;
   /** Stops the platform and waits for its process to end. */
   stop(): Promise<void>;
 }
@@ -44,7 +48,7 @@ export function startPlatformProcess(
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ origin: match[1], stop });
+      if (match) resolve({ origin: match[1], pid: platformPid(child.pid ?? 0), stop });
     });
     child.once('exit', (code) => reject(new Error(`The platform stopped (${code}): ${output}`)));
   });

@@ -159,6 +159,16 @@ async function main(): Promise<void> {
   console.log('');
   runScript('mixed load', 'npx', ['tsx', 'bench/mixed_load.bench.ts']);
 
+  for (const [name, file] of [
+    ['slow readers', 'bench/slow_readers.bench.ts'],
+    ['stalled uploads', 'bench/stalled_uploads.bench.ts'],
+    ['parallel guesses', 'bench/parallel_guesses.bench.ts'],
+    ['sign-in crowd', 'bench/sign_in_crowd.bench.ts'],
+  ]) {
+    console.log('');
+    runScript(name, 'npx', ['tsx', file]);
+  }
+
   console.log('\nFigures of this run:');
   console.log(figureTable(figures));
   const over = figures.filter(overBudget);

@@ -100,12 +100,23 @@ async function openDownloads(page: Page): Promise<void> {
 const storageUsed = (page: Page) =>
   page.evaluate(() => navigator.storage.estimate().then((estimate) => estimate.usage || 0));
 
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await visible(page.getByRole('button', { name: 'Log Out', exact: true })).click();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
-  await visible(page.getByTestId('tab-page-0')).waitFor();
-}
+/** What the browser keeps of downloaded lessons: their caches, the files in them, the lists. */
+const savedDownloads = (page: Page) =>
+  // Written with promises and array methods only: the page runs it as it is, without the test's
+  // transforms.
+  page.evaluate(() =>
+    caches.keys().then((all) => {
+      const names = all.filter((name) => name.startsWith('lesson-files-'));
+      const lists = Object.keys(localStorage).filter((key) => key.startsWith('lesson_downloads.'));
+      return Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))).then(
+        (entries) => ({
+          caches: names,
+          files: entries.reduce((sum, keys) => sum + keys.length, 0),
+          lists,
+        }),
+      );
+    }),
+  );
 
 describeInBrowser('lessons downloaded for studying without a connection', () => {
   let app: AppSession | undefined;
@@ -219,7 +230,7 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     expect(app.pageErrors).toEqual([]);
   });
 
-  test('a second student on the same browser sees no downloads; the first finds theirs again', async () => {
+  test("logging out of this browser says the downloads go, then removes the student's files and list; the next student finds nothing", async () => {
     app = await openApp('/home');
     const { page } = app;
     await addVerifiedStudent(app);
@@ -229,18 +240,39 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await section(page, '3. Going Further').click();
     await download(page, handout);
     await page.goBack();
-    await logOut(page);
+    const kept = await savedDownloads(page);
+    expect(kept.files).toBeGreaterThan(0);
+    expect(kept.lists).toHaveLength(1);
 
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await visible(page.getByRole('button', { name: 'Log Out', exact: true })).click();
+    const dialog = page.getByRole('alert');
+    await dialog.getByText('Are you sure you want to log out of this device?').waitFor();
+    await dialog.getByText('Your downloads on this browser will be removed.').waitFor();
+    await shot(page, SHOTS, 'logout-removes-downloads');
+    // Nothing goes before the student has confirmed.
+    expect((await savedDownloads(page)).files).toBe(kept.files);
+    await dialog.getByRole('button', { name: 'Log out', exact: true }).click();
+    await visible(page.getByTestId('tab-page-0')).waitFor();
+    expect(await savedDownloads(page)).toEqual({ caches: [], files: 0, lists: [] });
+
+    // A student without downloads is not told of any.
     await signInFromAccountTab(app, SECOND);
-    await openDownloads(page);
-    await page.getByText(NO_DOWNLOADS).waitFor();
-    await expect(page.getByText(handout.title).count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Go back' }).click();
-    await logOut(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await visible(page.getByRole('button', { name: 'Log Out', exact: true })).click();
+    await page
+      .getByRole('alert')
+      .getByText('Are you sure you want to log out of this device?')
+      .waitFor();
+    await expect(
+      page.getByText('Your downloads on this browser will be removed.').count(),
+    ).resolves.toBe(0);
+    await page.getByRole('alert').getByRole('button', { name: 'Log out', exact: true }).click();
+    await visible(page.getByTestId('tab-page-0')).waitFor();
 
     await signInFromAccountTab(app);
     await openDownloads(page);
-    await page.getByRole('button', { name: `Open ${handout.title}` }).waitFor();
+    await page.getByText(NO_DOWNLOADS).waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -76,6 +76,8 @@ describeInBrowser('support tickets', () => {
       'scan.png',
     );
     await page.getByRole('button', { name: 'Remove scan.png' }).waitFor();
+    // The menu closes on its own once the file is chosen.
+    await page.getByRole('menuitem', { name: 'Photo library' }).waitFor({ state: 'detached' });
     await page.getByLabel('Type a message...').fill('Here is the error I see');
     await page.getByRole('button', { name: 'Send message' }).click();
 
@@ -142,6 +144,46 @@ describeInBrowser('support tickets', () => {
     await tab.waitForURL(stored.file[0]);
     await tab.close();
     await shot(page, SHOTS, 'support-document-tile');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('a text file sent in a conversation comes back under its own name, kept inside its tile', async () => {
+    app = await openApp('/');
+    const token = await signInFromAccountTab(app);
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 568 });
+    const [first] = await ticketsOf(app, token);
+    await page.goto(`${app.url}/support/ticket/${first.code}`);
+    await page.getByRole('heading', { name: first.subject }).waitFor();
+
+    // One long run without a space, as file names often are.
+    const name = 'questions_for_the_tutor_about_the_third_assignment_and_reading_list.txt';
+    await page.getByRole('button', { name: 'Add attachments' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Files' }).click();
+    await (
+      await chooser
+    ).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from('Which pages are set?\n') });
+    await page.getByRole('button', { name: 'Send message' }).click();
+
+    // Drawn from the platform's copy: the tile opens its address and shows the name it keeps.
+    const tile = page.getByRole('link', { name: `Open ${name}` });
+    await tile.waitFor();
+    const { conversation } = await platformJson<Conversation>(
+      app,
+      `/api/support_ticket_message/${first.code}`,
+      token,
+    );
+    const [address] = conversation[conversation.length - 1].file;
+    expect(decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '')).toBe(name);
+    const label = tile.getByText(name);
+    const [tileBox, labelBox] = [await tile.boundingBox(), await label.boundingBox()];
+    expect(labelBox && tileBox).toBeTruthy();
+    if (!labelBox || !tileBox) return;
+    expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(tileBox.x + tileBox.width);
+    expect(tileBox.x + tileBox.width).toBeLessThanOrEqual(320);
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, SHOTS, 'support-long-file-name-320');
     expect(await seriousViolations(page)).toEqual([]);
   });
 

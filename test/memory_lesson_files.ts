@@ -20,6 +20,8 @@ export class MemoryLessonFiles implements LessonFiles {
   readonly files = new Map<string, number>();
   readonly transfers: HeldTransfer[] = [];
   free = 10_000_000;
+  /** As on the phone unless a test plays the browser. */
+  keptAfterSignOut = true;
 
   private path = (owner: string, name: string) => `${owner}/${name}`;
 

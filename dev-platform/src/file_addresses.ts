@@ -76,3 +76,11 @@ export function fileAddresses(origin: string, signer: FileSigner): FileAddresses
     personal: signed('personal'),
   };
 }
+
+/**
+ * A signed file address with the name the student gave the file as its last segment, so that
+ * the app shows it; a file the platform named keeps its address as it is.
+ */
+export function withFileName(address: string | null, originalName: string | null): string | null {
+  return address && originalName ? `${address}/${encodeURIComponent(originalName)}` : address;
+}

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { nowIso, type Db } from './db/open';
+import { FILE_CHUNK_BYTES, nowIso, type Db } from './db/open';
 
 interface FileKind {
   mime: string;
@@ -36,24 +36,68 @@ export function uploadPath(name: string): string {
   return `/uploads/${name}`;
 }
 
-/** Stores bytes under a generated name and returns the file's public path. */
-export function storeFile(db: Db, bytes: Buffer, fixedName?: string): string {
+/**
+ * Stores bytes under a generated name and returns the file's public path. `originalName` is the
+ * name the student gave the file, already cleaned (`cleanFileName`); it is shown, never used to
+ * find the file.
+ */
+export function storeFile(
+  db: Db,
+  bytes: Buffer,
+  fixedName?: string,
+  originalName: string | null = null,
+): string {
   const kind = detectKind(bytes);
   const name = fixedName ?? `${randomBytes(12).toString('hex')}.${kind.extension}`;
-  db.prepare(
-    'INSERT OR REPLACE INTO files (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)',
-  ).run(name, kind.mime, bytes, nowIso());
+  db.transaction(() => {
+    db.prepare('DELETE FROM files WHERE name = ?').run(name);
+    db.prepare(
+      'INSERT INTO files (name, mime, size, created_at, original_name) VALUES (?, ?, ?, ?, ?)',
+    ).run(name, kind.mime, bytes.length, nowIso(), originalName);
+    const insert = db.prepare('INSERT INTO file_chunks (name, seq, bytes) VALUES (?, ?, ?)');
+    for (let seq = 0; seq * FILE_CHUNK_BYTES < bytes.length || seq === 0; seq++) {
+      insert.run(name, seq, bytes.subarray(seq * FILE_CHUNK_BYTES, (seq + 1) * FILE_CHUNK_BYTES));
+    }
+  })();
   return uploadPath(name);
 }
 
+/** What is known of a stored file without reading its bytes. */
 export interface StoredFile {
+  name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
+  /** When it was stored (ISO time). */
+  createdAt: string;
+  /** The name the student gave it, cleaned; null for files the platform named. */
+  originalName: string | null;
 }
 
+const FILE_COLUMNS = `name, mime, size, created_at AS createdAt, original_name AS originalName`;
+
 export function readFile(db: Db, name: string): StoredFile | undefined {
-  return db.prepare('SELECT mime, bytes FROM files WHERE name = ?').get(name) as
+  return db.prepare(`SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as
     StoredFile | undefined;
+}
+
+/**
+ * The stored chunk of a file that holds byte `position`, from that byte on; empty when the file
+ * has gone meanwhile (or `position` is past its end).
+ */
+export function readFileChunk(db: Db, name: string, position: number): Buffer {
+  const seq = Math.floor(position / FILE_CHUNK_BYTES);
+  const row = db
+    .prepare('SELECT bytes FROM file_chunks WHERE name = ? AND seq = ?')
+    .get(name, seq) as { bytes: Buffer } | undefined;
+  return row ? row.bytes.subarray(position - seq * FILE_CHUNK_BYTES) : Buffer.alloc(0);
+}
+
+/** A stored file's bytes, whole: for files known to be small (a picture being checked). */
+export function readWholeFile(db: Db, name: string): Buffer {
+  const rows = db
+    .prepare('SELECT bytes FROM file_chunks WHERE name = ? ORDER BY seq')
+    .all(name) as { bytes: Buffer }[];
+  return Buffer.concat(rows.map((row) => row.bytes));
 }
 
 /**
@@ -66,7 +110,7 @@ export function readPublicFile(
 ): (StoredFile & { catalogue: boolean }) | undefined {
   const row = db
     .prepare(
-      `SELECT mime, bytes,
+      `SELECT ${FILE_COLUMNS},
         EXISTS (SELECT 1 FROM courses WHERE @path IN (thumbnail, banner, preview, instructor_image))
           OR EXISTS (SELECT 1 FROM categories WHERE thumbnail = @path) AS catalogue,
         EXISTS (SELECT 1 FROM users WHERE photo = @path) AS photo
@@ -75,7 +119,8 @@ export function readPublicFile(
     .get({ name, path: uploadPath(name) }) as
     (StoredFile & { catalogue: number; photo: number }) | undefined;
   if (!row || (!row.catalogue && !row.photo)) return undefined;
-  return { mime: row.mime, bytes: row.bytes, catalogue: row.catalogue === 1 };
+  const { catalogue, photo: _photo, ...file } = row;
+  return { ...file, catalogue: catalogue === 1 };
 }
 
 /** Removes a stored file by its public path; other addresses (outside pictures) are left alone. */
@@ -88,7 +133,7 @@ export function removeStoredFile(db: Db, path: string | null): void {
 export function storedBytes(db: Db, userId: number): number {
   const row = db
     .prepare(
-      `SELECT COALESCE(SUM(length(f.bytes)), 0) AS n FROM files f WHERE f.name IN (
+      `SELECT COALESCE(SUM(f.size), 0) AS n FROM files f WHERE f.name IN (
         SELECT substr(u.photo, length('/uploads/') + 1) FROM users u WHERE u.id = @id AND u.photo LIKE '/uploads/%'
         UNION SELECT mf.file_name FROM ticket_message_files mf JOIN ticket_messages m ON m.id = mf.message_id
           JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = @id)`,
@@ -134,7 +179,7 @@ export function storageRoom(db: Db, userId: number, limitBytes: number, freeing 
 export function photoBytes(db: Db, photo: string | null): number {
   if (!photo?.startsWith('/uploads/')) return 0;
   const row = db
-    .prepare('SELECT length(bytes) AS n FROM files WHERE name = ?')
+    .prepare('SELECT size AS n FROM files WHERE name = ?')
     .get(photo.slice('/uploads/'.length)) as { n: number } | undefined;
   return row?.n ?? 0;
 }

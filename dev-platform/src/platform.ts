@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, {
@@ -25,8 +25,10 @@ import { HandlerTurns } from './http/handler_turns';
 import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
 import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST, UPLOAD_ROUTES } from './http/multipart';
 import {
+  closeAfterUnreadBody,
   DEFAULT_TIME_OUTS,
   enforceBodyTimeOut,
+  enforceWriteTimeOut,
   serverTimeOutOptions,
   type TimeOuts,
 } from './http/time_outs';
@@ -112,12 +114,32 @@ const RECORDED_PATH_LENGTH = 512;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
-/** The request path without its query and with a path token hidden, safe to keep and print. */
+/** Where a path carries a secret after it: the watch-history token, a checkout address's secret. */
+const SECRET_AFTER = /update_watch_history|(?<![a-z0-9_])checkout(?![a-z0-9_-])/i;
+
+/** Undoes percent-escapes byte by byte, as often as they were applied (up to a few times). */
+function unescaped(path: string): string {
+  let text = path;
+  for (let round = 0; round < 4 && /%[0-9a-f]{2}/i.test(text); round++) {
+    text = text.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+  }
+  return text;
+}
+
+/**
+ * The request path without its query and with a path token hidden, safe to keep and print. The
+ * secret is found however the path was written (escaped, in capitals, with doubled slashes or
+ * "." segments): everything after the route's name is masked.
+ */
 export function loggablePath(url: string): string {
   const path = url.split('?')[0];
-  return path
-    .replace(/^(\/api\/update_watch_history\/)[^/]+/, '$1***')
-    .replace(/^(\/checkout\/)[^/]+/, '$1***');
+  const plain = unescaped(path);
+  const secret = SECRET_AFTER.exec(plain);
+  if (!secret) return path;
+  const before = plain.slice(0, secret.index + secret[0].length);
+  return `${before.replace(/[^\x21-\x7e]|%/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)}/***`;
 }
 
 function formParser(
@@ -144,6 +166,33 @@ function answerBrokenAddress(error: FastifyError, _request: FastifyRequest, repl
     .send({
       message: tooLong ? 'The address is too long.' : 'The address is not correctly encoded.',
     });
+}
+
+const UPLOAD_FOLDER_PREFIX = 'veltara-uploads-';
+
+/** Whether a process of this id is running. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Makes this platform's upload folder, named after its process; the folders of platforms whose
+ * process has gone (killed before they could remove theirs) are removed first.
+ */
+function makeUploadFolder(): string {
+  const parent = tmpdir();
+  for (const name of readdirSync(parent)) {
+    const pid = Number(/^veltara-uploads-(\d+)-/.exec(name)?.[1]);
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && !isRunning(pid)) {
+      rmSync(join(parent, name), { recursive: true, force: true });
+    }
+  }
+  return mkdtempSync(join(parent, `${UPLOAD_FOLDER_PREFIX}${process.pid}-`));
 }
 
 let seededSnapshot: Buffer | undefined;
@@ -182,6 +231,8 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     frameworkErrors: answerBrokenAddress,
   });
   enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
+  enforceWriteTimeOut(app, timeOuts);
+  closeAfterUnreadBody(app);
   // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= bodyLimitOf(route.url);
@@ -193,7 +244,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
     storageLimitBytes: options.storageLimitBytes ?? 50 * 1024 * 1024,
     attempts: new AttemptLimiter({ slowdown: options.attemptSlowdown }),
-    uploadFolder: mkdtempSync(join(tmpdir(), 'veltara-uploads-')),
+    uploadFolder: makeUploadFolder(),
     fileSigner: new FileSigner(options.clock),
     turns: new HandlerTurns(options.handlerSliceMs ?? 1),
   };
@@ -308,9 +359,12 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
     },
     async close() {
       ctx.attempts.close();
-      await app.close();
-      db.close();
-      rmSync(ctx.uploadFolder, { recursive: true, force: true });
+      try {
+        await app.close();
+        db.close();
+      } finally {
+        rmSync(ctx.uploadFolder, { recursive: true, force: true });
+      }
     },
   };
 }

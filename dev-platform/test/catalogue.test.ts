@@ -104,6 +104,7 @@ describe('search and filter', () => {
     ['"%" taken literally', '%', []],
     ['"&", "=" and "#" inside one value', 'a&b=c#d', []],
     ['only blanks', '   ', []],
+    ['only control and zero-width characters', '\u0000\u200b\u0007', []],
   ])('search: %s', async (_name, text, expected) => {
     expect(
       await titles(`/api/courses_by_search_string?search_string=${encodeURIComponent(text)}`),

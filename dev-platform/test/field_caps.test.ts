@@ -101,8 +101,8 @@ const WRITERS: Writer[] = [
 describe.each(WRITERS)('$route: $field', ({ field, write, stored, refusal }) => {
   const cap = FIELD_CAPS[field];
 
-  test(`takes ${cap} characters and stores them all`, async () => {
-    const value = 'é'.repeat(cap);
+  test(`takes ${cap} characters and stores them all, counted as characters, not UTF-16 units`, async () => {
+    const value = '😀'.repeat(cap);
     const reply = await write(value);
     expect(reply.status).toBeLessThan(300);
     expect(stored()).toBe(value);
@@ -116,3 +116,20 @@ describe.each(WRITERS)('$route: $field', ({ field, write, stored, refusal }) => 
     expect(stored()).toBe(before);
   });
 });
+
+describe.each(WRITERS.filter((writer) => writer.field === 'name'))(
+  '$route: a name with nothing to see',
+  ({ write, stored, refusal }) => {
+    test.each([
+      ['NUL characters', '\u0000\u0000'],
+      ['zero-width spaces and joiners', '\u200b\u200c\u200d\ufeff'],
+      ['controls between blanks', ' \u0007\t\u001f '],
+    ])('%s is refused as missing', async (_kind, name) => {
+      const before = stored();
+      const reply = await write(name);
+      expect(reply.status).toBe(422);
+      expect(refusal(reply)).toBe('The name field is required.');
+      expect(stored()).toBe(before);
+    });
+  },
+);

@@ -1,3 +1,4 @@
+import { readWholeFile } from '../src/files';
 import { SIGNED_ADDRESS_LIFETIME_MS } from '../src/file_addresses';
 import { asList, member, TestClient, START_TIMEOUT_MS } from './client';
 
@@ -36,9 +37,7 @@ function signedParts(address: string) {
   return { path: url.pathname, kind: match[1], name: match[2] };
 }
 
-const storedBytes = (name: string) =>
-  (client.db.prepare('SELECT bytes FROM files WHERE name = ?').get(name) as { bytes: Buffer })
-    .bytes;
+const storedBytes = (name: string) => readWholeFile(client.db, name);
 
 describe.each([
   { type: 'image', member: 'attachment_url' as const },

@@ -1,4 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +18,28 @@ async function start(options: Parameters<typeof TestClient.start>[0] = {}) {
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));
 });
+
+/** Resolves once `check` holds, looking again each time the event loop has had a turn. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+test(
+  'a platform that was killed leaves no upload folder behind once the next one starts, and one that closes removes its own',
+  async () => {
+    const gonePid = spawnSync(process.execPath, ['-e', '']).pid;
+    const leftBehind = join(tmpdir(), `veltara-uploads-${gonePid}-killed`);
+    mkdirSync(leftBehind, { recursive: true });
+    writeFileSync(join(leftBehind, 'half-received'), 'partial');
+    const client = await TestClient.start();
+    expect(existsSync(leftBehind)).toBe(false);
+    const own = client.platform.uploadFolder;
+    expect(existsSync(own)).toBe(true);
+    await client.close();
+    expect(existsSync(own)).toBe(false);
+  },
+  START_TIMEOUT_MS,
+);
 
 describe('request recording', () => {
   test(
@@ -53,6 +77,45 @@ describe('request recording', () => {
     START_TIMEOUT_MS,
   );
 });
+
+test(
+  'a watch-history or checkout path written in any form is logged with its secret masked',
+  async () => {
+    const lines: string[] = [];
+    const client = await start({ log: (line) => lines.push(line) });
+    const secret = 'a1b2c3d4e5f6secret';
+    const paths = [
+      `//api/update_watch_history/${secret}`,
+      `/API/UPDATE_WATCH_HISTORY/${secret}`,
+      `/api/update_watch_history%2F${secret}`,
+      `/api/update_watch_history%252F${secret}`,
+      `/./api/update_watch_history/${secret}`,
+      `/api/../api/update_watch_history/${secret}/more`,
+      `//checkout/${secret}`,
+      `/Checkout%2f${secret}`,
+    ];
+    const { port } = new URL(client.origin);
+    for (const path of paths) {
+      await new Promise<void>((resolve, reject) => {
+        const sent = httpRequest(
+          { host: '127.0.0.1', port: Number(port), method: 'POST', path },
+          (response) => {
+            response.resume();
+            response.on('end', resolve);
+          },
+        );
+        sent.on('error', reject);
+        sent.end();
+      });
+    }
+    await until(() => lines.length >= paths.length);
+    for (const line of lines) {
+      expect(line).not.toContain(secret);
+      expect(line).toMatch(/\/\*\*\* /);
+    }
+  },
+  START_TIMEOUT_MS,
+);
 
 test(
   'log lines carry no token and no checkout secret',

@@ -8,6 +8,7 @@ import {
   ATTEMPT_RULES,
   ATTEMPT_WINDOW_MS,
   AttemptLimiter,
+  MAX_COUNTED_KEYS,
   type AttemptAction,
   type AttemptRule,
   type AttemptScope,
@@ -273,6 +274,58 @@ describe('attempt limits', () => {
     );
   });
 
+  test('sign-up: forms that could not make an account are not counted', async () => {
+    for (let n = 0; n < limitOf('signup', 'address') + 5; n++) {
+      const reply = await client.postJson('/api/signup', {
+        name: 'Eve',
+        email: `not-an-address-${n}`,
+        password: 'eve-password',
+        password_confirmation: 'eve-password',
+      });
+      expect(reply.status).toBe(422);
+    }
+    const reply = await client.postJson('/api/signup', {
+      name: 'Eve',
+      email: 'eve@studix.test',
+      password: 'eve-password',
+      password_confirmation: 'eve-password',
+    });
+    expect(reply.status).toBe(201);
+  });
+
+  test('login: an e-mail past 254 characters is refused before anything is counted', async () => {
+    const long = `${'a'.repeat(250)}@studix.test`;
+    for (let i = 0; i < PAIR + 2; i++) {
+      const reply = await loginVia('198.51.100.3', 'wrong', long);
+      expect(reply.status).toBe(422);
+    }
+    expect((await loginVia('198.51.100.3', DEMO_STUDENT.password)).status).toBe(201);
+  });
+
+  test("login: parallel guesses on one account take their turns, at the delay's pace", async () => {
+    const delayMs = 60;
+    const paced = await TestClient.start({
+      trustedProxies: ['127.0.0.1'],
+      attemptSlowdown: { baseMs: delayMs, maxMs: delayMs },
+    });
+    try {
+      const free = limitOf('login', 'account');
+      const slowed = 20;
+      // From as many addresses as it takes for no address to reach its own limit.
+      const started = Date.now();
+      const replies = await Promise.all(
+        Array.from({ length: free + slowed }, (_, n) =>
+          loginVia(`198.51.101.${Math.floor(n / (PAIR - 1))}`, 'wrong', DEMO_STUDENT.email, paced),
+        ),
+      );
+      expect(replies.map((r) => r.status)).toEqual(replies.map(() => 401));
+      // Each slowed guess waits for the one before it: their delays add up.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(slowed * delayMs);
+    } finally {
+      await paced.close();
+    }
+  });
+
   test('password change: wrong current passwords are limited, and the refusal says "failed"', async () => {
     const token = await client.login();
     for (let i = 0; i < limitOf('password_change', 'accountAndAddress'); i++)
@@ -350,18 +403,25 @@ describe('refusals of a password or profile update carry "status" "failed"', () 
 describe('the attempt counter', () => {
   const rule = (scope: AttemptScope) =>
     ATTEMPT_RULES.login.find((r) => r.scope === scope) as AttemptRule;
+  /** Starts an attempt that must go on, and says how it ended. */
+  const attempt = (limiter: AttemptLimiter, account: string, address: string, failed = true) => {
+    const start = limiter.begin('login', account, address);
+    if (start.kind !== 'go') throw new Error(`the attempt on ${account} from ${address} waits`);
+    if (failed) start.attempt.failed();
+    else start.attempt.succeeded();
+    return start.delayMs;
+  };
 
-  test('forgets attempts after the window, takes back successes and counts per action', () => {
+  test('counts failures only, forgets them after the window and counts per action', () => {
     let now = 1_000_000;
     const limiter = new AttemptLimiter({ now: () => now });
     const limit = rule('accountAndAddress').max;
-    const first = limiter.begin('login', 'ada@studix.test', '10.0.0.1');
-    if (first.kind === 'go') first.attempt.succeeded();
+    attempt(limiter, 'ada@studix.test', '10.0.0.1', false);
     for (let i = 0; i < limit; i++) {
       now += 1000;
-      expect(limiter.begin('login', 'ada@studix.test', '10.0.0.1').kind).toBe('go');
+      attempt(limiter, 'ada@studix.test', '10.0.0.1');
     }
-    expect(limiter.begin('login', 'ADA@studix.test', '10.0.0.1')).toEqual({
+    expect(limiter.begin('login', ' ADA@studix.test', '10.0.0.1')).toEqual({
       kind: 'wait',
       retryAfterSeconds: ATTEMPT_WINDOW_MS / 1000 - (limit - 1),
     });
@@ -381,21 +441,53 @@ describe('the attempt counter', () => {
       attempt: (n: number) => [`user-${n}@studix.test`, '10.9.9.9'] as const,
     },
   ])(
-    'past its $scope ceiling, every attempt goes on after a delay that doubles, up to a limit',
-    ({ scope, attempt }) => {
+    'past its $scope ceiling of failures, every attempt goes on after a delay that doubles, up to a limit',
+    ({ scope, attempt: which }) => {
       const limiter = new AttemptLimiter({
         now: () => 5_000_000,
         slowdown: { baseMs: 100, maxMs: 1000 },
       });
       const { max } = rule(scope);
       const delays = Array.from({ length: max + 7 }, (_, n) => {
-        const [account, address] = attempt(n);
-        const start = limiter.begin('login', account, address);
-        if (start.kind !== 'go') throw new Error(`attempt ${n} was refused`);
-        return start.delayMs;
+        const [account, address] = which(n);
+        return attempt(limiter, account, address);
       });
       expect(delays.slice(0, max)).toEqual(Array.from({ length: max }, () => 0));
       expect(delays.slice(max)).toEqual([100, 200, 400, 800, 1000, 1000, 1000]);
     },
   );
+
+  test('sign-ins under way from one address never slow each other down', () => {
+    const limiter = new AttemptLimiter({ now: () => 5_000_000 });
+    const underWay = Array.from({ length: rule('address').max * 2 }, (_, n) =>
+      limiter.begin('login', `student-${n}@studix.test`, '10.1.1.1'),
+    );
+    expect(underWay.every((start) => start.kind === 'go' && start.delayMs === 0)).toBe(true);
+    for (const start of underWay) if (start.kind === 'go') start.attempt.succeeded();
+    expect(limiter.begin('login', 'one-more@studix.test', '10.1.1.1')).toMatchObject({
+      delayMs: 0,
+    });
+  });
+
+  test("a flood of other keys neither evicts a lock nor grows past the counting table's bound", () => {
+    let now = 9_000_000;
+    const limiter = new AttemptLimiter({ now: () => now });
+    for (let i = 0; i < rule('accountAndAddress').max; i++)
+      attempt(limiter, 'stranger@studix.test', '10.2.2.2');
+    // Sign-ups and failed logins from thousands of addresses, each for an account of its own.
+    for (let n = 0; n < MAX_COUNTED_KEYS; n++) {
+      now += 1;
+      const address = `10.3.${n >> 8}.${n & 255}`;
+      const signup = limiter.begin('signup', `flood-${n}@studix.test`, address);
+      if (signup.kind === 'go') signup.attempt.succeeded();
+      attempt(limiter, `flood-${n}@studix.test`, address);
+    }
+    expect(limiter.begin('login', 'stranger@studix.test', '10.2.2.2')).toMatchObject({
+      kind: 'wait',
+    });
+    for (const action of ['login', 'signup'] as const) {
+      expect(limiter.size(action).counted).toBeLessThanOrEqual(MAX_COUNTED_KEYS);
+    }
+    expect(limiter.size('login').locked).toBe(1);
+  });
 });

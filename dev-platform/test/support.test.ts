@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(() => client.close());
 
 /** A stored picture's signed address: expiry, kind "p" (personal), signature, generated name. */
-const SIGNED_PICTURE_PATH = /\/uploads\/\d+-p-[\w-]{43}\/[0-9a-f]{24}\.png$/;
+/** A signed attachment address: the stored name, then the name the student gave the file. */
+const SIGNED_PICTURE_PATH = /\/uploads\/\d+-p-[\w-]{43}\/[0-9a-f]{24}\.png\/[^/]+$/;
 
 const picture = gradientPng({ width: 16, height: 16, from: [10, 20, 30], to: [200, 100, 0] });
 
@@ -89,11 +90,31 @@ describe('sending a message', () => {
     expect(last?.message).toBe('Here is another one');
     const path = new URL(last?.file[0] ?? '').pathname;
     expect(path).toMatch(SIGNED_PICTURE_PATH);
+    expect(path.endsWith('.png/passwd.png')).toBe(true);
     expect((await client.get(path)).bytes.equals(picture)).toBe(true);
     const names = (client.db.prepare('SELECT name FROM files').all() as { name: string }[]).map(
       (f) => f.name,
     );
     expect(names.some((n) => n.includes('passwd') || n.includes('..'))).toBe(false);
+  });
+
+  test('a text file keeps its name: last in its address, and in the download it gives', async () => {
+    const notes = Buffer.from('Chapter 3: questions for the tutor\n');
+    const reply = await send({ message: '' }, [
+      { field: 'file[]', filename: 'Meeting notes (week 3).txt', bytes: notes },
+    ]);
+    expect(reply.json).toEqual({ code: 200, message: expect.any(String) });
+    const [address] = (await conversation('TK7Q2M4A')).conversation.at(-1)?.file ?? [];
+    const path = new URL(address ?? '').pathname;
+    expect(decodeURIComponent(path.split('/').pop() ?? '')).toBe('Meeting notes (week 3).txt');
+    const served = await client.get(path);
+    expect(served.bytes.equals(notes)).toBe(true);
+    expect(served.headers['content-disposition']).toBe(
+      `attachment; filename="Meeting notes (week 3).txt"; filename*=UTF-8''${encodeURIComponent('Meeting notes (week 3).txt')}`,
+    );
+    // Only the name it was stored with finds it.
+    const elsewhere = path.replace(/\/[^/]+$/, '/other.txt');
+    expect((await client.get(elsewhere)).status).toBe(404);
   });
 
   test('an empty message with two files sends both, in order', async () => {

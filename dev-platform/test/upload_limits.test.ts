@@ -51,7 +51,7 @@ const seededBytes = () =>
   (
     client.db
       .prepare(
-        `SELECT COALESCE(SUM(length(bytes)), 0) AS n FROM files WHERE name IN (
+        `SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE name IN (
           SELECT substr(photo, 10) FROM users WHERE email = 'student@studix.test'
           UNION SELECT file_name FROM ticket_message_files)`,
       )

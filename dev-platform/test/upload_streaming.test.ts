@@ -116,9 +116,7 @@ describe.each(ROUTES)('$route: a file it will not take is refused as it arrives'
       setUp: () =>
         // A profile photo counts as freed when replaced, so its room is made small another way.
         route.fileField === 'photo' &&
-        client.db
-          .prepare("UPDATE files SET bytes = zeroblob(190 * 1024) WHERE name LIKE 'ticket-%'")
-          .run(),
+        client.db.prepare("UPDATE files SET size = 190 * 1024 WHERE name LIKE 'ticket-%'").run(),
     },
   ])(
     '$name: answered before the body is sent, nothing kept',

@@ -129,4 +129,6 @@ export const lessonFiles: LessonFiles = {
   },
 
   freeSpace: async () => Paths.availableDiskSpace,
+
+  keptAfterSignOut: true,
 };

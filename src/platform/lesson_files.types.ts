@@ -38,4 +38,9 @@ export interface LessonFiles {
   removeOwner(owner: string): Promise<void>;
   /** The bytes still free for the app's files, where the platform tells it. */
   freeSpace(): Promise<number | undefined>;
+  /**
+   * Whether a student's files outlive their sign-out. A phone is the student's own; a browser is
+   * often a shared computer, where the next student's scripts could read them.
+   */
+  readonly keptAfterSignOut: boolean;
 }

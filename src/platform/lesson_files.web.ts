@@ -163,4 +163,6 @@ export const lessonFiles: LessonFiles = {
   },
 
   freeSpace,
+
+  keptAfterSignOut: false,
 };

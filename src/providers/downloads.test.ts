@@ -354,6 +354,26 @@ describe('downloads of each student', () => {
   });
 
   it.each([
+    { where: 'a browser', keptAfterSignOut: false, removed: true },
+    { where: 'a phone', keptAfterSignOut: true, removed: false },
+  ])(
+    'a sign-out on $where removes the downloads: $removed',
+    async ({ keptAfterSignOut, removed }) => {
+      const files = new MemoryLessonFiles();
+      files.keptAfterSignOut = keptAfterSignOut;
+      const { downloads } = await signedIn(files);
+      await downloadText(downloads);
+      expect(await downloads.removedAtSignOut()).toBe(removed);
+
+      await downloads.beforeSignOut();
+      expect(files.all('42')).toEqual(removed ? [] : ['7_14.json']);
+      expect((await plainStore.get(lessonDownloadsKey('42'))) === null).toBe(removed);
+      // On the phone nothing goes; in the browser nothing is left: neither asks to say so again.
+      expect(await downloads.removedAtSignOut()).toBe(false);
+    },
+  );
+
+  it.each([
     [{ id: 42 }, '42'],
     [{ id: '42' }, '42'],
     [{ id: '../42' }, undefined],

@@ -71,7 +71,8 @@ export interface DownloadsDeps {
 
 /**
  * The signed-in student's downloaded lessons and the transfers under way. Each student has a
- * list of their own (kept across sign-outs) and files of their own; a record is added only after
+ * list of their own (kept across sign-outs on a phone, removed with a sign-out in a browser) and
+ * files of their own; a record is added only after
  * its file is complete, so a lesson whose transfer failed or was cut is never listed. When the
  * list is loaded, files it does not name (half-written ones included) are removed.
  */
@@ -283,6 +284,27 @@ export class Downloads extends Notifier {
     }
     await this.files.removeOwner(owner);
     await plainStore.remove(lessonDownloadsKey(owner));
+  }
+
+  /**
+   * Whether signing out will remove the signed-in student's downloads: where they do not outlive
+   * a sign-out (a browser, often shared), and there are some.
+   */
+  async removedAtSignOut(): Promise<boolean> {
+    if (this.files.keptAfterSignOut) return false;
+    await this.refreshOwner();
+    return this.recordList.length > 0;
+  }
+
+  /**
+   * Before a sign-out: where downloads do not outlive it, removes the student's list and files.
+   * A failure is logged, never a reason to stay signed in.
+   */
+  async beforeSignOut(): Promise<void> {
+    if (this.files.keptAfterSignOut) return;
+    await this.removeStudentDownloads().catch((error: unknown) => {
+      debugPrint(`The downloaded lessons could not be removed: ${errorText(error)}`);
+    });
   }
 
   /** The address a player or viewer opens the saved file from. */

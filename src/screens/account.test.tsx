@@ -131,11 +131,9 @@ describe('AccountScreen', () => {
     await plainStore.set(PlainKeys.user, '{"name":"Dana"}');
     const { navigation } = account();
     fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
-    expect(dialogStack.dialogs[0]).toMatchObject({
-      title: 'Log out?',
-      message: 'Are you sure you want to log out of this device?',
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    // The dialog opens once the app knows whether the sign-out takes downloads with it.
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(dialogStack.dialogs).toHaveLength(0);
     await waitFor(() => expect(SecureSession.token).toBe(''));
     await waitFor(() =>
       expect(navigation.getState()?.routes.map((r) => r.name)).toEqual(['/home']),
@@ -149,6 +147,10 @@ describe('AccountScreen', () => {
     await plainStore.set(PlainKeys.user, '{"name":"Dana"}');
     account();
     fireEvent.press(await screen.findByRole('button', { name: 'Log Out' }));
+    expect(
+      await screen.findByText('Are you sure you want to log out of this device?'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Your downloads on this browser will be removed.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => undefined);
     expect(dialogStack.dialogs).toHaveLength(0);

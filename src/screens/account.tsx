@@ -103,7 +103,7 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const { auth } = useStores();
+  const { auth, downloads } = useStores();
   const navigation = useStackNavigation();
   // Follows the student: a profile update shows at once, wherever it was made.
   const student = useStudent();
@@ -125,7 +125,10 @@ export function AccountScreen() {
 
   // Logout cannot fail because of the backend; only the device's own stores can fail it.
   const logout = useAction(
-    () => auth.logout(),
+    async () => {
+      await downloads.beforeSignOut();
+      await auth.logout();
+    },
     (error) => CommonFunctions.showErrorDialog(plainErrorText(error)),
   );
   const logOut = async () => {
@@ -135,15 +138,18 @@ export function AccountScreen() {
     }
   };
 
-  const confirmLogout = () =>
+  const confirmLogout = async () => {
+    const removesDownloads = await downloads.removedAtSignOut().catch(() => false);
     showDialog({
       title: 'Log out?',
       message: 'Are you sure you want to log out of this device?',
+      detail: removesDownloads ? 'Your downloads on this browser will be removed.' : undefined,
       actions: [
         { label: 'Cancel' },
         { label: 'Log out', emphasised: true, onPress: () => void logOut() },
       ],
     });
+  };
 
   if (student.kind === 'reading') return <LoadingView testID="account-loading" />;
   const userData = student.student;
@@ -220,7 +226,7 @@ export function AccountScreen() {
                 title="Log Out"
                 Icon={LogoutIcon}
                 color={Palette.amber}
-                onTap={confirmLogout}
+                onTap={() => void confirmLogout()}
               />,
             ]}
           </Section>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { launchUrl } from '@/hooks/lesson_action';
@@ -31,6 +31,13 @@ export interface MessageEntryProps {
   /** A long press on a picture, with its address. */
   onPictureLongPress: (url: string) => void;
 }
+
+/**
+ * A name without spaces ("report_of_the_third_week.pdf") wraps inside its tile instead of running
+ * past it: react-native-web's `wordBreak`, which React Native's own types do not list; Android
+ * breaks such a word by itself.
+ */
+const WRAP_LONG_WORDS = { wordBreak: 'break-word' } as TextStyle;
 
 /** A file that is not a picture: its name on a tile; the backend's copy opens outside the app. */
 function DocumentTile({
@@ -161,7 +168,13 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.surface,
   },
   documentIcon: { flexShrink: 0 },
-  documentName: { flex: 1, color: Palette.brightText, fontSize: TypeScale.subhead },
+  documentName: {
+    flex: 1,
+    minWidth: 0,
+    color: Palette.brightText,
+    fontSize: TypeScale.subhead,
+    ...WRAP_LONG_WORDS,
+  },
   pressed: { opacity: 0.8 },
   sentMark: { color: Palette.muted, fontSize: TypeScale.caption },
 });

@@ -5,8 +5,19 @@ CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS files (
   name TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  -- The name the student gave an upload, cleaned; shown as the last segment of its address.
+  original_name TEXT
+);
+
+-- A file's bytes in pieces of FILE_CHUNK_BYTES (the last one shorter), so that a file is read
+-- and sent a piece at a time: reading one piece never reads the whole file.
+CREATE TABLE IF NOT EXISTS file_chunks (
+  name TEXT NOT NULL REFERENCES files(name) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
   bytes BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  PRIMARY KEY (name, seq)
 );
 
 CREATE TABLE IF NOT EXISTS users (
@@ -247,6 +258,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'categories',
   'access_tokens',
   'users',
+  'file_chunks',
   'files',
   'settings',
 ];

@@ -20,10 +20,23 @@ export type CappedField = keyof typeof FIELD_CAPS;
 /** The longest field a form may carry, in bytes of UTF-8. */
 export const LONGEST_FIELD_BYTES = Math.max(...Object.values(FIELD_CAPS)) * 4;
 
+/** Characters as people count them: code points, so an emoji is one, not two UTF-16 units. */
+export function characterCount(value: string): number {
+  return [...value].length;
+}
+
+/** Control and format characters (NUL, zero-width spaces and joiners, ...): nothing to see. */
+const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
+
+/** A text without its control and zero-width characters, trimmed of spaces. */
+export function visibleText(value: string): string {
+  return value.replace(INVISIBLE, '').trim();
+}
+
 /** Why a field's value is too long, or undefined when it fits its cap. */
 export function overCap(field: CappedField, value: string): string | undefined {
   const cap = FIELD_CAPS[field];
-  return value.length > cap
+  return characterCount(value) > cap
     ? `The ${field} must not be greater than ${cap} characters.`
     : undefined;
 }

@@ -2,7 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { cleanFileName } from '../file_names';
 
 /** The routes that take multipart uploads. */
 export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
@@ -39,6 +43,8 @@ export interface UploadRules {
 /** A file part as it arrived, kept in a file of its own until it is stored or dropped. */
 export interface ReceivedFile {
   field: string;
+  /** The name the client gave it, cleaned (`cleanFileName`); null when it gave none worth keeping. */
+  fileName: string | null;
   size: number;
   /** Its first bytes, which tell its type. */
   head: Buffer;
@@ -59,6 +65,8 @@ export class UploadRefused extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Nothing is left to answer: the time-out answered already, or the client has gone. */
+    readonly answered = false,
   ) {
     super(message);
   }
@@ -84,8 +92,8 @@ function asRefusal(error: unknown, rules: UploadRules): UploadRefused {
  * Reads a multipart body as it arrives. Text fields are kept; each file part is written to a file
  * of its own under `folder` (never in memory), and refused the moment it is seen to break a rule:
  * a field the route does not read, a file past its size, files past the student's room, too many
- * parts. A refused body keeps nothing. The client's file names are dropped: nothing stored may
- * depend on them. Writes are synchronous: each is a chunk into the page cache, and the thread
+ * parts. A refused body keeps nothing. The client's file names are kept only in a cleaned form, to
+ * be shown: files are stored under names of the platform's own. Writes are synchronous: each is a chunk into the page cache, and the thread
  * pool stays free for password hashing.
  */
 export async function receiveMultipart(
@@ -95,20 +103,48 @@ export async function receiveMultipart(
 ): Promise<MultipartBody> {
   if (!request.isMultipart()) throw new UploadRefused(400, rules.notMultipartMessage);
   const paths: string[] = [];
+  let fd: number | undefined;
+  const closeFile = () => {
+    if (fd !== undefined) closeSync(fd);
+    fd = undefined;
+  };
   const body: MultipartBody = {
     fields: {},
     files: [],
     discard: () => {
+      closeFile();
       for (const path of paths.splice(0)) rmSync(path, { force: true });
     },
   };
+  // An upload that ends before its body has arrived (its time-out, the client gone) lets go of
+  // its files at once, and the reading below stops waiting for parts that will never come.
+  let abandon: (refusal: UploadRefused) => void = () => undefined;
+  const abandoned = new Promise<never>((_, reject) => {
+    abandon = (refusal) => {
+      body.discard();
+      reject(refusal);
+    };
+  });
+  abandoned.catch(() => undefined);
+  const raw = request.raw;
+  const clientGone = () => {
+    if (!raw.complete) abandon(new UploadRefused(400, 'The upload was not completed.', true));
+  };
+  activeUploads.set(raw, () =>
+    abandon(new UploadRefused(408, 'The request took too long to arrive.', true)),
+  );
+  raw.once('close', clientGone);
+  const next = <T>(iterator: AsyncIterator<T>) => Promise.race([iterator.next(), abandoned]);
   let received = 0;
   try {
-    const parts = request.parts({
-      // One byte past the limit reaches the loop below, which refuses the file there and then.
-      limits: { files: rules.maxFiles, fileSize: rules.maxFileBytes + 1 },
-    });
-    for await (const part of parts) {
+    const parts = request
+      .parts({
+        // One byte past the limit reaches the loop below, which refuses the file there and then.
+        limits: { files: rules.maxFiles, fileSize: rules.maxFileBytes + 1 },
+      })
+      [Symbol.asyncIterator]();
+    for (let step = await next(parts); !step.done; step = await next(parts)) {
+      const part = step.value;
       if (part.type === 'field') {
         if (part.valueTruncated) throw new UploadRefused(413, 'A form field is too long.');
         if (typeof part.value === 'string') body.fields[part.fieldname] = part.value;
@@ -122,32 +158,59 @@ export async function receiveMultipart(
       }
       const path = join(folder, randomBytes(12).toString('hex'));
       paths.push(path);
-      const fd = openSync(path, 'wx', 0o600);
+      fd = openSync(path, 'wx', 0o600);
       let size = 0;
       let head = Buffer.alloc(0);
+      const chunks = (part.file as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
       try {
-        for await (const chunk of part.file as AsyncIterable<Buffer>) {
-          size += chunk.length;
-          received += chunk.length;
+        for (let chunk = await next(chunks); !chunk.done; chunk = await next(chunks)) {
+          const bytes = chunk.value;
+          size += bytes.length;
+          received += bytes.length;
           if (size > rules.maxFileBytes) throw new UploadRefused(413, rules.tooLargeMessage);
           if (received > rules.roomBytes)
             throw new UploadRefused(413, rules.overRoomMessage(received));
           if (head.length < HEAD_BYTES)
-            head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-          writeSync(fd, chunk);
+            head = Buffer.concat([head, bytes.subarray(0, HEAD_BYTES - head.length)]);
+          writeSync(fd as number, bytes);
         }
       } finally {
-        closeSync(fd);
+        closeFile();
       }
       if (size > 0) {
-        body.files.push({ field: part.fieldname, size, head, bytes: () => readFileSync(path) });
+        body.files.push({
+          field: part.fieldname,
+          fileName: cleanFileName(part.filename),
+          size,
+          head,
+          bytes: () => readFileSync(path),
+        });
       }
     }
     return body;
   } catch (error) {
     body.discard();
+    // The rest of a refused body is not read: the connection closes once the refusal is sent.
+    raw.unpipe();
+    raw.pause();
     throw asRefusal(error, rules);
+  } finally {
+    activeUploads.delete(raw);
+    raw.removeListener('close', clientGone);
   }
+}
+
+/** The uploads whose bodies are being read, each with how it lets go of what it received. */
+const activeUploads = new WeakMap<IncomingMessage, () => void>();
+
+/**
+ * Ends the upload of a request whose body will not arrive in time: its files are closed and
+ * deleted before anything is answered. False when the request is not an upload being read.
+ */
+export function abandonUpload(raw: IncomingMessage): boolean {
+  const abandon = activeUploads.get(raw);
+  abandon?.();
+  return abandon !== undefined;
 }
 
 /**
@@ -159,6 +222,7 @@ export function refuseUpload(
   refusal: UploadRefused,
   extra: Record<string, unknown> = {},
 ) {
+  if (refusal.answered || reply.sent) return reply;
   return reply
     .code(refusal.status)
     .header('connection', 'close')

@@ -20,8 +20,8 @@ import {
   text,
   type PlatformContext,
 } from '../http/context';
-import { firstOverCap, overCap } from '../http/field_caps';
-import { isEmailAddress } from '../http/input';
+import { firstOverCap, overCap, visibleText } from '../http/field_caps';
+import { isEmailAddress, MAX_EMAIL_LENGTH } from '../http/input';
 import {
   receiveMultipart,
   refuseUpload,
@@ -44,6 +44,8 @@ const PROFILE_FIELDS = [
 // Compared against when the address is unknown, so both cases cost the same time.
 const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
+const TAKEN = 'The email has already been taken.';
+
 /** Field messages of a sign-up request, in the form's order; empty when it is valid. */
 export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
@@ -52,11 +54,11 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   const password = text(body, 'password');
   const confirmation = text(body, 'password_confirmation');
   const nameTooLong = overCap('name', name);
-  if (name === '') errors.name = ['The name field is required.'];
+  if (visibleText(name) === '') errors.name = ['The name field is required.'];
   else if (nameTooLong) errors.name = [nameTooLong];
   if (email === '') errors.email = ['The email field is required.'];
   else if (!isEmailAddress(email)) errors.email = ['The email must be a valid email address.'];
-  else if (findUserByEmail(db, email)) errors.email = ['The email has already been taken.'];
+  else if (findUserByEmail(db, email)) errors.email = [TAKEN];
   if (password === '') errors.password = ['The password field is required.'];
   else if (password.length < MIN_PASSWORD)
     errors.password = [`The password must be at least ${MIN_PASSWORD} characters.`];
@@ -88,6 +90,10 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   app.post('/api/login', async (request, reply) => {
     const email = text(request.body, 'email').trim();
     const password = text(request.body, 'password');
+    // Before anything else: no address this long exists, and nothing is kept of it.
+    if (email.length > MAX_EMAIL_LENGTH) {
+      return reply.code(422).send({ message: 'The email must be a valid email address.' });
+    }
     if (email === '' || password === '') {
       return reply.code(422).send({ message: 'The email and password fields are required.' });
     }
@@ -99,6 +105,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     // Read again after hashing: the account may have been removed or its password changed meanwhile.
     const user = found && findUserById(db, found.id);
     if (!user || !valid || user.password_hash !== found.password_hash || user.role !== 'student') {
+      attempt.failed();
       return reply.code(401).send({ message: 'These credentials do not match our records.' });
     }
     attempt.succeeded();
@@ -119,17 +126,23 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
 
   app.post('/api/signup', async (request, reply) => {
     const email = text(request.body, 'email').trim();
-    if (!(await beginAttempt(ctx.attempts, 'signup', email, request, reply))) return reply;
     const refuse = (errors: Record<string, string[]>) =>
       reply
         .code(422)
         .send({ success: false, message: 'The given data was invalid.', validationError: errors });
     const errors = signupErrors(db, request.body);
-    if (Object.keys(errors).length > 0) return refuse(errors);
+    // A form that could not make an account is refused uncounted; one for an address already
+    // taken is counted, as it tells whether an account exists.
+    const taken = errors.email?.[0] === TAKEN;
+    if (Object.keys(errors).length > 0 && !taken) return refuse(errors);
+    const attempt = await beginAttempt(ctx.attempts, 'signup', email, request, reply);
+    if (!attempt) return reply;
+    attempt.succeeded();
+    if (taken) return refuse(errors);
     const verification = setting(db, 'student_email_verification', '0') === '1' ? '1' : '0';
     const passwordHash = await hashPassword(text(request.body, 'password'));
     // Another sign-up for the address may have been stored while the password was hashed.
-    if (findUserByEmail(db, email)) return refuse({ email: ['The email has already been taken.'] });
+    if (findUserByEmail(db, email)) return refuse({ email: [TAKEN] });
     const now = nowIso();
     const id = Number(
       db
@@ -189,8 +202,10 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       reply,
     );
     if (!attempt) return reply;
-    if (!(await verifyPassword(current, user.password_hash)))
+    if (!(await verifyPassword(current, user.password_hash))) {
+      attempt.failed();
       return failed('The current password is incorrect.');
+    }
     attempt.succeeded();
     if (next.length < MIN_PASSWORD)
       return failed(`The new password must be at least ${MIN_PASSWORD} characters.`);
@@ -246,7 +261,7 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const failed = (code: number, message: string) =>
       reply.code(code).send({ status: 'failed', message });
     const name = (body.fields.name ?? '').trim();
-    if (name === '') return failed(422, 'The name field is required.');
+    if (visibleText(name) === '') return failed(422, 'The name field is required.');
     const tooLong = firstOverCap({
       name,
       ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, body.fields[field]])),
@@ -298,10 +313,11 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     );
     if (!attempt) return reply;
     if (!(await verifyPassword(text(request.body, 'account_password'), user.password_hash))) {
+      attempt.failed();
       return { validity: 0, message: 'The password is incorrect.' };
     }
-    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     attempt.succeeded();
+    if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     removeAccount(db, user);
     return { validity: 1, message: 'Your account has been removed.' };
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db/open';
 import { absolute, badId, parseId, type PlatformContext, type Query } from '../http/context';
+import { visibleText } from '../http/field_caps';
 import { COURSE_LIST_SELECT, courseListJsonAll, type CourseListRow } from '../json/course_json';
 
 interface CategoryRow {
@@ -96,11 +97,12 @@ export function filterCourses(db: Db, filter: CourseFilter): CourseListRow[] | s
     where.push('c.average_rating >= ?');
     args.push(stars);
   }
-  if (filter.search.trim() !== '') {
+  const search = visibleText(filter.search);
+  if (search !== '') {
     where.push(
       "(c.title LIKE ? ESCAPE '\\' OR c.short_description LIKE ? ESCAPE '\\' OR c.instructor_name LIKE ? ESCAPE '\\')",
     );
-    const pattern = containsPattern(filter.search.trim());
+    const pattern = containsPattern(search);
     args.push(pattern, pattern, pattern);
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
@@ -137,7 +139,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: PlatformContext): voi
       search: request.query.search_string ?? '',
     });
     const found =
-      typeof rows === 'string' || (request.query.search_string ?? '').trim() === '' ? [] : rows;
+      typeof rows === 'string' || visibleText(request.query.search_string ?? '') === '' ? [] : rows;
     return courseListJsonAll(db, ctx.originOf(request), found);
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowIso, type Db } from '../db/open';
 import { sizeText, storageRefusal, storageRoom, storeFile } from '../files';
-import { fileAddresses } from '../file_addresses';
+import { fileAddresses, withFileName } from '../file_addresses';
 import { parseId, requireUser, sessionStillOpen, type PlatformContext } from '../http/context';
 import { firstOverCap, overCap } from '../http/field_caps';
 import {
@@ -70,7 +70,7 @@ function addMessage(
       .run(ticketId, senderId, message === '' ? null : message, nowIso()).lastInsertRowid,
   );
   files.forEach((file, sort) => {
-    const path = storeFile(db, file.bytes());
+    const path = storeFile(db, file.bytes(), undefined, file.fileName);
     db.prepare(
       'INSERT INTO ticket_message_files (message_id, file_name, sort) VALUES (?, ?, ?)',
     ).run(messageId, path.slice('/uploads/'.length), sort);
@@ -151,7 +151,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
         sender_name: string | null;
       }[];
       const filesOf = db.prepare(
-        'SELECT file_name FROM ticket_message_files WHERE message_id = ? ORDER BY sort',
+        `SELECT mf.file_name, f.original_name FROM ticket_message_files mf
+        JOIN files f ON f.name = mf.file_name WHERE mf.message_id = ? ORDER BY mf.sort`,
       );
       return {
         code: 200,
@@ -161,8 +162,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
           sender_id: m.sender_id,
           sender_name: m.sender_name,
           message: m.message,
-          file: (filesOf.all(m.id) as { file_name: string }[]).map((f) =>
-            files.personal(`/uploads/${f.file_name}`),
+          file: (filesOf.all(m.id) as { file_name: string; original_name: string | null }[]).map(
+            (f) => withFileName(files.personal(`/uploads/${f.file_name}`), f.original_name),
           ),
           created_at: m.created_at,
         })),
