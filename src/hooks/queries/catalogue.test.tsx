@@ -31,7 +31,13 @@ afterEach(() => {
   SecureSession.cachedToken = undefined;
 });
 
-const ALL = { category: 'all', price: 'all', level: 'all', language: 'all', rating: 'all' } as const;
+const ALL = {
+  category: 'all',
+  price: 'all',
+  level: 'all',
+  language: 'all',
+  rating: 'all',
+} as const;
 const list = (path: string) => `${baseUrl}${path}`;
 
 /** Each query: the hook as a screen uses it, its key, and the one request it sends. */
