@@ -1,7 +1,7 @@
 import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/query-core';
-import { addNetworkStateListener } from 'expo-network';
 import { AppState } from 'react-native';
 
+import { watchConnection } from '@/platform/network_state';
 import { STUDENT_KEY_ROOTS } from '@/providers/query_keys';
 
 /**
@@ -48,8 +48,8 @@ export function forgetStudentData(client: QueryClient): void {
 let connected = false;
 
 /**
- * Feeds the cache the app's return to the foreground (AppState) and the network's return
- * (expo-network), once per run: the only two outside events that load data again.
+ * Feeds the cache the app's return to the foreground (AppState) and the network's return (the
+ * device's connection state), once per run: the only two outside events that load data again.
  */
 export function connectQueryManagers(): void {
   if (connected) return;
@@ -60,10 +60,5 @@ export function connectQueryManagers(): void {
     });
     return () => subscription.remove();
   });
-  onlineManager.setEventListener((setOnline) => {
-    const subscription = addNetworkStateListener((state) => {
-      setOnline(state.isConnected !== false);
-    });
-    return () => subscription.remove();
-  });
+  onlineManager.setEventListener((setOnline) => watchConnection(setOnline));
 }
