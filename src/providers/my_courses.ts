@@ -38,7 +38,11 @@ const tickKey = (courseId: number) => ['tick', courseId] as const;
  * records, in new lists, under the key.
  */
 export class MyCourses {
-  constructor(private readonly client: QueryClient) {}
+  /** `savedCopyRead`: what settles once the student's saved copy is in the cache; undefined when it is. */
+  constructor(
+    private readonly client: QueryClient,
+    private readonly savedCopyRead: () => Promise<void> | undefined = () => undefined,
+  ) {}
 
   /** The enrolled courses; an empty reply is an empty list. */
   async fetchMyCourses(): Promise<readonly MyCourse[]> {
@@ -62,15 +66,28 @@ export class MyCourses {
 
   /** `['myCourses']`: the enrolled courses. */
   myCoursesQuery(): CacheQuery<readonly MyCourse[]> {
-    return { key: QueryKeys.myCourses(), load: () => this.fetchMyCourses() };
+    return {
+      key: QueryKeys.myCourses(),
+      load: () => this.afterSavedCopy(() => this.fetchMyCourses()),
+    };
   }
 
   /** `['sections', courseId]`: one course's curriculum. */
   sectionsQuery(courseId: number): CacheQuery<readonly Section[]> {
     return {
       key: QueryKeys.sections(courseId),
-      load: () => this.fetchCourseSections(courseId),
+      load: () => this.afterSavedCopy(() => this.fetchCourseSections(courseId)),
     };
+  }
+
+  /**
+   * Loads once the saved copy has been read, so that a load that finds no connection leaves
+   * the saved reply on screen, and a reply that arrives is never overwritten by an older copy.
+   */
+  private async afterSavedCopy<T>(load: () => Promise<T>): Promise<T> {
+    const reading = this.savedCopyRead();
+    if (reading) await reading;
+    return load();
   }
 
   /** Loads the enrolled courses into their key, whatever it holds. */

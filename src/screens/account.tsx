@@ -21,6 +21,7 @@ import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
 import DownloadIcon from '../../assets/icons/download.svg';
 import InvoiceIcon from '../../assets/icons/invoice.svg';
 import KeyIcon from '../../assets/icons/key.svg';
+import { ownerOf } from '@/providers/downloads';
 import LogoutIcon from '../../assets/icons/logout.svg';
 import PencilIcon from '../../assets/icons/pencil.svg';
 import PersonIcon from '../../assets/icons/person.svg';
@@ -103,7 +104,7 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const { auth } = useStores();
+  const { auth, savedCopy } = useStores();
   const navigation = useStackNavigation();
   // Follows the student: a profile update shows at once, wherever it was made.
   const student = useStudent();
@@ -125,7 +126,10 @@ export function AccountScreen() {
 
   // Logout cannot fail because of the backend; only the device's own stores can fail it.
   const logout = useAction(
-    () => auth.logout(),
+    async () => {
+      await savedCopy.beforeSignOut(ownerOf(await auth.knownStudent()));
+      await auth.logout();
+    },
     (error) => CommonFunctions.showErrorDialog(errorText(error)),
   );
   const logOut = async () => {
