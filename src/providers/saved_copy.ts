@@ -1,9 +1,13 @@
 import type { QueryClient } from '@tanstack/query-core';
 
+import type * as Writer from '@/providers/saved_copy_writer';
+
 import { debugPrint } from '@/lib/debug_log';
 import { errorText } from '@/lib/errors';
 import { savedCopyKeptAfterSignOut } from '@/platform/saved_copy_kept';
 import { plainStore, savedCopyKey } from '@/security/shared_pref_helper';
+
+type SavedCopyWriter = Pick<typeof Writer, 'keepSavedCopy'>;
 
 /**
  * The signed-in student's saved copy of their courses and curricula on this device: read into
@@ -20,7 +24,12 @@ export class SavedCopy {
   private reading: Promise<void> = Promise.resolve();
   private read = false;
 
-  constructor(private readonly client: QueryClient) {}
+  /** `loadWriter`: the code that reads and writes the copy, loaded when first needed. */
+  constructor(
+    private readonly client: QueryClient,
+    private readonly loadWriter: () => Promise<SavedCopyWriter> = () =>
+      import('@/providers/saved_copy_writer'),
+  ) {}
 
   /** Whether the copy of `owner` (undefined: nobody signed in) is in the cache already. */
   isReadFor(owner: string | undefined): boolean {
@@ -41,7 +50,7 @@ export class SavedCopy {
     }
     this.read = false;
     const isCurrent = () => generation === this.generation;
-    this.reading = import('@/providers/saved_copy_writer')
+    this.reading = this.loadWriter()
       .then(({ keepSavedCopy }) => keepSavedCopy(this.client, owner, isCurrent))
       .then((stop) => {
         if (isCurrent()) this.stopWriting = stop;
