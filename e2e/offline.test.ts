@@ -101,6 +101,10 @@ async function openDownloads(page: Page): Promise<void> {
 const storageUsed = (page: Page) =>
   page.evaluate(() => navigator.storage.estimate().then((estimate) => estimate.usage || 0));
 
+/** The students whose courses are saved in this browser for studying offline. */
+const savedCopies = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('saved_copy.')));
+
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
   await visible(page.getByRole('button', { name: 'Log Out', exact: true })).click();
@@ -201,7 +205,9 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await page.getByRole('button', { name: 'Go back' }).click();
     await visible(page.getByText(NO_CONNECTION).first()).waitFor();
     await shot(page, SHOTS, 'offline-home');
-    await openDownloads(page);
+    // It points to what works without one: the lessons on this device.
+    await visible(page.getByRole('button', { name: 'Open your downloads' }).first()).click();
+    await page.getByTestId('downloads-screen').waitFor();
 
     const totalBefore = await page.getByText(/^Downloaded: /).textContent();
     const usedBefore = await storageUsed(page);
@@ -293,7 +299,10 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await section(page, '3. Going Further').click();
     await download(page, handout);
     await page.goBack();
+    await expect(savedCopies(page)).resolves.toHaveLength(1);
     await logOut(page);
+    // A browser is often shared: the courses saved for studying offline go with the sign-out.
+    await expect(savedCopies(page)).resolves.toEqual([]);
 
     await signInFromAccountTab(app, SECOND);
     await openDownloads(page);
