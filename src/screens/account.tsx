@@ -7,6 +7,7 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
 import { useStores } from '@/hooks/stores_context';
+import { ownerOf } from '@/providers/downloads';
 import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
@@ -21,7 +22,6 @@ import ChatsDotsIcon from '../../assets/icons/chats-dots.svg';
 import DownloadIcon from '../../assets/icons/download.svg';
 import InvoiceIcon from '../../assets/icons/invoice.svg';
 import KeyIcon from '../../assets/icons/key.svg';
-import { ownerOf } from '@/providers/downloads';
 import LogoutIcon from '../../assets/icons/logout.svg';
 import PencilIcon from '../../assets/icons/pencil.svg';
 import PersonIcon from '../../assets/icons/person.svg';
