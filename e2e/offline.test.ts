@@ -9,6 +9,7 @@ const SHOTS = process.env.OFFLINE_SHOTS_DIR;
 const SECOND = { name: 'Sam Second', email: 'second@studix.test', password: 'second-student-1' };
 const NO_DOWNLOADS = /^No downloaded lessons yet/;
 const NO_CONNECTION = 'There is no connection. Check your network and try again.';
+const SAVED_COPY = 'Offline: showing your last saved copy';
 
 interface MyCourseJson {
   id: number;
@@ -118,6 +119,10 @@ const savedDownloads = (page: Page) =>
     }),
   );
 
+/** The students whose courses are saved in this browser for studying offline. */
+const savedCopies = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('saved_copy.')));
+
 describeInBrowser('lessons downloaded for studying without a connection', () => {
   let app: AppSession | undefined;
 
@@ -211,7 +216,9 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await page.getByRole('button', { name: 'Go back' }).click();
     await visible(page.getByText(NO_CONNECTION).first()).waitFor();
     await shot(page, SHOTS, 'offline-home');
-    await openDownloads(page);
+    // It points to what works without one: the lessons on this device.
+    await visible(page.getByRole('button', { name: 'Open your downloads' }).first()).click();
+    await page.getByTestId('downloads-screen').waitFor();
 
     const totalBefore = await page.getByText(/^Downloaded: /).textContent();
     const usedBefore = await storageUsed(page);
@@ -230,6 +237,69 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('My Courses and the curriculum open offline from the saved copy; a downloaded lesson plays from its file', async () => {
+    app = await openApp('/home');
+    const { page } = app;
+    const token = await signInFromAccountTab(app);
+    const course = await openPlayer(app, token);
+    const { video } = await lessonsOf(app, token, course.id);
+    await section(page, '2. Tools & Setup').click();
+    await download(page, video);
+
+    // Online, the downloaded lesson opens from its file: nothing is fetched from /uploads/.
+    const uploads: string[] = [];
+    const countUploads = (request: { url(): string }) => {
+      if (request.url().includes('/uploads/')) uploads.push(request.url());
+    };
+    page.on('request', countUploads);
+    await page.getByRole('button', { name: video.title, exact: true }).click();
+    const player = page.locator('video');
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toMatch(/^blob:/);
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    page.off('request', countUploads);
+    expect(uploads).toEqual([]);
+    const lessonAddress = page.url();
+    await page.goBack();
+    await page.getByTestId('course-player').waitFor();
+    // The courses and this curriculum are on the device before the connection goes.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('saved_copy.') && (localStorage.getItem(key) ?? '').includes('"sections"'),
+      ),
+    );
+
+    const online = await goOffline(app);
+    await page.reload();
+    await page.getByRole('heading', { name: course.title }).waitFor();
+    await page.getByText(SAVED_COPY).first().waitFor();
+    await shot(page, SHOTS, 'offline-course-player');
+    // The section of the lesson opened last starts open; its streamed lessons say they stay online.
+    await page.getByText('Not available offline').first().waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${video.title}`) }).click();
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toMatch(/^blob:/);
+    await page.getByRole('heading', { name: video.title }).waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    if (await player.evaluate((v: HTMLVideoElement) => v.paused)) await player.click();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+
+    // The lesson's own address, opened offline, plays from the file too.
+    await page.goto(lessonAddress);
+    await player.waitFor();
+    expect(await player.getAttribute('src')).toMatch(/^blob:/);
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+
+    await page.goto(new URL('/home', lessonAddress).href);
+    await page.getByRole('tab', { name: 'My Courses' }).click();
+    await visible(page.getByTestId(`my-course-${course.id}`)).waitFor();
+    await visible(page.getByText(SAVED_COPY).first()).waitFor();
+    await shot(page, SHOTS, 'offline-my-courses');
+    expect(await online()).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test("logging out of this browser says the downloads go, then removes the student's files and list; the next student finds nothing", async () => {
     app = await openApp('/home');
     const { page } = app;
@@ -243,6 +313,7 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     const kept = await savedDownloads(page);
     expect(kept.files).toBeGreaterThan(0);
     expect(kept.lists).toHaveLength(1);
+    await expect(savedCopies(page)).resolves.toHaveLength(1);
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await visible(page.getByRole('button', { name: 'Log Out', exact: true })).click();
@@ -255,6 +326,8 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     await dialog.getByRole('button', { name: 'Log out', exact: true }).click();
     await visible(page.getByTestId('tab-page-0')).waitFor();
     expect(await savedDownloads(page)).toEqual({ caches: [], files: 0, lists: [] });
+    // The courses saved for studying offline go with the sign-out too.
+    await expect(savedCopies(page)).resolves.toEqual([]);
 
     // A student without downloads is not told of any.
     await signInFromAccountTab(app, SECOND);

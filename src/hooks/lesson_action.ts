@@ -6,10 +6,12 @@ import type { Icon } from '@/lib/icon';
 
 import { Palette } from '@/brand/veltara_brand';
 import { debugPrint } from '@/lib/debug_log';
+import { isDownloadableType } from '@/models/downloaded_lesson';
 import { LessonTypes, type Lesson } from '@/models/lesson';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
+import { useOpenDownload, type LessonOpening } from '@/hooks/open_download';
 import { openExternalUrl } from '@/platform/external_url';
 import {
   driveApiDownloadUrl,
@@ -148,22 +150,29 @@ export async function launchUrl(url: string): Promise<void> {
   if (!opened) debugPrint(`Could not launch ${url}`);
 }
 
-/** How a lesson's screen is shown: on top of the caller, or in place of the lesson shown now. */
-export type LessonOpening = 'push' | 'replace';
+export type { LessonOpening };
 
 /**
  * Opens lessons of one course in the player or viewer their type calls for, and remembers the
- * lesson as the course's last opened one. From the course player each screen is pushed, so going
- * back returns to it; from a lesson (its previous or next one) the new screen replaces it.
+ * lesson as the course's last opened one. A lesson downloaded on this device opens from its file,
+ * online too. From the course player each screen is pushed, so going back returns to it; from a
+ * lesson (its previous or next one) the new screen replaces it.
  */
 export function useLessonAction(
   courseId: number,
   opening: LessonOpening = 'push',
 ): (lesson: Lesson) => Promise<void> {
   const navigation = useStackNavigation();
-  const { learnerData } = useStores();
+  const { learnerData, downloads } = useStores();
+  const openDownload = useOpenDownload(opening);
   return useCallback(
     async (lesson: Lesson) => {
+      // Only the types that are ever saved wait for the student's list of downloads.
+      if (isDownloadableType(lesson.lessonType)) {
+        await downloads.refreshOwner();
+        const saved = downloads.stateOf(courseId, lesson.id);
+        if (saved.kind === 'downloaded') return openDownload(saved.record);
+      }
       const target = lessonTarget(lesson);
       const lessonIds = lesson.id === undefined ? { courseId } : { courseId, lessonId: lesson.id };
       const opened = () => {
@@ -224,6 +233,6 @@ export function useLessonAction(
           return;
       }
     },
-    [courseId, navigation, learnerData, opening],
+    [courseId, navigation, learnerData, opening, downloads, openDownload],
   );
 }

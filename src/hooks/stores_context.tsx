@@ -11,11 +11,19 @@ const StoresContext = createContext<AppStores | null>(null);
 
 /**
  * Hands the stores and their cache to every screen. Whenever the session changes (a sign-in, a
- * sign-out, a session ended by the backend) what the cache holds of a student leaves memory, so
- * nothing of one student is ever shown to the next.
+ * sign-out, a session ended by the backend) the saved copy stops being written and what the
+ * cache holds of a student leaves memory, so nothing of one student is ever shown to the next.
  */
 export function StoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
-  useEffect(() => SecureSession.onChange(() => forgetStudentData(stores.queryClient)), [stores]);
+  useEffect(() => {
+    const { savedCopy } = stores;
+    // Reads the student's saved copy as soon as the stored student is known.
+    void stores.auth.knownStudent();
+    return SecureSession.onChange(() => {
+      savedCopy.stop();
+      forgetStudentData(stores.queryClient);
+    });
+  }, [stores]);
   return (
     <StoresContext.Provider value={stores}>
       <QueryClientProvider client={stores.queryClient}>{children}</QueryClientProvider>

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isNoConnection } from '@/lib/no_connection';
 import { cacheOptionsFor, reloadsOnChange, ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { useAppWindow } from '@/hooks/use_app_window';
 import { sendAnew } from '@/providers/query_client';
@@ -14,11 +15,15 @@ export interface ServerQueryOptions {
   enabled?: boolean;
   /** A failed reload keeps the content shown, as a pull to refresh does; else it shows the failure. */
   reloadKeepsContent?: boolean;
+  /** A load that found no connection shows the last reply, saved on the device, if there is one. */
+  offlineShowsSavedCopy?: boolean;
 }
 
 export interface ServerQuery<T> extends Request<T> {
   /** Sends unless a request of this query is already under way, which then counts as this one. */
   join: () => void;
+  /** True while the content shown is the last saved reply, because the newest load found no connection. */
+  savedCopy: boolean;
 }
 
 /**
@@ -33,6 +38,7 @@ export function useServerQuery<T>(
     rule = ReloadRules.onOpen,
     enabled = true,
     reloadKeepsContent = false,
+    offlineShowsSavedCopy = false,
   }: ServerQueryOptions = {},
 ): ServerQuery<T> {
   const shown = useIsShown();
@@ -84,9 +90,18 @@ export function useServerQuery<T>(
 
   useReloadOnChange(rule, shown, enabled ? run : undefined);
 
-  const state = stateOf(query, reloadKeepsContent ? query.errorUpdatedAt : refreshFailedAt);
+  const savedCopy =
+    offlineShowsSavedCopy &&
+    query.status === 'error' &&
+    query.data !== undefined &&
+    isNoConnection(query.error);
+  const state = stateOf(
+    query,
+    reloadKeepsContent || savedCopy ? query.errorUpdatedAt : refreshFailedAt,
+  );
   return {
     state,
+    savedCopy,
     data: state.kind === 'loaded' ? state.data : undefined,
     refreshing,
     run,

@@ -21,6 +21,14 @@ export class HttpException extends Error {
   }
 }
 
+/** The backend refused the student something of a course (403), in its own words. */
+export class NotAllowedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotAllowedException';
+  }
+}
+
 /** A reply that is not JSON, or JSON of the wrong shape. */
 export class FormatException extends Error {
   constructor(message: string) {

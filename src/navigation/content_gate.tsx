@@ -3,15 +3,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
+import { NotAllowedException } from '@/lib/errors';
+import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { ContentNotFound, readContent } from '@/navigation/route_content';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
+import { OpenDownloadsLink } from '@/widgets/open_downloads_link';
+import { useStackNavigation } from '@/navigation/stack_navigation';
 import { LoadingView } from '@/widgets/loading_view';
 import { plainErrorText } from '@/lib/plain_error';
 
 type Reading =
-  { kind: 'reading' } | { kind: 'failed'; message: string } | { kind: 'read'; params: object };
+  | { kind: 'reading' }
+  | { kind: 'failed'; message: string; offline: boolean }
+  /** The backend does not let the student open it: its words, and the way to the course page. */
+  | { kind: 'refused'; message: string }
+  | { kind: 'read'; params: object };
+
+export const COURSE_PAGE_LABEL = 'Open the course page';
+
+function courseIdOf(params: object | undefined): number | undefined {
+  const value = (params as { courseId?: unknown } | undefined)?.courseId;
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
 
 /**
  * A screen opened from its web address alone: its content is read by the ids the address holds
@@ -26,17 +42,31 @@ export function ContentGate<R extends RouteName>({
   const [reading, setReading] = useState<Reading>({ kind: 'reading' });
 
   const [attempt, setAttempt] = useState(0);
+  const navigation = useStackNavigation();
+  const courseId = courseIdOf(params);
 
   useEffect(() => {
     let current = true;
     readContent(name, params, stores).then(
       (content) => current && setReading({ kind: 'read', params: content as object }),
-      (error: unknown) =>
-        current &&
+      (error: unknown) => {
+        if (!current) return;
+        if (error instanceof NotAllowedException) {
+          setReading({ kind: 'refused', message: error.message });
+          return;
+        }
+        const offline = isNoConnection(error);
         setReading({
           kind: 'failed',
-          message: error instanceof ContentNotFound ? error.message : plainErrorText(error),
-        }),
+          offline,
+          message:
+            error instanceof ContentNotFound
+              ? error.message
+              : offline
+                ? NO_CONNECTION_MESSAGE
+                : plainErrorText(error),
+        });
+      },
     );
     return () => {
       current = false;
@@ -55,11 +85,26 @@ export function ContentGate<R extends RouteName>({
   return (
     <View style={styles.root} testID="content-gate">
       <AppBarOne />
-      {reading.kind === 'reading' ? (
-        <LoadingView />
-      ) : (
-        <ErrorView message={reading.message} onRetry={retry} />
-      )}
+      {reading.kind === 'reading' ? <LoadingView /> : null}
+      {reading.kind === 'failed' ? (
+        <>
+          <ErrorView message={reading.message} onRetry={retry} />
+          {reading.offline ? <OpenDownloadsLink /> : null}
+        </>
+      ) : null}
+      {reading.kind === 'refused' ? (
+        <ErrorView
+          message={reading.message}
+          action={
+            courseId === undefined
+              ? undefined
+              : {
+                  label: COURSE_PAGE_LABEL,
+                  onPress: () => navigation.replace('/course-details', { id: courseId }),
+                }
+          }
+        />
+      ) : null}
     </View>
   );
 }

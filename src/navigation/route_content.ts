@@ -1,4 +1,7 @@
 import { lessonTarget, type LessonTarget } from '@/hooks/lesson_action';
+import { downloadTarget } from '@/hooks/open_download';
+import { isNoConnection } from '@/lib/no_connection';
+import type { Section } from '@/models/section';
 import { selectPreview, type PreviewTarget } from '@/lib/preview_selection';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
 import type { AppStores } from '@/providers/app_stores';
@@ -63,7 +66,23 @@ async function lessonOf(
   lessonId: number,
   stores: AppStores,
 ) {
-  const sections = await stores.myCourses.readSections(courseId);
+  const { downloads, myCourses, queryClient } = stores;
+  // A lesson on the device opens from its file, online or not.
+  await downloads.refreshOwner();
+  const saved = downloads.stateOf(courseId, lessonId);
+  if (saved.kind === 'downloaded') {
+    const target = await downloadTarget(downloads, saved.record);
+    if (target.kind === 'open' && target.route === route) return target.params;
+  }
+  let sections: readonly Section[];
+  try {
+    sections = await myCourses.readSections(courseId);
+  } catch (error) {
+    // Without a connection the curriculum saved on the device says what the lesson is.
+    const held = queryClient.getQueryData<readonly Section[]>(QueryKeys.sections(courseId));
+    if (!isNoConnection(error) || !held) throw error;
+    sections = held;
+  }
   const lesson = sections
     .flatMap((section) => section.lessons)
     .find((candidate) => candidate.id === lessonId);

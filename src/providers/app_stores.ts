@@ -8,6 +8,7 @@ import { MyCourses } from '@/providers/my_courses';
 import type { LessonFiles } from '@/platform/lesson_files.types';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
+import { SavedCopy } from '@/providers/saved_copy';
 import type { QueryClient } from '@tanstack/query-core';
 
 import { createQueryClient } from '@/providers/query_client';
@@ -30,6 +31,7 @@ export class AppStores extends Notifier {
   private purchaseHistoryStore?: PurchaseHistoryProvider;
   private learnerDataStore?: LearnerData;
   private downloadsStore?: Downloads;
+  private savedCopyStore?: SavedCopy;
 
   /** `lessonFiles`: where downloaded lessons are kept; the device's own storage when absent. */
   constructor(
@@ -44,8 +46,33 @@ export class AppStores extends Notifier {
     if (!this.authStore) {
       this.authStore = new Auth();
       this.authStore.subscribe(() => void this.downloadsStore?.refreshOwner());
+      this.authStore.subscribe(() => void this.followStudentCopy());
+      void this.followStudentCopy();
     }
     return this.authStore;
+  }
+
+  /** The signed-in student's courses and curricula as last read, kept on the device. */
+  get savedCopy(): SavedCopy {
+    this.savedCopyStore ??= new SavedCopy(this.queryClient);
+    return this.savedCopyStore;
+  }
+
+  /** What a load of the student's courses waits for: their saved copy; undefined once it is read. */
+  private savedCopyWait(): Promise<void> | undefined {
+    const known = this.auth.student;
+    if (known.kind === 'known' && this.savedCopy.isReadFor(ownerOf(known.student)))
+      return undefined;
+    return this.followStudentCopy();
+  }
+
+  /** Follows the student signed in with their saved copy; settles once it has been read. */
+  private async followStudentCopy(): Promise<void> {
+    const auth = this.auth;
+    const student = await auth.knownStudent();
+    // Another change of student may have come meanwhile; it follows with its own call.
+    if (auth.student.kind === 'known' && auth.student.student === student)
+      await this.savedCopy.follow(ownerOf(student));
   }
 
   get categories(): Categories {
@@ -64,7 +91,7 @@ export class AppStores extends Notifier {
   }
 
   get myCourses(): MyCourses {
-    this.myCoursesStore ??= new MyCourses(this.queryClient);
+    this.myCoursesStore ??= new MyCourses(this.queryClient, () => this.savedCopyWait());
     return this.myCoursesStore;
   }
 

@@ -1,5 +1,6 @@
 import { Endpoints, parseJsonList, request } from '@/api/request';
 import { debugPrint } from '@/lib/debug_log';
+import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { errorText, HttpException, StorageFullException } from '@/lib/errors';
 import {
   decodeDownloadIndex,
@@ -363,6 +364,7 @@ function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): Map<string, V>
 }
 
 function failureMessage(error: unknown): string {
+  if (isNoConnection(error)) return NO_CONNECTION_MESSAGE;
   if (error instanceof StorageFullException) return FULL_DEVICE_MESSAGE;
   if (error instanceof GoneError) return GONE_MESSAGE;
   return FAILED_MESSAGE;

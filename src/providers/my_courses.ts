@@ -1,6 +1,6 @@
 import { MutationObserver, type QueryClient, type QueryKey } from '@tanstack/query-core';
 
-import { AppException } from '@/lib/errors';
+import { AppException, NotAllowedException } from '@/lib/errors';
 import { Endpoints, parseJsonList, parseJsonObject, request } from '@/api/request';
 import { buildLessons, isLessonCompleted, type Lesson } from '@/models/lesson';
 import {
@@ -18,6 +18,19 @@ export type TickOutcome = 'saved' | 'notSaved';
 
 /** How ticking a watched lesson ended. */
 export type WatchedOutcome = 'ticked' | 'alreadyCompleted' | 'notSaved' | 'unknown';
+
+/** The words a student not enrolled is given when the backend's refusal carries none. */
+export const NOT_ENROLLED_MESSAGE = 'Enrol in this course to open its lessons.';
+
+/** The backend's own "message" of a refusal, or the app's words when it has none. */
+function refusalText(body: string): string {
+  try {
+    const { message } = parseJsonObject(body);
+    return typeof message === 'string' && message.length > 0 ? message : NOT_ENROLLED_MESSAGE;
+  } catch {
+    return NOT_ENROLLED_MESSAGE;
+  }
+}
 
 /** A key of the cache with the request that fills it: wherever the key is read, it loads the same. */
 export interface CacheQuery<T> {
@@ -38,7 +51,11 @@ const tickKey = (courseId: number) => ['tick', courseId] as const;
  * records, in new lists, under the key.
  */
 export class MyCourses {
-  constructor(private readonly client: QueryClient) {}
+  /** `savedCopyRead`: what settles once the student's saved copy is in the cache; undefined when it is. */
+  constructor(
+    private readonly client: QueryClient,
+    private readonly savedCopyRead: () => Promise<void> | undefined = () => undefined,
+  ) {}
 
   /** The enrolled courses; an empty reply is an empty list. */
   async fetchMyCourses(): Promise<readonly MyCourse[]> {
@@ -53,6 +70,7 @@ export class MyCourses {
   /** One course's curriculum; an empty reply is a course without sections. */
   async fetchCourseSections(courseId: number): Promise<readonly Section[]> {
     const reply = await request(Endpoints.sections, { query: { course_id: courseId } });
+    if (reply.status === 403) throw new NotAllowedException(refusalText(reply.body));
     return buildSections(parseJsonList(reply.body));
   }
 
@@ -62,15 +80,28 @@ export class MyCourses {
 
   /** `['myCourses']`: the enrolled courses. */
   myCoursesQuery(): CacheQuery<readonly MyCourse[]> {
-    return { key: QueryKeys.myCourses(), load: () => this.fetchMyCourses() };
+    return {
+      key: QueryKeys.myCourses(),
+      load: () => this.afterSavedCopy(() => this.fetchMyCourses()),
+    };
   }
 
   /** `['sections', courseId]`: one course's curriculum. */
   sectionsQuery(courseId: number): CacheQuery<readonly Section[]> {
     return {
       key: QueryKeys.sections(courseId),
-      load: () => this.fetchCourseSections(courseId),
+      load: () => this.afterSavedCopy(() => this.fetchCourseSections(courseId)),
     };
+  }
+
+  /**
+   * Loads once the saved copy has been read, so that a load that finds no connection leaves
+   * the saved reply on screen, and a reply that arrives is never overwritten by an older copy.
+   */
+  private async afterSavedCopy<T>(load: () => Promise<T>): Promise<T> {
+    const reading = this.savedCopyRead();
+    if (reading) await reading;
+    return load();
   }
 
   /** Loads the enrolled courses into their key, whatever it holds. */

@@ -6,6 +6,7 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
 import { useStores } from '@/hooks/stores_context';
+import { ownerOf } from '@/providers/downloads';
 import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
@@ -103,7 +104,7 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const { auth, downloads } = useStores();
+  const { auth, downloads, savedCopy } = useStores();
   const navigation = useStackNavigation();
   // Follows the student: a profile update shows at once, wherever it was made.
   const student = useStudent();
@@ -127,6 +128,7 @@ export function AccountScreen() {
   const logout = useAction(
     async () => {
       await downloads.beforeSignOut();
+      await savedCopy.beforeSignOut(ownerOf(await auth.knownStudent()));
       await auth.logout();
     },
     (error) => CommonFunctions.showErrorDialog(plainErrorText(error)),

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
+import { ownerOf } from '@/providers/downloads';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import type { Validator } from '@/lib/form_validators';
@@ -110,7 +111,7 @@ function PasswordDialog({ onNo, onConfirm }: PasswordDialogProps) {
  * they are signed out and land on a fresh home tab with nothing to go back to.
  */
 export function AccountRemoveScreen() {
-  const { auth, downloads } = useStores();
+  const { auth, downloads, savedCopy } = useStores();
   const navigation = useStackNavigation();
   // Each opening is a new dialog, so the password field always starts empty.
   const [dialogKey, setDialogKey] = useState<number>();
@@ -126,6 +127,7 @@ export function AccountRemoveScreen() {
       CommonFunctions.showSuccessToast(outcome.message);
       // The student's downloaded lessons are personal data of the account: they go with it.
       await downloads.removeStudentDownloads().catch(() => undefined);
+      await savedCopy.remove(ownerOf(await auth.knownStudent()));
       await auth.logout();
       return outcome;
     },

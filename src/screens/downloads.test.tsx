@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DownloadedLesson } from '@/models/downloaded_lesson';
-import { DownloadsScreen, NO_DOWNLOADS_MESSAGE } from '@/screens/downloads';
+import {
+  deleteAllQuestion,
+  DownloadsScreen,
+  groupByCourse,
+  NO_DOWNLOADS_MESSAGE,
+} from '@/screens/downloads';
 import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { AppStores } from '@/providers/app_stores';
 import { MemoryLessonFiles } from '../../test/memory_lesson_files';
@@ -84,7 +89,14 @@ describe('DownloadsScreen', () => {
     await screen.findByText('Downloaded: 514 KB');
     expect(files.all('42')).toEqual(['7_12.png', '8_21.json']);
 
+    // "Delete all" asks first; Cancel keeps the course's lessons.
     fireEvent.press(screen.getByRole('button', { name: 'Delete all downloads of Design Basics' }));
+    await screen.findByText('Delete the downloaded lesson of this course?');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('The big picture')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all downloads of Design Basics' }));
+    // The dialog's own "Delete all", drawn above the screen's.
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Delete all' })).at(-1)!);
     await screen.findByText('Downloaded: 2 KB');
     expect(screen.queryByText('The big picture')).toBeNull();
     expect(files.all('42')).toEqual(['8_21.json']);
@@ -110,6 +122,31 @@ describe('DownloadsScreen', () => {
     await openDownloads();
     fireEvent.press(await screen.findByRole('button', { name: `Open ${title}` }));
     expect((await opened()).props.children).toBe(`opened ${route}`);
+  });
+
+  it('opening a lesson from Downloads makes it the last opened lesson of its course', async () => {
+    const { stores } = await openDownloads();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open The big picture' }));
+    await opened();
+    await stores.learnerData.loadLastLessons();
+    expect(stores.learnerData.lastLessonOf(7)).toBe(12);
+  });
+
+  it.each([
+    ['the curriculum known', [12, 11], ['The big picture', 'First steps']],
+    ['a lesson the curriculum no longer names, last', [12], ['The big picture', 'First steps']],
+    ['no curriculum', undefined, ['First steps', 'The big picture']],
+  ] as const)("lists a course's lessons in its curriculum's order: %s", (_case, order, titles) => {
+    const groups = groupByCourse(RECORDS, (courseId) => (courseId === 7 ? order : undefined));
+    expect(groups.map((group) => group.title)).toEqual(['Design Basics', 'Typography']);
+    expect(groups[0].data.map((record) => record.title)).toEqual(titles);
+  });
+
+  it.each([
+    [1, 'Delete the downloaded lesson of this course?'],
+    [5, 'Delete the 5 downloaded lessons of this course?'],
+  ])('asks before deleting %i lessons of a course', (count, question) => {
+    expect(deleteAllQuestion(count)).toBe(question);
   });
 
   it("shows another student none of the first one's downloads", async () => {

@@ -8,7 +8,11 @@ import { useOpenDownload } from '@/hooks/open_download';
 import { useDownloads } from '@/hooks/use_downloads';
 import { fileSizeText } from '@/lib/file_size';
 import type { DownloadedLesson } from '@/models/downloaded_lesson';
+import type { Section } from '@/models/section';
 import type { Downloads } from '@/providers/downloads';
+import { showDialog } from '@/providers/dialog_stack';
+import { QueryKeys } from '@/providers/query_keys';
+import { useStores } from '@/hooks/stores_context';
 import { EmptyView } from '@/widgets/empty_view';
 import { Screen } from '@/widgets/screen';
 import { TitledAppBar } from '@/widgets/titled_app_bar';
@@ -24,8 +28,15 @@ interface CourseGroup {
   data: DownloadedLesson[];
 }
 
-/** The downloads by course, courses in the order their first lesson was saved. */
-export function groupByCourse(records: readonly DownloadedLesson[]): CourseGroup[] {
+/**
+ * The downloads by course, courses in the order their first lesson was saved; the lessons of a
+ * course in its curriculum's order where the curriculum is known (`lessonOrder` gives its lesson
+ * ids in order), else in the order they were saved.
+ */
+export function groupByCourse(
+  records: readonly DownloadedLesson[],
+  lessonOrder: (courseId: number) => readonly number[] | undefined = () => undefined,
+): CourseGroup[] {
   const groups = new Map<number, CourseGroup>();
   for (const record of records) {
     const group = groups.get(record.courseId);
@@ -44,7 +55,23 @@ export function groupByCourse(records: readonly DownloadedLesson[]): CourseGroup
       });
     }
   }
-  return [...groups.values()];
+  return [...groups.values()].map((group) => {
+    const order = lessonOrder(group.courseId);
+    if (!order) return group;
+    const place = (record: DownloadedLesson) => {
+      const at = order.indexOf(record.lessonId);
+      return at < 0 ? order.length : at;
+    };
+    // A stable sort: lessons the curriculum no longer names keep their saved order, last.
+    return { ...group, data: [...group.data].sort((a, b) => place(a) - place(b)) };
+  });
+}
+
+/** The confirmation of a course's "Delete all". */
+export function deleteAllQuestion(count: number): string {
+  return count === 1
+    ? 'Delete the downloaded lesson of this course?'
+    : `Delete the ${count} downloaded lessons of this course?`;
 }
 
 /** The device's free space, read when the screen is shown and after each deletion. */
@@ -66,7 +93,15 @@ function useFreeSpace(downloads: Downloads): number | undefined {
   return free;
 }
 
-function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DeleteButton({
+  label,
+  text = 'Delete',
+  onPress,
+}: {
+  label: string;
+  text?: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -75,7 +110,7 @@ function DeleteButton({ label, onPress }: { label: string; onPress: () => void }
       accessibilityLabel={label}
     >
       <DeleteIcon width={18} height={18} color={Palette.error} />
-      <Text style={styles.deleteText}>Delete</Text>
+      <Text style={styles.deleteText}>{text}</Text>
     </Pressable>
   );
 }
@@ -119,7 +154,25 @@ export function DownloadsScreen() {
   const downloads = useDownloads();
   const open = useOpenDownload();
   const free = useFreeSpace(downloads);
-  const groups = groupByCourse(downloads.records);
+  const { queryClient } = useStores();
+  const groups = groupByCourse(downloads.records, (courseId) =>
+    queryClient
+      .getQueryData<readonly Section[]>(QueryKeys.sections(courseId))
+      ?.flatMap((section) => section.lessons.flatMap((lesson) => lesson.id ?? [])),
+  );
+  const confirmDeleteAll = (group: CourseGroup) =>
+    showDialog({
+      title: 'Delete downloads',
+      message: deleteAllQuestion(group.data.length),
+      actions: [
+        { label: 'Cancel' },
+        {
+          label: 'Delete all',
+          emphasised: true,
+          onPress: () => void downloads.removeCourse(group.courseId),
+        },
+      ],
+    });
 
   const onOpen = (record: DownloadedLesson) => void open(record);
   const onDelete = (record: DownloadedLesson) =>
@@ -141,7 +194,8 @@ export function DownloadsScreen() {
             </View>
             <DeleteButton
               label={`Delete all downloads of ${section.title}`}
-              onPress={() => void downloads.removeCourse(section.courseId)}
+              text="Delete all"
+              onPress={() => confirmDeleteAll(section)}
             />
           </View>
         )}

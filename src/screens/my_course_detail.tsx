@@ -31,6 +31,7 @@ import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
 import { CourseProgress } from '@/widgets/my_course_grid';
 import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
+import { SavedCopyNote } from '@/widgets/saved_copy_note';
 import { Screen } from '@/widgets/screen';
 import BookIcon from '../../assets/icons/book.svg';
 import CheckIcon from '../../assets/icons/check.svg';
@@ -221,14 +222,18 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   const coursesQuery = myCourses.myCoursesQuery();
   const courses = useServerQuery(coursesQuery.key, coursesQuery.load, {
     rule: ReloadRules.cachedCopy,
+    offlineShowsSavedCopy: true,
   });
   const sectionsQuery = myCourses.sectionsQuery(courseId);
-  const sections = useServerQuery(sectionsQuery.key, sectionsQuery.load);
+  const sections = useServerQuery(sectionsQuery.key, sectionsQuery.load, {
+    offlineShowsSavedCopy: true,
+  });
   const learnerData = useAppStore('learnerData');
   const lastLessonsRead = useLastLessonsRead(learnerData);
 
   return (
     <Screen testID="my-course-detail-screen" appBar={<AppBarOne logo="light_logo.png" />}>
+      <SavedCopyNote shown={courses.savedCopy || sections.savedCopy} />
       <RequestView
         state={courses.state}
         onRetry={courses.run}

@@ -35,10 +35,13 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
 const myCoursesBackend = (...replies: Reply[]) =>
   scriptedBackend({ '/api/my_courses': inTurn(...replies) });
 
-/** Lets the replies arrive and the cache tell the screens (it does so on a zero-delay timer). */
+/**
+ * Lets the saved copy be read, the replies arrive and the cache tell the screens (it does so on a
+ * zero-delay timer).
+ */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i += 1) {
+    for (let i = 0; i < 40; i += 1) {
       await Promise.resolve();
       jest.advanceTimersByTime(0);
     }

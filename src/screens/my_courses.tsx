@@ -11,6 +11,7 @@ import { idAndIndexKey } from '@/lib/list_keys';
 import { ReloadRules } from '@/lib/reload_rules';
 import { MyCourseGrid } from '@/widgets/my_course_grid';
 import { RequestView } from '@/widgets/request_view';
+import { SavedCopyNote } from '@/widgets/saved_copy_note';
 import { Screen } from '@/widgets/screen';
 
 const PAGE_PADDING = Spacing.lg;
@@ -29,9 +30,10 @@ export function MyCoursesScreen() {
   const lastLessons = learnerData.lastLessonsByCourse;
   const student = useStudent();
   const { width, height } = useAppWindow();
-  const query = myCourses.myCoursesQuery();
-  const { state, run } = useServerQuery(query.key, query.load, {
+  const coursesQuery = myCourses.myCoursesQuery();
+  const query = useServerQuery(coursesQuery.key, coursesQuery.load, {
     rule: ReloadRules.everyTabChange,
+    offlineShowsSavedCopy: true,
   });
   useEffect(() => {
     void learnerData.loadLastLessons();
@@ -52,10 +54,11 @@ export function MyCoursesScreen() {
 
   return (
     <Screen testID="my-courses-screen" heading="My Courses">
+      <SavedCopyNote shown={query.savedCopy} />
       <RequestView
-        state={state}
-        onRetry={run}
-        isEmpty={state.kind === 'loaded' && state.data.length === 0}
+        state={query.state}
+        onRetry={query.run}
+        isEmpty={query.state.kind === 'loaded' && query.state.data.length === 0}
         emptyText="You are not enrolled in any course yet."
         loading={{ size: 'small', height: Math.max(height - 260, 120) }}
       >

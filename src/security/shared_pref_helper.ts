@@ -15,8 +15,16 @@ export const PlainKeys = {
 /** The list of one student's downloaded lessons; it stays through sign-outs, like the files. */
 export const lessonDownloadsKey = (owner: string) => `lesson_downloads.${owner}` as const;
 
+/**
+ * The last replies of one student's enrolled courses and curricula, for studying offline. It
+ * stays through sign-outs on a phone, goes with a sign-out in a browser and with the account.
+ */
+export const savedCopyKey = (owner: string) => `saved_copy.${owner}` as const;
+
 export type PlainKey =
-  (typeof PlainKeys)[keyof typeof PlainKeys] | ReturnType<typeof lessonDownloadsKey>;
+  | (typeof PlainKeys)[keyof typeof PlainKeys]
+  | ReturnType<typeof lessonDownloadsKey>
+  | ReturnType<typeof savedCopyKey>;
 
 /** The plain key-value store (AsyncStorage; localStorage in the browser). */
 export const plainStore = {

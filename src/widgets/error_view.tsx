@@ -9,11 +9,19 @@ export interface ErrorViewProps {
   note?: string;
   /** When given, a "Try again" button runs it. */
   onRetry?: () => void;
+  /** Another way on, in place of trying again (a refusal that trying again does not change). */
+  action?: { label: string; onPress: () => void };
   testID?: string;
 }
 
 /** A failed load: the message centred, with an optional way to try again. */
-export function ErrorView({ message, note, onRetry, testID = 'error-view' }: ErrorViewProps) {
+export function ErrorView({
+  message,
+  note,
+  onRetry,
+  action,
+  testID = 'error-view',
+}: ErrorViewProps) {
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.message} accessibilityRole="alert">
@@ -23,6 +31,11 @@ export function ErrorView({ message, note, onRetry, testID = 'error-view' }: Err
       {onRetry ? (
         <View style={styles.action}>
           <PrimaryButton label="Try again" onPress={onRetry} variant="outlined" width="fit" />
+        </View>
+      ) : null}
+      {action ? (
+        <View style={styles.action}>
+          <PrimaryButton label={action.label} onPress={action.onPress} width="fit" />
         </View>
       ) : null}
     </View>

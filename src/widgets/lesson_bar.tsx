@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useLessonAction } from '@/hooks/lesson_action';
+import { useDownloads } from '@/hooks/use_downloads';
 import { useLessonPlace } from '@/hooks/use_lesson_place';
 import type { Lesson } from '@/models/lesson';
 import ArrowBackIcon from '../../assets/icons/arrow_back.svg';
@@ -53,7 +54,19 @@ export function LessonBar({
 }) {
   const place = useLessonPlace(courseId, lessonId);
   const openInstead = useLessonAction(courseId ?? -1, 'replace');
-  if (!place) return null;
+  const downloads = useDownloads();
+  if (!place) {
+    // Without the curriculum (offline, nothing saved) a downloaded lesson's own record names it.
+    const saved = courseId === undefined ? undefined : downloads.stateOf(courseId, lessonId);
+    if (saved?.kind !== 'downloaded') return null;
+    return (
+      <View style={styles.bar} testID="lesson-bar">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header" aria-level={2}>
+          {saved.record.title}
+        </Text>
+      </View>
+    );
+  }
   const onOpen = (lesson: Lesson) => void openInstead(lesson);
   return (
     <View style={styles.bar} testID="lesson-bar">

@@ -12,6 +12,9 @@ import type { DownloadState, LessonToDownload } from '@/providers/downloads';
 import DownloadIcon from '../../assets/icons/download.svg';
 import DownloadedIcon from '../../assets/icons/downloaded.svg';
 
+/** Said beside a lesson that is never saved on the device: YouTube, Vimeo, web pages, quizzes. */
+export const NOT_KEPT_MESSAGE = 'Not available offline';
+
 /** "42 %" of a transfer whose size is known, or the megabytes so far. */
 export function progressText(state: Extract<DownloadState, { kind: 'downloading' }>): string {
   if (state.total) return `${Math.floor((state.received * 100) / state.total)}%`;
@@ -41,7 +44,14 @@ export const LessonDownloadButton = memo(function LessonDownloadButton({
   const item: LessonToDownload = { courseId, courseTitle, sectionTitle, lesson };
   const state = downloads.stateOf(courseId, lesson.id);
   useFailureToast(state);
-  if (lesson.id === undefined || !downloadSource(courseId, lesson)) return null;
+  if (lesson.id === undefined) return null;
+  if (!downloadSource(courseId, lesson)) {
+    return (
+      <Text style={styles.notKept} numberOfLines={2}>
+        {NOT_KEPT_MESSAGE}
+      </Text>
+    );
+  }
   const lessonId = lesson.id;
   const title = textForm(lesson.title);
 
@@ -176,6 +186,12 @@ const styles = StyleSheet.create({
   },
   progressBox: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   progress: { color: Palette.amber, fontSize: TypeScale.caption, fontWeight: '600' },
+  notKept: {
+    maxWidth: 72,
+    color: Palette.muted,
+    fontSize: TypeScale.caption,
+    textAlign: 'right',
+  },
   retry: { color: Palette.error, fontSize: TypeScale.footnote, fontWeight: '600' },
   section: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Endpoints, request } from '@/api/request';
@@ -6,6 +6,7 @@ import { setTransport } from '@/api/transport';
 import { errorText } from '@/lib/errors';
 import { NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { RequestView } from '@/widgets/request_view';
+import { renderInStack } from '../../test/render_in_stack';
 import { scriptedBackend, type Reply } from '../../test/scripted_backend';
 
 afterAll(() => setTransport());
@@ -44,15 +45,17 @@ describe('RequestView after a failed load', () => {
     const error = await failureOf(
       how === 'never reached' ? new TypeError('Network request failed') : { status: 500, body: '' },
     );
-    render(
+    // Drawn as a screen: without a connection it offers the student's downloads, when there are any.
+    const Failed = () => (
       <RequestView
         state={{ kind: 'failed', error }}
         onRetry={() => undefined}
         failedText={failedText ?? errorText}
       >
         {() => <Text>content</Text>}
-      </RequestView>,
+      </RequestView>
     );
+    renderInStack({ name: '/home' }, { '/home': Failed });
     expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
       ...shown,
       'Try again',

@@ -4,6 +4,7 @@ import { plainErrorText } from '@/lib/plain_error';
 import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
+import { OpenDownloadsLink } from '@/widgets/open_downloads_link';
 import { LoadingView, type LoadingViewProps } from '@/widgets/loading_view';
 import type { RequestState } from '@/hooks/request_state';
 
@@ -43,12 +44,15 @@ export function RequestView<T>({
       const offline = isNoConnection(state.error);
       const own = typeof failedText === 'string';
       return (
-        <ErrorView
-          message={own ? failedText : offline ? NO_CONNECTION_MESSAGE : failedText(state.error)}
-          note={own && offline ? NO_CONNECTION_MESSAGE : undefined}
-          onRetry={onRetry}
-          testID={failedTestID}
-        />
+        <>
+          <ErrorView
+            message={own ? failedText : offline ? NO_CONNECTION_MESSAGE : failedText(state.error)}
+            note={own && offline ? NO_CONNECTION_MESSAGE : undefined}
+            onRetry={onRetry}
+            testID={failedTestID}
+          />
+          {offline ? <OpenDownloadsLink /> : null}
+        </>
       );
     }
     case 'loaded':
