@@ -20,6 +20,23 @@ export class MemoryLessonFiles implements LessonFiles {
   readonly files = new Map<string, number>();
   readonly transfers: HeldTransfer[] = [];
   free = 10_000_000;
+  private waitingForTransfers: { count: number; resolve: (transfer: HeldTransfer) => void }[] = [];
+
+  /** Resolves with the `count`-th transfer once it has started, at once if it already has. */
+  held(count: number): Promise<HeldTransfer> {
+    return new Promise((resolve) => {
+      this.waitingForTransfers.push({ count, resolve });
+      this.tellWaiting();
+    });
+  }
+
+  private tellWaiting() {
+    const started = this.transfers.length;
+    for (const waiter of this.waitingForTransfers.filter((w) => w.count <= started)) {
+      waiter.resolve(this.transfers[waiter.count - 1]);
+    }
+    this.waitingForTransfers = this.waitingForTransfers.filter((w) => w.count > started);
+  }
 
   private path = (owner: string, name: string) => `${owner}/${name}`;
 
@@ -62,6 +79,7 @@ export class MemoryLessonFiles implements LessonFiles {
         },
         fail: stop,
       });
+      this.tellWaiting();
     });
   }
 
