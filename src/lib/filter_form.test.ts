@@ -7,7 +7,10 @@ import {
 } from '@/lib/filter_form';
 import type { AllCategory } from '@/models/all_category';
 
-const design = [{ id: 11, title: 'UI' }, { id: 12, title: 'Motion' }];
+const design = [
+  { id: 11, title: 'UI' },
+  { id: 12, title: 'Motion' },
+];
 const music = [{ id: 21, title: 'Piano' }];
 const categories = [
   { id: 1, title: 'Design', subCategories: design },
@@ -38,21 +41,13 @@ describe.each<[string, FilterFormEvent[], Partial<FilterForm>, string[]]>([
   ],
   [
     'another category clears the sub-category and offers its own',
-    [
-      tapCategory(1),
-      { type: 'chosen', field: 'selectedSubCategory', value: '12' },
-      tapCategory(2),
-    ],
+    [tapCategory(1), { type: 'chosen', field: 'selectedSubCategory', value: '12' }, tapCategory(2)],
     { selectedCategory: '2', selectedSubCategory: undefined, subCategoryList: music },
     ['Piano'],
   ],
   [
     '"All Category" keeps the previous sub-category list but clears the choice',
-    [
-      tapCategory(2),
-      { type: 'chosen', field: 'selectedSubCategory', value: '21' },
-      tapCategory(0),
-    ],
+    [tapCategory(2), { type: 'chosen', field: 'selectedSubCategory', value: '21' }, tapCategory(0)],
     {
       selectedCategoryIndex: 0,
       selectedCategory: 'all',

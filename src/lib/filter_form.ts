@@ -8,7 +8,6 @@ import type { AllCategory, AllSubCategory } from '@/models/all_category';
 /** The value of a choice that does not restrict the list. */
 export const ALL = 'all';
 
-
 export interface FilterForm {
   /** Position, in the category options ("All Category" first), of the category tapped last. */
   readonly selectedCategoryIndex: number;
@@ -24,11 +23,7 @@ export interface FilterForm {
 
 /** The choices that hold one value each, chosen by their own drop-down. */
 export type PlainChoice =
-  | 'selectedSubCategory'
-  | 'selectedPrice'
-  | 'selectedLevel'
-  | 'selectedLanguage'
-  | 'selectedRating';
+  'selectedSubCategory' | 'selectedPrice' | 'selectedLevel' | 'selectedLanguage' | 'selectedRating';
 
 export type FilterFormEvent =
   | {

@@ -21,11 +21,7 @@ it.each<[string, Event[], string[]]>([
     [stored('a'), started(1), failed(1), started(2), loaded(2)],
     [],
   ],
-  [
-    'a read started before a message cannot hold it',
-    [started(1), stored('a'), loaded(1)],
-    ['a'],
-  ],
+  ['a read started before a message cannot hold it', [started(1), stored('a'), loaded(1)], ['a']],
   [
     'overlapping reads each clear what was stored before their own start',
     [stored('a'), started(1), stored('b'), started(2), loaded(1)],

@@ -39,7 +39,11 @@ export function ticketConversationReducer<E>(
   switch (event.type) {
     case 'messageStored': {
       const sequence = state.stored + 1;
-      return { ...state, stored: sequence, sent: [...state.sent, { entry: event.entry, sequence }] };
+      return {
+        ...state,
+        stored: sequence,
+        sent: [...state.sent, { entry: event.entry, sequence }],
+      };
     }
     case 'readStarted':
       return { ...state, readsUnderWay: { ...state.readsUnderWay, [event.read]: state.stored } };
