@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
+import { poll } from './poll';
 import {
   buyableCourse,
   logIn,
@@ -39,17 +40,11 @@ async function openCartTab(page: Page) {
 }
 
 /** Retries `check` until it passes: what a screen shows settles after its newest reply. */
-async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
+const eventually = (check: () => Promise<void>) =>
+  poll(async () => {
+    await check();
+    return true;
+  }, 'a check to pass');
 
 /** The cart page lists exactly these courses, once its newest list has arrived. */
 async function expectCartShows(page: Page, titles: string[]): Promise<void> {

@@ -4,6 +4,7 @@ import type { ChaosOptions } from '../dev-platform/src/chaos';
 import { buildPlatform, type Platform, type ReceivedRequest } from '../dev-platform/src/platform';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { E2E_BAKED_BASE_URL, E2E_BUILD_DIR } from './paths';
+import { poll } from './poll';
 
 const chromiumPath = findChromium();
 
@@ -42,17 +43,6 @@ export async function startPlatform(
   });
   const url = await platform.listen(0, '127.0.0.1');
   return { platform, url };
-}
-
-async function until<T>(find: () => T | undefined, timeoutMs: number, what: string): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = find();
-    if (found !== undefined) return found;
-    if (Date.now() > deadline)
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 export interface OpenOptions {
@@ -96,7 +86,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     pageErrors,
     requestsTo,
     waitForRequest: (pathStart, timeoutMs = 15_000) =>
-      until(() => requestsTo(pathStart)[0], timeoutMs, `a request to ${pathStart}`),
+      poll(() => requestsTo(pathStart)[0], `a request to ${pathStart}`, timeoutMs),
     async close() {
       await browser.close();
       await platform.close();

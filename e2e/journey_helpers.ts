@@ -81,7 +81,7 @@ export async function logIn(
 }
 
 /**
- * Waits, after "Login Successful", until the signed-in shell has replaced the one the login was
+ * Waits, once the login has been answered, until the signed-in shell has replaced the one the login was
  * made in: until then a tap on a tab reaches the old shell, and the new one opens on Home.
  */
 async function signedInShellShown(page: Page): Promise<void> {
@@ -103,8 +103,6 @@ export async function signInFromAccountTab(
   await page.getByRole('tab', { name: 'Account' }).click();
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/login'));
   await logIn(page, account, page.getByTestId('tab-page-3'));
-  // The toast first: it stays two seconds, and reading the reply takes a round trip.
-  await page.getByText('Login Successful', { exact: true }).waitFor();
   const token = ((await (await reply).json()) as { token: string }).token;
   await signedInShellShown(page);
   return token;

@@ -157,7 +157,15 @@ describeInBrowser('room for the page controls', () => {
         .evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(await fill('Log out')).toBe('rgb(255, 174, 0)');
     expect(await fill('Cancel')).toBe('rgba(0, 0, 0, 0)');
-    await page.waitForTimeout(400);
+    // The picture is taken once the dialog has finished coming in.
+    await dialog.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
     await shot(page, SHOTS, 'logout-dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
+import { poll } from './poll';
 import { platformJson, signInFromAccountTab, visible } from './journey_helpers';
 
 /** A step's requests: "METHOD /api/path?query" and how many times it is sent. */
@@ -13,9 +14,16 @@ interface Step {
   expected: Sent;
 }
 
-/** How long the network must stay silent before a step counts as finished. */
-const QUIET_MS = 600;
-const SETTLE_TIMEOUT_MS = 20_000;
+const STEP_TIMEOUT_MS = 20_000;
+
+/** What the shell asks for once a student has signed in: the cart list makes home notice too. */
+const SIGNED_IN_SHELL: Sent = {
+  'GET /api/top_courses': 1,
+  'GET /api/categories': 3,
+  'GET /api/my_courses': 1,
+  'GET /api/cart_list': 1,
+  'GET /api/cart_tools': 1,
+};
 
 const ALL_COURSES =
   'GET /api/filter_course?selected_category=all&selected_price=all&selected_level=all&selected_language=all&selected_rating=all&selected_search_string=';
@@ -24,12 +32,10 @@ const ALL_COURSES =
 class NetworkLog {
   readonly api: string[] = [];
   private inFlight = new Set<Request>();
-  private lastActivity = Date.now();
 
   constructor(page: Page) {
     page.on('request', (request) => {
       this.inFlight.add(request);
-      this.lastActivity = Date.now();
       const url = new URL(request.url());
       if (url.pathname.startsWith('/api/')) {
         this.api.push(`${request.method()} ${url.pathname}${url.search}`);
@@ -37,27 +43,29 @@ class NetworkLog {
     });
     const done = (request: Request) => {
       this.inFlight.delete(request);
-      this.lastActivity = Date.now();
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   }
 
-  /** Resolves once nothing is in flight and nothing new has been sent for `QUIET_MS`. */
-  async settle(app: AppSession): Promise<void> {
-    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-    let received = app.platform.requests.length;
-    for (;;) {
-      if (app.platform.requests.length !== received) {
-        received = app.platform.requests.length;
-        this.lastActivity = Date.now();
-      }
-      if (this.inFlight.size === 0 && Date.now() - this.lastActivity >= QUIET_MS) return;
-      if (Date.now() > deadline) {
-        throw new Error(`The network did not fall silent within ${SETTLE_TIMEOUT_MS} ms`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
+  /**
+   * Resolves once every request a step expects, counted from `mark`, has been sent and nothing
+   * is in flight: the step's end state. A request sent past it is counted in the next step.
+   */
+  async answered(step: string, mark: number, expected: Sent): Promise<void> {
+    await poll(
+      () => {
+        const sent = counts(this.api.slice(mark));
+        const missing = Object.entries(expected).filter(([key, n]) => (sent.get(key) ?? 0) < n);
+        const open = [...this.inFlight].map((request) => request.url());
+        if (missing.length === 0 && open.length === 0) return true;
+        throw new Error(
+          `${step}: still waiting for ${JSON.stringify(missing)}, in flight ${JSON.stringify(open)}`,
+        );
+      },
+      `the requests of ${step}`,
+      STEP_TIMEOUT_MS,
+    );
   }
 }
 
@@ -190,11 +198,16 @@ describeInBrowser('request economy', () => {
   test('a signed-in road from a cold start sends exactly the requests each step asks for', async () => {
     app = await openApp('/home');
     const { page } = app;
+    const network = new NetworkLog(page);
     await signInFromAccountTab(app);
     const [first] = await platformJson<{ id: number; title: string }[]>(app, '/api/top_courses');
-
-    const network = new NetworkLog(page);
-    await network.settle(app);
+    // The page signed in has loaded what its shell asks for, and stored what it keeps, once the
+    // cart's settings and list have arrived after the login.
+    await network.answered(
+      'the signed-in shell',
+      network.api.indexOf('POST /api/login') + 1,
+      SIGNED_IN_SHELL,
+    );
     // A cold start of the signed-in app: the token persists across the new page load.
     await page.goto(`${app.url}/`);
 
@@ -203,7 +216,7 @@ describeInBrowser('request economy', () => {
       const browserMark = network.api.length;
       const platformMark = app.platform.requests.length;
       await step.act(page);
-      await network.settle(app);
+      await network.answered(step.name, browserMark, step.expected);
       const sent = network.api.slice(browserMark);
       found.push(...differences(step.name, sent, step.expected));
       // What the browser sent is what the platform received (which records no queries).

@@ -2,6 +2,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { serveStandInVimeo } from './vimeo_stand_in';
+import { poll } from './poll';
 import {
   buyableCourse,
   enrolledVimeoLesson,
@@ -24,13 +25,7 @@ async function consoleLine(message: ConsoleMessage): Promise<string> {
   return [page, message.type(), message.text(), message.location().url, ...args].join(' | ');
 }
 
-async function until(done: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+const until = (done: () => boolean, what: string) => poll(() => (done() ? true : undefined), what);
 
 describeInBrowser('the session token', () => {
   let app: AppSession | undefined;

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { enrolledVimeoLesson, signInFromAccountTab } from './journey_helpers';
+import { poll } from './poll';
 import { serveStandInVimeo, standInPlayedSeconds } from './vimeo_stand_in';
 
 const PLAYER = 'iframe[title="Vimeo video player"]';
@@ -18,12 +19,9 @@ function reportOf(request: Request): SentReport | undefined {
   return { seconds: Number(form.get('current_duration')), at: Date.now() };
 }
 
+/** Waits, through the journeys' one poll, until `check` holds. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await poll(async () => ((await check()) ? true : undefined), what, 30_000);
 }
 
 /**

@@ -1,14 +1,34 @@
 // Checks the release settings on the native Android project that `expo prebuild` generates from
-// app.config.ts, in a temporary copy of the app (offline, no install).
+// app.config.ts, in a copy of the app (offline, no install). The project is kept under
+// node_modules/.cache by the digest of what it is made from, so it is generated once per change.
 import { XML } from '@expo/config-plugins';
 
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
+/** What the native project is made from, copied into it. */
+const SOURCES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins'];
+
+/** A digest of every file the project is made from, and of the Expo that makes it. */
+function sourcesDigest(): string {
+  const hash = createHash('sha256');
+  const add = (file: string) => {
+    if (fs.statSync(file).isDirectory()) {
+      for (const entry of fs.readdirSync(file).sort()) add(path.join(file, entry));
+      return;
+    }
+    hash.update(path.relative(ROOT, file)).update('\0').update(fs.readFileSync(file));
+  };
+  for (const entry of [...SOURCES, 'src/base_url_rule.js', 'node_modules/expo/package.json']) {
+    add(path.join(ROOT, entry));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
 
 /** Permissions the release may ask for, and what needs them. */
 const ALLOWED_PERMISSIONS = {
@@ -79,26 +99,37 @@ function keeps(section: Element, domain: string, file: string): boolean {
   return !(section.exclude ?? []).some(matches);
 }
 
-beforeAll(async () => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'veltara-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins']) {
-    fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+/** Generates the native project in a fresh folder, then moves it to `target` whole. */
+function prebuild(target: string) {
+  const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'veltara-prebuild-'));
+  try {
+    for (const entry of SOURCES) {
+      fs.cpSync(path.join(ROOT, entry), path.join(fresh, entry), { recursive: true });
+    }
+    fs.mkdirSync(path.join(fresh, 'src'));
+    fs.copyFileSync(
+      path.join(ROOT, 'src/base_url_rule.js'),
+      path.join(fresh, 'src/base_url_rule.js'),
+    );
+    fs.symlinkSync(NODE_MODULES, path.join(fresh, 'node_modules'), 'dir');
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], fresh);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.rmSync(target, { recursive: true, force: true });
+    fs.renameSync(fresh, target);
+  } catch (error) {
+    fs.rmSync(fresh, { recursive: true, force: true });
+    throw error;
   }
-  fs.mkdirSync(path.join(project, 'src'));
-  fs.copyFileSync(
-    path.join(ROOT, 'src/base_url_rule.js'),
-    path.join(project, 'src/base_url_rule.js'),
-  );
-  fs.symlinkSync(NODE_MODULES, path.join(project, 'node_modules'), 'dir');
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], project);
+}
+
+beforeAll(async () => {
+  project = path.join(NODE_MODULES, '.cache', 'android-release', sourcesDigest());
+  const generated = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+  if (!fs.existsSync(generated)) prebuild(project);
   manifest = (await readXml(path.join(project, 'android/app/src/main/AndroidManifest.xml')))
     .manifest as unknown as Element;
   application = manifest.application[0].$ ?? {};
 }, 120_000);
-
-afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
-});
 
 describe('the Android release', () => {
   it('sends plain http only to the development loopback', async () => {

@@ -23,6 +23,24 @@ export class MemoryLessonFiles implements LessonFiles {
   /** As on the phone unless a test plays the browser. */
   keptAfterSignOut = true;
 
+  private waitingForTransfers: { count: number; resolve: (transfer: HeldTransfer) => void }[] = [];
+
+  /** Resolves with the `count`-th transfer once it has started, at once if it already has. */
+  held(count: number): Promise<HeldTransfer> {
+    return new Promise((resolve) => {
+      this.waitingForTransfers.push({ count, resolve });
+      this.tellWaiting();
+    });
+  }
+
+  private tellWaiting() {
+    const started = this.transfers.length;
+    for (const waiter of this.waitingForTransfers.filter((w) => w.count <= started)) {
+      waiter.resolve(this.transfers[waiter.count - 1]);
+    }
+    this.waitingForTransfers = this.waitingForTransfers.filter((w) => w.count > started);
+  }
+
   private path = (owner: string, name: string) => `${owner}/${name}`;
 
   /** The names on the device for an owner, half-written ones included. */
@@ -64,6 +82,7 @@ export class MemoryLessonFiles implements LessonFiles {
         },
         fail: stop,
       });
+      this.tellWaiting();
     });
   }
 

@@ -1,47 +1,22 @@
 // Reads a PDF from standard input with pdf.js and writes what the tests check as JSON: each page's
-// size in points, its text lines, top to bottom, its pieces of text with their places and sizes,
-// and how many of its glyphs are a font's "missing glyph" box. With `--png <file> --width <px>` it also draws
+// size in points, its pieces of text with their places and sizes (the lines are made from them, in
+// test/pdf_text.ts), and how many of its glyphs are a font's "missing glyph" box. With `--png <file> --width <px>` it also draws
 // the first page to a PNG of that width. It runs as a Node process of its own because pdf.js ships
 // only as ES modules, which the test runner's module system does not load.
 import { readFileSync, writeFileSync } from 'node:fs';
-
-/** Runs of glyphs further apart than this share a line with a blank between them. */
-const WORD_GAP = 0.5;
-/** Glyph runs whose baselines differ by less than this (in points) are on one line. */
-const SAME_LINE = 1;
 
 function argument(name) {
   const at = process.argv.indexOf(name);
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-/** The page's text as lines: runs on one baseline, left to right, joined with a blank at a gap. */
-function textLines(items) {
-  const runs = items
-    .filter((item) => 'str' in item && item.str !== '')
-    .map((item) => ({
-      text: item.str,
-      x: item.transform[4],
-      y: item.transform[5],
-      width: item.width,
-    }))
-    .sort((a, b) => b.y - a.y || a.x - b.x);
-  const lines = [];
-  for (const run of runs) {
-    const line = lines.at(-1);
-    if (line && Math.abs(line.y - run.y) < SAME_LINE) {
-      const gap = run.x - line.end;
-      line.text += gap > WORD_GAP ? ` ${run.text}` : run.text;
-      line.end = run.x + run.width;
-    } else lines.push({ text: run.text, y: run.y, end: run.x + run.width });
-  }
-  return lines.map((line) => line.text);
-}
-
-/** A piece of text as drawn: from its left edge and baseline (points from the bottom left), at a size. */
+/**
+ * The pieces of text as drawn: from its left edge and baseline (points from the bottom left), its
+ * width and its size. Pieces of blanks alone are kept: they tell the lines where words part.
+ */
 function textPieces(items) {
   return items
-    .filter((item) => 'str' in item && item.str.trim() !== '')
+    .filter((item) => 'str' in item && item.str !== '')
     .map((item) => ({
       text: item.str,
       x: item.transform[4],
@@ -91,7 +66,6 @@ async function main() {
     pages.push({
       width,
       height,
-      lines: textLines(items),
       pieces: textPieces(items),
       missingGlyphs: await missingGlyphs(page, OPS),
     });

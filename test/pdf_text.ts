@@ -1,8 +1,6 @@
 // Reads generated PDFs back for the tests with pdf.js (test/pdf_reader.mjs, in a Node process of
-// its own): the pages' sizes and the text lines in reading order.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// its own): the pages' sizes, their pieces of text, and the lines made from those pieces.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const READER = join(__dirname, 'pdf_reader.mjs');
@@ -11,6 +9,8 @@ export interface PdfPage {
   /** In points. */
   width: number;
   height: number;
+  /** Its pieces of text on each line, top to bottom, each line's left to right (see `rowsOf`). */
+  rows: PdfPiece[][];
   /** The page's text lines, top to bottom, each with its runs of blanks made single. */
   lines: string[];
   /** Its pieces of text, blanks left out, as pdf.js reads them. */
@@ -33,6 +33,34 @@ export interface PdfReading {
   pages: PdfPage[];
   /** Every page's lines, one after the other. */
   lines: string[];
+}
+
+/** Pieces whose baselines differ by less than this (in points) are on one line. */
+const SAME_LINE = 1;
+/** Pieces further apart than this (in points) share a line with a blank between them. */
+const WORD_GAP = 0.5;
+
+/** The pieces on each line: one baseline, give or take a rounding; top to bottom, left to right. */
+export function rowsOf(pieces: readonly PdfPiece[]): PdfPiece[][] {
+  const sorted = [...pieces].sort((a, b) => b.y - a.y || a.x - b.x);
+  const rows: PdfPiece[][] = [];
+  for (const piece of sorted) {
+    const row = rows.at(-1);
+    if (row && Math.abs(row[0].y - piece.y) < SAME_LINE) row.push(piece);
+    else rows.push([piece]);
+  }
+  return rows;
+}
+
+/** A line's text: its pieces joined, with a blank where they stand apart, blanks made single. */
+export function lineText(row: readonly PdfPiece[]): string {
+  let text = '';
+  let end: number | undefined;
+  for (const piece of row) {
+    text += end !== undefined && piece.x - end > WORD_GAP ? ` ${piece.text}` : piece.text;
+    end = piece.x + piece.width;
+  }
+  return text.trim().replace(/\s+/g, ' ');
 }
 
 /** Draws the first page to `file` as a PNG `width` pixels wide while reading. */
@@ -62,12 +90,16 @@ export function readPdf(pdf: Uint8Array, png?: PngCopy): Promise<PdfReading> {
         reject(new Error(`The PDF reader (pdfjs-dist) failed: ${reason.trim()}`));
         return;
       }
-      const { pages } = JSON.parse(out) as { pages: PdfPage[] };
-      const single = (line: string) => line.trim().replace(/\s+/g, ' ');
-      const read = pages.map((page) => ({
-        ...page,
-        lines: page.lines.map(single).filter(Boolean),
-      }));
+      const { pages } = JSON.parse(out) as { pages: Omit<PdfPage, 'rows' | 'lines'>[] };
+      const read = pages.map((page) => {
+        const rows = rowsOf(page.pieces);
+        return {
+          ...page,
+          rows,
+          lines: rows.map(lineText).filter(Boolean),
+          pieces: page.pieces.filter((piece) => piece.text.trim() !== ''),
+        };
+      });
       resolve({ pages: read, lines: read.flatMap((page) => page.lines) });
     });
     child.stdin.on('error', () => {
@@ -75,49 +107,4 @@ export function readPdf(pdf: Uint8Array, png?: PngCopy): Promise<PdfReading> {
     });
     child.stdin.end(Buffer.from(pdf));
   });
-}
-
-/** One piece of text on a page, as pdf.js reads it: its left edge, its width and its text. */
-export interface PdfTextPiece {
-  x: number;
-  width: number;
-  str: string;
-}
-
-/**
- * The text of each page of a PDF as pdf.js reads it: lines from top to bottom, each a list of
- * its pieces from left to right. pdf.js runs in a child process, as the ES module it ships as.
- */
-export function pdfPages(pdf: Uint8Array): PdfTextPiece[][][] {
-  const dir = mkdtempSync(join(tmpdir(), 'pdf-text-'));
-  try {
-    const file = join(dir, 'document.pdf');
-    writeFileSync(file, pdf);
-    const script = join(__dirname, 'pdf_text_reader.mjs');
-    try {
-      const out = execFileSync(process.execPath, [script, file], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      return JSON.parse(out) as PdfTextPiece[][][];
-    } catch (error) {
-      // A thrown child process error carries itself and would break the test runner's report.
-      const stderr = String((error as { stderr?: unknown }).stderr ?? '');
-      const reason = stderr.split('\n').find((line) => line.trim()) ?? String(error);
-      throw new Error(`The PDF reader (pdfjs-dist) failed: ${reason.trim()}`);
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** The lines of a PDF's first page, each its pieces' texts joined and its blanks made single. */
-export function pdfLines(pdf: Uint8Array): string[] {
-  return pdfPages(pdf)[0].map((line) =>
-    line
-      .map((piece) => piece.str)
-      .join('')
-      .replace(/\s+/g, ' ')
-      .trim(),
-  );
 }

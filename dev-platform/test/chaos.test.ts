@@ -125,12 +125,18 @@ describe('chaos answers', () => {
     async () => {
       const chaos = await start({ share: 1, kinds: ['slow'], seed: 2, maxDelayMs: 60_000 });
       const failures = jest.spyOn(console, 'error');
-      const held = chaos.get('/api/top_courses').catch((error: unknown) => error);
-      await new Promise<void>((resolve) => {
-        const check = () =>
-          chaos.platform.chaos!.answered.slow > 0 ? resolve() : setTimeout(check, 5);
-        check();
+      // Told when the request starts waiting as a slow one.
+      const holding = chaos.platform.chaos as unknown as { wait: (ms: number) => Promise<void> };
+      const wait = holding.wait.bind(holding);
+      const heldNow = new Promise<void>((resolve) => {
+        holding.wait = (ms) => {
+          resolve();
+          return wait(ms);
+        };
       });
+      const held = chaos.get('/api/top_courses').catch((error: unknown) => error);
+      await heldNow;
+      expect(chaos.platform.chaos?.answered.slow).toBe(1);
       await chaos.close();
       client = undefined;
       const reply = await held;
@@ -159,7 +165,7 @@ describe('chaos answers', () => {
   );
 
   test(
-    'the same seed replays the same answers; the share is about what was asked for',
+    'the same seed replays the same answers, every kind coming up',
     async () => {
       const run = async (seed: number) => {
         const chaos = await start({ share: 0.3, seed, maxDelayMs: 20 });
@@ -176,13 +182,28 @@ describe('chaos answers', () => {
       const first = await run(11);
       expect(await run(11)).toEqual(first);
       expect((await run(12)).seen).not.toEqual(first.seen);
-      const total = Object.values(first.answered).reduce((sum, n) => sum + n, 0);
-      expect(total).toBeGreaterThan(120 * 0.15);
-      expect(total).toBeLessThan(120 * 0.45);
       // Every kind comes up in a run of this length.
       expect(Object.values(first.answered).every((n) => n > 0)).toBe(true);
     },
     START_TIMEOUT_MS * 2,
+  );
+  test.each([0.1, 0.3, 0.7])(
+    'a share of %d spoils exactly the requests whose seeded draw falls below it',
+    async (share) => {
+      const chaos = await start({ share, kinds: ['status-500'], seed: 11 });
+      const statuses: number[] = [];
+      for (let i = 0; i < 40; i += 1) statuses.push((await chaos.get('/api/top_courses')).status);
+      // Each request draws once; a spoilt one draws its kind as well.
+      const random = seededRandom(11);
+      const expected = statuses.map(() => {
+        if (random() >= share) return 200;
+        random();
+        return 500;
+      });
+      expect(statuses).toEqual(expected);
+      expect(chaos.platform.chaos?.total).toBe(expected.filter((s) => s === 500).length);
+    },
+    START_TIMEOUT_MS,
   );
 });
 

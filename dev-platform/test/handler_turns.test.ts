@@ -1,14 +1,27 @@
+import { performance } from 'node:perf_hooks';
+
 import { HandlerTurns } from '../src/http/handler_turns';
+
+/** The clock the turns read: it moves only when a handler's work says it took time. */
+let now = 0;
+beforeEach(() => {
+  now = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+});
+afterEach(() => jest.restoreAllMocks());
 
 /** Work that holds the thread for `ms`, as a costly handler does. */
 const busy = (ms: number) => {
-  const end = performance.now() + ms;
-  while (performance.now() < end);
+  now += ms;
 };
 
-test("handlers past a turn's slice wait for later turns, first come first served, with I/O in between", async () => {
-  const turns = new HandlerTurns(1);
-  // Each turn of the event loop runs one check phase: this counter moves on in every one.
+/**
+ * Runs 20 handlers of `workMs` each through turns of `sliceMs`, and tells the event-loop turn
+ * each one ran in. Each turn of the event loop runs one check phase: the counter moves on in every
+ * one, so handlers in different turns had I/O between them.
+ */
+async function turnsOfHandlers(sliceMs: number, workMs: number) {
+  const turns = new HandlerTurns(sliceMs);
   let turn = 0;
   let ticking = true;
   const tick = () => {
@@ -17,22 +30,38 @@ test("handlers past a turn's slice wait for later turns, first come first served
   };
   setImmediate(tick);
   const ran: { index: number; turn: number }[] = [];
-  const done = Promise.all(
+  await Promise.all(
     Array.from({ length: 20 }, (_, index) =>
       turns.runAsync(() => {
-        busy(1.5);
+        busy(workMs);
         ran.push({ index, turn });
       }),
     ),
   );
-  await done;
   ticking = false;
-  expect(ran.map((r) => r.index)).toEqual(ran.map((_, index) => index));
-  const perTurn = new Map<number, number>();
-  for (const { turn: t } of ran) perTurn.set(t, (perTurn.get(t) ?? 0) + 1);
-  expect(Math.max(...perTurn.values())).toBeLessThanOrEqual(2);
-  expect(perTurn.size).toBeGreaterThanOrEqual(10);
-});
+  return ran;
+}
+
+test.each([
+  // A handler longer than the slice has a turn to itself.
+  [1, 1.5, 1],
+  // The slice is spent once it is passed: 0, 1.5, 3 and 4.5 ms in, four handlers start.
+  [5, 1.5, 4],
+  [10, 2, 5],
+])(
+  'with a slice of %d ms, handlers of %d ms run %d to a turn, first come first served, with I/O in between',
+  async (sliceMs, workMs, perTurn) => {
+    const ran = await turnsOfHandlers(sliceMs, workMs);
+    expect(ran.map((r) => r.index)).toEqual(ran.map((_, index) => index));
+    const counts = new Map<number, number>();
+    for (const { turn } of ran) counts.set(turn, (counts.get(turn) ?? 0) + 1);
+    // Every turn is full but the last, whatever is left over.
+    const expected = Array.from({ length: Math.ceil(20 / perTurn) }, (_, i) =>
+      Math.min(perTurn, 20 - i * perTurn),
+    );
+    expect([...counts.values()]).toEqual(expected);
+  },
+);
 
 test('work within the slice runs at once; awaited work hands back its result or its error', async () => {
   const turns = new HandlerTurns(50);

@@ -1,7 +1,5 @@
 import { isFreeLesson, isLessonCompleted, type Lesson } from '@/models/lesson';
 import { buildSections } from '@/models/section';
-import { Courses } from '@/providers/courses';
-import { createQueryClient } from '@/providers/query_client';
 
 const lesson = (extra: Record<string, unknown> = {}) => ({ id: 1, title: 'Intro', ...extra });
 const section = (extra: Record<string, unknown> = {}) => ({
@@ -129,11 +127,4 @@ describe('curriculum decoding', () => {
       expect(() => buildSections([section(), bad])).toThrow(`Unexpected reply: 1.${at}: Invalid`);
     },
   );
-
-  it('is the same decoder behind the course store', () => {
-    const courses = new Courses(createQueryClient());
-    const raw = [section({ lessons: [lesson({ is_completed: 1 })] })];
-    expect(courses.buildCourseSections(raw)).toEqual(buildSections(raw));
-    expect(courses.buildCourseLessons([lesson()])).toEqual(buildSections([section()])[0].lessons);
-  });
 });

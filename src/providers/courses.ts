@@ -17,8 +17,6 @@ import {
   type CourseDetails,
 } from '@/models/course_detail';
 import { isJsonObject } from '@/models/json_object';
-import { buildLessons, type Lesson } from '@/models/lesson';
-import { buildSections, type Section } from '@/models/section';
 import type { QueryClient } from '@tanstack/query-core';
 
 import { InOrder } from '@/lib/in_order';
@@ -324,13 +322,5 @@ export class Courses {
 
   buildCourseList(list: readonly unknown[]): readonly Course[] {
     return buildCourseList(list);
-  }
-
-  buildCourseSections(sections: readonly unknown[]): readonly Section[] {
-    return buildSections(sections);
-  }
-
-  buildCourseLessons(lessons: readonly unknown[]): readonly Lesson[] {
-    return buildLessons(lessons);
   }
 }

@@ -7,15 +7,18 @@ export type Transfer = (signal: AbortSignal) => Promise<void>;
  * settled (it may still be removing what it wrote), so a new transfer of the same key waits for it.
  */
 export class DownloadQueue {
-  private waiting: { key: string; transfer: Transfer }[] = [];
+  private waiting: { key: string; transfer: Transfer; settled?: () => void }[] = [];
   private running = new Map<string, AbortController>();
 
   constructor(private readonly limit = 2) {}
 
-  /** Adds a transfer under `key`; false (and nothing added) when that key is waiting or running. */
-  add(key: string, transfer: Transfer): boolean {
+  /**
+   * Adds a transfer under `key`; false (and nothing added) when that key is waiting or running.
+   * `settled` is told once the transfer has run and left the queue.
+   */
+  add(key: string, transfer: Transfer, settled?: () => void): boolean {
     if (this.has(key)) return false;
-    this.waiting.push({ key, transfer });
+    this.waiting.push({ key, transfer, settled });
     this.pump();
     return true;
   }
@@ -58,6 +61,7 @@ export class DownloadQueue {
         .catch(() => undefined)
         .finally(() => {
           this.running.delete(next.key);
+          next.settled?.();
           this.pump();
         });
     }

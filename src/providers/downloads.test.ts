@@ -77,10 +77,21 @@ const item = (lesson: Lesson): LessonToDownload => ({
   lesson,
 });
 
-/** Lets the store's requests and file work run until nothing more is pending. */
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+/** Resolves once `check` holds, told by the store's own notifications. */
+function until(downloads: Downloads, check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (check()) return resolve();
+    const stop = downloads.subscribe(() => {
+      if (!check()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Resolves once the lesson's state is of this kind. */
+const becomes = (downloads: Downloads, lessonId: number, kind: string, courseId = COURSE) =>
+  until(downloads, () => downloads.stateOf(courseId, lessonId).kind === kind);
 
 let owner: string | undefined;
 let signatures: number;
@@ -115,9 +126,7 @@ describe('downloading a lesson', () => {
     const { downloads, files } = await signedIn();
     downloads.download(item(video));
     expect(downloads.stateOf(COURSE, 11).kind).not.toBe('none');
-    await flush();
-
-    const [transfer] = files.transfers;
+    const transfer = await files.held(1);
     transfer.send(400, 1000);
     expect(downloads.stateOf(COURSE, 11)).toEqual({
       kind: 'downloading',
@@ -129,7 +138,7 @@ describe('downloading a lesson', () => {
 
     transfer.send(600, 1000);
     transfer.finish();
-    await flush();
+    await becomes(downloads, 11, 'downloaded');
     const record = {
       courseId: COURSE,
       courseTitle: 'Design Basics',
@@ -149,13 +158,13 @@ describe('downloading a lesson', () => {
   it('fetches the address the sections reply gives when the transfer starts, not when it was asked for', async () => {
     const { downloads, files } = await signedIn();
     downloads.downloadAll([item(video), item(picture), item(handout)]);
-    await flush();
+    await files.held(2);
     expect(files.transfers.map((t) => t.url)).toEqual([
       `${HOST}/v.mp4?sig=1`,
       `${HOST}/p.png?sig=2`,
     ]);
     files.transfers[0].finish();
-    await flush();
+    await files.held(3);
     // The third waited for a place; its address is signed when its turn came.
     expect(files.transfers[2].url).toBe(`${HOST}/h.pdf?sig=3`);
     expect(backend.count('/api/sections')).toBe(3);
@@ -164,12 +173,12 @@ describe('downloading a lesson', () => {
   it('runs at most two transfers at once; the others wait their turn', async () => {
     const { downloads, files } = await signedIn();
     downloads.downloadAll([item(video), item(picture), item(handout)]);
-    await flush();
+    await files.held(2);
     expect(files.transfers).toHaveLength(2);
     expect(downloads.stateOf(COURSE, 13)).toEqual({ kind: 'waiting' });
 
     files.transfers[1].fail(new Error('connection reset'));
-    await flush();
+    await files.held(3);
     expect(files.transfers).toHaveLength(3);
     expect(downloads.stateOf(COURSE, 13).kind).toBe('downloading');
   });
@@ -178,15 +187,14 @@ describe('downloading a lesson', () => {
     const { downloads, files } = device();
     void downloads.refreshOwner();
     downloads.download(item(video));
-    await flush();
+    await files.held(1);
     expect(files.transfers.map((t) => t.owner)).toEqual(['42']);
   });
 
   it('saves a text lesson as its HTML and note, and reads them back', async () => {
     const { downloads } = await signedIn();
     downloads.download(item(text));
-    await flush();
-    await flush();
+    await becomes(downloads, 14, 'downloaded');
     const state = downloads.stateOf(COURSE, 14);
     if (state.kind !== 'downloaded') throw new Error(`not downloaded: ${state.kind}`);
     expect(state.record.fileName).toBe('7_14.json');
@@ -206,17 +214,16 @@ describe('a transfer that does not complete', () => {
     async (_case, error, message) => {
       const { downloads, files } = await signedIn();
       downloads.download(item(picture));
-      await flush();
-      files.transfers[0].finish();
-      await flush();
+      (await files.held(1)).finish();
+      await becomes(downloads, 12, 'downloaded');
 
       files.free = 1500;
       downloads.download(item(video));
-      await flush();
+      await files.held(2);
       files.transfers[1].send(1000, 5000);
       if (error) files.transfers[1].fail(error);
       else files.transfers[1].send(1000, 5000);
-      await flush();
+      await becomes(downloads, 11, 'failed');
 
       expect(downloads.stateOf(COURSE, 11)).toEqual({ kind: 'failed', message });
       expect(downloads.records.map((r) => r.lessonId)).toEqual([12]);
@@ -224,11 +231,11 @@ describe('a transfer that does not complete', () => {
 
       files.free = 10_000_000;
       downloads.download(item(video));
-      await flush();
+      await files.held(3);
       files.transfers[2].send(5000, 5000);
       expect(downloads.stateOf(COURSE, 11)).toMatchObject({ received: 5000 });
       files.transfers[2].finish();
-      await flush();
+      await becomes(downloads, 11, 'downloaded');
       expect(downloads.stateOf(COURSE, 11).kind).toBe('downloaded');
     },
   );
@@ -236,11 +243,12 @@ describe('a transfer that does not complete', () => {
   it('is cancelled: nothing of it is kept and its place goes to the next', async () => {
     const { downloads, files } = await signedIn();
     downloads.downloadAll([item(video), item(picture), item(handout)]);
-    await flush();
+    await files.held(2);
     files.transfers[0].send(300, 1000);
 
     downloads.cancel(COURSE, 11);
-    await flush();
+    // Its place goes to the third.
+    await files.held(3);
     expect(files.transfers[0].signal.aborted).toBe(true);
     expect(downloads.stateOf(COURSE, 11)).toEqual({ kind: 'none' });
     expect(files.all('42')).toEqual(['7_12.png.part', '7_13.pdf.part']);
@@ -250,8 +258,7 @@ describe('a transfer that does not complete', () => {
     backend = scriptedBackend({ '/api/sections': json([{ id: 1, title: 'Tools', lessons: [] }]) });
     const { downloads } = await signedIn();
     downloads.download(item(video));
-    await flush();
-    await flush();
+    await becomes(downloads, 11, 'failed');
     expect(downloads.stateOf(COURSE, 11)).toEqual({ kind: 'failed', message: GONE_MESSAGE });
   });
 
@@ -259,12 +266,10 @@ describe('a transfer that does not complete', () => {
     const phone = new MemoryLessonFiles();
     const before = await signedIn(phone);
     before.downloads.download(item(picture));
-    await flush();
-    phone.transfers[0].finish();
-    await flush();
+    (await phone.held(1)).finish();
+    await becomes(before.downloads, 12, 'downloaded');
     before.downloads.download(item(video));
-    await flush();
-    phone.transfers[1].send(2000, 5000);
+    (await phone.held(2)).send(2000, 5000);
     // A file whose record was never written (the app ended in between) is a stray as well.
     phone.files.set('42/7_13.pdf', 900);
     expect(phone.all('42')).toEqual(['7_11.mp4.part', '7_12.png', '7_13.pdf']);
@@ -276,8 +281,7 @@ describe('a transfer that does not complete', () => {
     expect(after.downloads.stateOf(COURSE, 11)).toEqual({ kind: 'none' });
 
     after.downloads.download(item(video));
-    await flush();
-    const again = phone.transfers[2];
+    const again = await phone.held(3);
     again.send(100, 5000);
     expect(after.downloads.stateOf(COURSE, 11)).toMatchObject({ received: 100, total: 5000 });
   });
@@ -286,8 +290,7 @@ describe('a transfer that does not complete', () => {
     const phone = new MemoryLessonFiles();
     const first = await signedIn(phone);
     first.downloads.download(item(text));
-    await flush();
-    await flush();
+    await becomes(first.downloads, 14, 'downloaded');
     phone.files.delete('42/7_14.json');
 
     const later = await signedIn(phone);
@@ -299,8 +302,7 @@ describe('a transfer that does not complete', () => {
 describe('downloads of each student', () => {
   async function downloadText(downloads: Downloads) {
     downloads.download(item(text));
-    await flush();
-    await flush();
+    await becomes(downloads, 14, 'downloaded');
   }
 
   it('shows another student none, keeps them through sign-outs, and brings them back to their student', async () => {
@@ -316,9 +318,8 @@ describe('downloads of each student', () => {
     expect(downloads.records).toEqual([]);
     expect(downloads.stateOf(COURSE, 14)).toEqual({ kind: 'none' });
     downloads.download(item(picture));
-    await flush();
-    files.transfers[0].finish();
-    await flush();
+    (await files.held(1)).finish();
+    await becomes(downloads, 12, 'downloaded');
 
     owner = '42';
     await downloads.refreshOwner();
@@ -330,8 +331,7 @@ describe('downloads of each student', () => {
   it('stops the transfers of a student who signs out, keeping nothing of them', async () => {
     const { downloads, files } = await signedIn();
     downloads.download(item(video));
-    await flush();
-    files.transfers[0].send(10, 100);
+    (await files.held(1)).send(10, 100);
 
     owner = undefined;
     await downloads.refreshOwner();
@@ -389,14 +389,13 @@ describe('deleting downloads', () => {
   it('removes a lesson or a whole course with its files and lowers the total', async () => {
     const { downloads, files } = await signedIn();
     downloads.downloadAll([item(video), item(picture)]);
-    await flush();
+    await files.held(2);
     files.transfers[0].send(3000, 3000);
     files.transfers[1].send(500, 500);
     files.transfers.forEach((t) => t.finish());
-    await flush();
+    await until(downloads, () => downloads.records.length === 2);
     downloads.download({ ...item(text), courseId: 8 });
-    await flush();
-    await flush();
+    await becomes(downloads, 14, 'downloaded', 8);
     expect(downloads.totalBytes).toBe(
       3500 + JSON.stringify({ attachment: '<p>Read me</p>', summary: '<p>A note</p>' }).length,
     );
@@ -416,18 +415,18 @@ describe('the app signing a student out', () => {
     await plainStore.set(PlainKeys.user, JSON.stringify({ id: 42, name: 'Dana' }));
     await stores.downloads.refreshOwner();
     stores.downloads.download(item(text));
-    await flush();
+    await until(stores.downloads, () => stores.downloads.records.length > 0);
     expect(stores.downloads.records).toHaveLength(1);
 
     await stores.auth.signOutLocally();
-    await flush();
+    await until(stores.downloads, () => stores.downloads.owner === undefined);
     expect(stores.downloads.records).toEqual([]);
     expect(files.all('42')).toEqual(['7_14.json']);
 
     const user = { id: 42, name: 'Dana', email_verified_at: '2025-01-01' };
     scriptedBackend(json({ token: 'tok-42', user }, 201));
     await stores.auth.login('dana@example.com', 'pw');
-    await flush();
+    await until(stores.downloads, () => stores.downloads.records.length > 0);
     expect(stores.downloads.records.map((r) => r.lessonId)).toEqual([14]);
   });
 });

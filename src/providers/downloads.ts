@@ -168,7 +168,19 @@ export class Downloads extends Notifier {
     if (state === 'downloaded' || this.queue.has(key)) return;
     const lessonId = lesson.id;
     this.setTransfer(key, { kind: 'waiting' });
-    this.queue.add(key, (signal) => this.transfer(owner, item, lessonId, signal));
+    let failure: Transferring | undefined;
+    this.queue.add(
+      key,
+      async (signal) => {
+        failure = await this.transfer(owner, item, lessonId, signal);
+      },
+      // Shown once the queue has let the transfer go, so that "Try again" starts it anew.
+      () => {
+        if (failure && this.owner === owner && this.transfers.has(key)) {
+          this.setTransfer(key, failure);
+        }
+      },
+    );
   }
 
   /** Saves every lesson of a list that can be saved and is not saved yet. */
@@ -188,7 +200,7 @@ export class Downloads extends Notifier {
     item: LessonToDownload,
     lessonId: number,
     signal: AbortSignal,
-  ): Promise<void> {
+  ): Promise<Transferring | undefined> {
     const { courseId } = item;
     const key = downloadKey(courseId, lessonId);
     const current = () => !signal.aborted && this.owner === owner;
@@ -242,10 +254,11 @@ export class Downloads extends Notifier {
       this.transfers = withoutKey(this.transfers, key);
       this.notifyListeners();
     } catch (error) {
-      if (!current()) return;
+      if (!current()) return undefined;
       debugPrint(`Downloading lesson ${key} failed: ${errorText(error)}`);
-      this.setTransfer(key, { kind: 'failed', message: failureMessage(error) });
+      return { kind: 'failed', message: failureMessage(error) };
     }
+    return undefined;
   }
 
   /** Removes one downloaded lesson and its file. */

@@ -53,7 +53,8 @@ async function openDownloads(userId = 42) {
   );
   // The list arrives, then the free space is read again for its total.
   await screen.findByText(/^Free space on this device: /);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // Lets the second read's answer be drawn: an act that ends once React has nothing left to do.
+  await act(async () => undefined);
   return { ...utils, files };
 }
 

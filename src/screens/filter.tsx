@@ -1,9 +1,16 @@
 import { textForm } from '@/lib/text_form';
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { AllCategory, AllSubCategory } from '@/models/all_category';
+import {
+  ALL,
+  filterFormReducer,
+  initialFilterForm,
+  offeredSubCategories,
+  type PlainChoice,
+} from '@/lib/filter_form';
 import type { CoursesRouteArgs } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useStores } from '@/hooks/stores_context';
@@ -50,8 +57,6 @@ export class DifficultyLevel {
   }
 }
 
-const ALL = 'all';
-
 /** An id as the filter sends it: decimal, with 0 meaning no restriction. */
 const idValue = (id: number | undefined) => (id === 0 ? ALL : textForm(id));
 
@@ -89,14 +94,9 @@ export function FilterScreen() {
   const navigation = useStackNavigation();
   const { courses, queryClient } = useStores();
   const [searchText, setSearchText] = useState('');
-  const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
-  const [subCategoryList, setSubCategoryList] = useState<AllSubCategory[]>([]);
-  const [selectedCategory, setSelectedCategory] = useState(ALL);
-  const [selectedSubCategory, setSelectedSubCategory] = useState<string | undefined>();
-  const [selectedPrice, setSelectedPrice] = useState(ALL);
-  const [selectedLevel, setSelectedLevel] = useState(ALL);
-  const [selectedLanguage, setSelectedLanguage] = useState(ALL);
-  const [selectedRating, setSelectedRating] = useState(ALL);
+  const [form, dispatch] = useReducer(filterFormReducer, initialFilterForm);
+  const { selectedCategory, selectedSubCategory, selectedPrice, selectedLevel } = form;
+  const { selectedLanguage, selectedRating } = form;
   const selectionColours = useTextSelectionColours();
 
   const categoryLists = useAllCategories();
@@ -112,10 +112,6 @@ export function FilterScreen() {
     { label: 'All Category', value: ALL },
     ...allCategories.map((c) => ({ label: decodedText(c.title), value: idValue(c.id) })),
   ];
-  const offeredSubCategories =
-    selectedCategoryIndex === 0
-      ? subCategoryList
-      : (allCategories[selectedCategoryIndex - 1]?.subCategories ?? []);
   const languageOptions: ChoiceOption[] = [
     { label: 'All Language', value: ALL },
     ...(languageList.data ?? []).map((l) => ({
@@ -124,14 +120,17 @@ export function FilterScreen() {
     })),
   ];
 
-  const chooseCategory = (value: string, index: number) => {
-    setSelectedCategoryIndex(index);
-    setSelectedCategory(value);
-    setSelectedSubCategory(undefined);
-    if (index !== 0) setSubCategoryList(allCategories[index - 1]?.subCategories ?? []);
-  };
+  const chooseCategory = (value: string, index: number) =>
+    dispatch({
+      type: 'categoryChosen',
+      index,
+      value,
+      subCategories: allCategories[index - 1]?.subCategories ?? [],
+    });
+  const choose = (field: PlainChoice) => (value: string) =>
+    dispatch({ type: 'chosen', field, value });
 
-  const handleSubmitted = (text: string) => {
+  const _handleSubmitted = (text: string) => {
     const query = text.trim();
     if (query.length === 0) {
       CommonFunctions.showErrorDialog('Search query cannot be empty');
@@ -167,24 +166,16 @@ export function FilterScreen() {
     },
     () => CommonFunctions.showErrorDialog('Could not process request!'),
   );
-  const submitForm = () => void submit.run();
+  const _submitForm = () => void submit.run();
+  const _resetForm = () => dispatch({ type: 'reset' });
 
-  const resetForm = () => {
-    setSelectedCategory(ALL);
-    setSelectedPrice(ALL);
-    setSelectedLevel(ALL);
-    setSelectedLanguage(ALL);
-    setSelectedRating(ALL);
-    setSelectedSubCategory(undefined);
-  };
-
-  const form = () => (
+  const formView = () => (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.searchBox}>
         <TextInput
           value={searchText}
           onChangeText={setSearchText}
-          onSubmitEditing={(e) => handleSubmitted(e.nativeEvent.text)}
+          onSubmitEditing={(e) => _handleSubmitted(e.nativeEvent.text)}
           placeholder="Search"
           placeholderTextColor={Palette.muted}
           returnKeyType="search"
@@ -194,7 +185,7 @@ export function FilterScreen() {
           testID="search-field"
         />
         <Pressable
-          onPress={() => handleSubmitted(searchText)}
+          onPress={() => _handleSubmitted(searchText)}
           accessibilityRole="button"
           accessibilityLabel="Search"
           style={styles.searchIcon}
@@ -206,7 +197,7 @@ export function FilterScreen() {
       <View style={styles.formHeader}>
         <Text style={[styles.label, styles.headerLabel]}>Category</Text>
         <Pressable
-          onPress={resetForm}
+          onPress={_resetForm}
           accessibilityRole="button"
           accessibilityLabel="Reset"
           style={styles.reset}
@@ -224,10 +215,10 @@ export function FilterScreen() {
       <Text style={styles.label}>Sub Category</Text>
       <ChoiceField
         name="Sub Category"
-        options={subCategoryOptions(offeredSubCategories)}
+        options={subCategoryOptions(offeredSubCategories(form, allCategories))}
         value={selectedSubCategory}
         hint="All Sub-Category"
-        onChange={setSelectedSubCategory}
+        onChange={choose('selectedSubCategory')}
         testID="choice-sub-category"
       />
       <Text style={styles.label}>Pricing</Text>
@@ -235,7 +226,7 @@ export function FilterScreen() {
         name="Pricing"
         options={fixedOptions(PriceFilter.getPriceFilter())}
         value={selectedPrice}
-        onChange={setSelectedPrice}
+        onChange={choose('selectedPrice')}
         testID="choice-price"
       />
       <Text style={styles.label}>Level</Text>
@@ -243,7 +234,7 @@ export function FilterScreen() {
         name="Level"
         options={fixedOptions(DifficultyLevel.getDifficultyLevel())}
         value={selectedLevel}
-        onChange={setSelectedLevel}
+        onChange={choose('selectedLevel')}
         testID="choice-level"
       />
       <Text style={styles.label}>Language</Text>
@@ -251,7 +242,7 @@ export function FilterScreen() {
         name="Language"
         options={languageOptions}
         value={selectedLanguage}
-        onChange={setSelectedLanguage}
+        onChange={choose('selectedLanguage')}
         testID="choice-language"
       />
       <Text style={styles.label}>Rating</Text>
@@ -259,13 +250,13 @@ export function FilterScreen() {
         name="Rating"
         options={RATING_OPTIONS}
         value={selectedRating}
-        onChange={setSelectedRating}
+        onChange={choose('selectedRating')}
         testID="choice-rating"
       />
       <View style={styles.filterButton}>
         <PrimaryButton
           label="Filter"
-          onPress={submitForm}
+          onPress={_submitForm}
           variant="solid"
           width="fit"
           minWidth={140}
@@ -282,7 +273,7 @@ export function FilterScreen() {
         onRetry={loadLists}
         failedText="The filter choices could not be loaded."
       >
-        {form}
+        {formView}
       </RequestView>
     </Screen>
   );

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,11 @@ import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useLessonAction } from '@/hooks/lesson_action';
 import { useStores } from '@/hooks/stores_context';
 import { useLessonPlace } from '@/hooks/use_lesson_place';
+import {
+  initialNetworkPlayer,
+  networkPlayerPhase,
+  networkPlayerReducer,
+} from '@/lib/network_player';
 import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
 import { textForm } from '@/lib/text_form';
 import { WatchedOnce } from '@/lib/watched_video';
@@ -210,9 +215,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const [quality, setQuality] = useState(() => preferredQuality(sources).label);
   const [chosenSpeed, setChosenSpeed] = useState<PlaybackSpeed>();
   const [speedsOpen, setSpeedsOpen] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const [ended, setEnded] = useState(false);
-  const [countdownCancelled, setCountdownCancelled] = useState(false);
+  const [player, dispatch] = useReducer(networkPlayerReducer, initialNetworkPlayer);
   const chosen = sources.find((s) => s.label === quality) ?? sources[0];
   const speed = chosenSpeed ?? start?.speed ?? 1;
 
@@ -222,7 +225,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
       void tickWatched(myCourses, courseId, lessonId);
   });
 
-  const awake = shown && playing;
+  const awake = shown && player.playing;
   useEffect(() => {
     keepScreenAwake(AWAKE_TAG, awake);
     return () => keepScreenAwake(AWAKE_TAG, false);
@@ -234,18 +237,16 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
       watched.current?.progress(seconds, duration);
       // Moved back into the video after its end, the student is watching again: the offer of
       // the next lesson goes, rather than taking them away from what they went back to.
-      if (positionToKeep(seconds, duration) !== undefined) setEnded(false);
+      if (positionToKeep(seconds, duration) !== undefined) dispatch({ type: 'movedBack' });
     },
     [learnerData, lessonId],
   );
   const onEnded = useCallback(() => {
     watched.current?.ended();
-    setEnded(true);
-    setCountdownCancelled(false);
+    dispatch({ type: 'ended' });
   }, []);
   const onPlayingChange = useCallback((isPlaying: boolean) => {
-    setPlaying(isPlaying);
-    if (isPlaying) setEnded(false);
+    dispatch({ type: 'playingChanged', playing: isPlaying });
   }, []);
 
   const chooseSpeed = (next: PlaybackSpeed) => {
@@ -257,10 +258,10 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const next = place?.next;
   const openNext = useCallback(() => {
     // A neighbour that opens nothing here (a quiz, a document) leaves this player as it is.
-    setCountdownCancelled(true);
+    dispatch({ type: 'countdownCancelled' });
     if (next) void openInstead(next);
   }, [next, openInstead]);
-  const offerNext = next !== undefined && ended && shown && !countdownCancelled;
+  const offerNext = networkPlayerPhase(player, next !== undefined && shown) === 'countdown';
 
   return (
     <Screen testID="play-video-from-network" appBar={<AppBarOne title="Video" />}>
@@ -283,11 +284,11 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
               />
             ) : null}
           </View>
-          {offerNext ? (
+          {offerNext && next ? (
             <NextLessonCountdown
               title={textForm(next.title)}
               onOpen={openNext}
-              onCancel={() => setCountdownCancelled(true)}
+              onCancel={() => dispatch({ type: 'countdownCancelled' })}
             />
           ) : null}
           <View style={styles.menu}>

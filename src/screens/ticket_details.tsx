@@ -1,7 +1,7 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { showToast } from '@/providers/toast_list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,11 @@ import {
 import { attachmentAtAddress, attachmentOfPickedFile } from '@/lib/attachment';
 import { debugPrint } from '@/lib/debug_log';
 import { errorText } from '@/lib/errors';
+import {
+  initialTicketConversation,
+  sentEntries,
+  ticketConversationReducer,
+} from '@/lib/ticket_conversation';
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import type { TicketConversation, TicketMessage } from '@/models/ticket_model';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
@@ -54,17 +59,11 @@ function storedEntry(message: TicketMessage): StoredEntry {
 }
 
 /** A message this screen sent, shown until a conversation read back from the backend holds it. */
-interface SentEntry extends ShownMessage {
-  /** Counts the messages sent from this screen: a read started after it brings it back. */
-  sequence: number;
-}
-
-function sentEntry(files: readonly PickedFile[], message: string, sequence: number): SentEntry {
+function sentEntry(files: readonly PickedFile[], message: string): ShownMessage {
   return {
     text: message === '' ? undefined : message,
     attachments: files.map(attachmentOfPickedFile),
     sentHere: true,
-    sequence,
   };
 }
 
@@ -133,10 +132,17 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
   // Still shown after a read that failed: the conversation is the one read before.
   const refreshFailed =
     state.kind === 'loaded' && queryClient.getQueryState(key)?.status === 'error';
-  const [sentMessages, setSentMessages] = useState<readonly SentEntry[]>([]);
-  const sendsStored = useRef(0);
+  const [conversation, dispatch] = useReducer(
+    ticketConversationReducer<ShownMessage>,
+    undefined,
+    initialTicketConversation<ShownMessage>,
+  );
+  const reads = useRef(0);
   // Built once per conversation (or message sent), not on every redraw of the screen.
-  const messages = useMemo(() => newestFirst(details, sentMessages), [details, sentMessages]);
+  const messages = useMemo(
+    () => newestFirst(details, sentEntries(conversation)),
+    [details, conversation],
+  );
   const currentUserId = useCurrentUserId();
   const [sharedUrl, setSharedUrl] = useState<string>();
 
@@ -144,33 +150,33 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
    * Reads the conversation again; the newest read decides. A failure keeps the conversation
    * shown and says so, with "Reload".
    */
-  const readAgain = useCallback(async () => {
-    // The conversation read back holds every message stored before it was asked for.
-    const storedBefore = sendsStored.current;
+  const loadDetails = useCallback(async () => {
+    const read = ++reads.current;
+    dispatch({ type: 'readStarted', read });
     const failure = await refresh();
     if (failure) debugPrint(`Reload failed: ${errorText(failure.error)}`);
-    else setSentMessages((sent) => sent.filter((entry) => entry.sequence > storedBefore));
+    dispatch({ type: 'readEnded', read, loaded: failure === undefined });
     return failure === undefined;
   }, [refresh]);
 
   // "Reload" shows its overlay while it runs; a read after a send does not.
-  const reload = useAction(readAgain, () => undefined);
+  const reload = useAction(loadDetails, () => undefined);
+  const isRefreshing = reload.busy;
 
   const send = useCallback(
     async (files: readonly PickedFile[], message: string) => {
       await support.sendMessage(files, message, ticketCode);
       // Stored by the backend: it is on screen as sent whether or not the reload succeeds.
-      const sequence = ++sendsStored.current;
-      setSentMessages((sent) => [...sent, sentEntry(files, message, sequence)]);
+      dispatch({ type: 'messageStored', entry: sentEntry(files, message) });
     },
     [support, ticketCode],
   );
   const showNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
-    void readAgain().then((loaded) => {
+    void loadDetails().then((loaded) => {
       if (loaded) list.current?.scrollToOffset({ offset: 0, animated: true });
     });
-  }, [readAgain]);
+  }, [loadDetails]);
 
   const sharePicture = async (url: string) => {
     try {
@@ -233,7 +239,7 @@ export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'
               />
               {refreshFailed ? <RefreshFailedNotice onReload={() => void reload.run()} /> : null}
               <MessageComposer send={send} onSent={showNewest} />
-              {reload.busy ? (
+              {isRefreshing ? (
                 <View style={styles.overlay} testID="reload-overlay">
                   <ActivityIndicator
                     size="small"
