@@ -273,10 +273,10 @@ describeInBrowser('lessons downloaded for studying without a connection', () => 
     const online = await goOffline(app);
     await page.reload();
     await page.getByRole('heading', { name: course.title }).waitFor();
-    await page.getByText(SAVED_COPY).first().waitFor();
+    await visible(page.getByText(SAVED_COPY)).first().waitFor();
     await shot(page, SHOTS, 'offline-course-player');
     // The section of the lesson opened last starts open; its streamed lessons say they stay online.
-    await page.getByText('Not available offline').first().waitFor();
+    await visible(page.getByText('Not available offline')).first().waitFor();
     await page.getByRole('button', { name: new RegExp(`^${video.title}`) }).click();
     await player.waitFor();
     expect(await player.getAttribute('src')).toMatch(/^blob:/);

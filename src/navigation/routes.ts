@@ -92,14 +92,15 @@ export const ROUTES = {
   // `next`: the app's own address to open after signing in (checked before it is opened).
   '/login': { path: 'login', args: v.optional(v.object({ next: v.optional(v.string()) })) },
   '/courses': { path: 'courses', args: coursesArgs },
-  '/sub-cat': { path: 'sub-cat', args: categoryArgs },
+  // The title is the app's to pass along; an address names the category by its id alone.
+  '/sub-cat': { path: 'sub-cat', args: categoryArgs, address: ['category_id'] },
   '/course-details': { path: 'course-details/:id', args: v.object({ id: intArg }) },
   // The full record of a course; without an id the backend is asked for "null".
   '/course-details1': {
     path: 'course-details1',
     args: v.optional(v.object({ id: v.optional(intArg) })),
   },
-  '/sub-category': { path: 'sub-category', args: categoryArgs },
+  '/sub-category': { path: 'sub-category', args: categoryArgs, address: ['category_id'] },
   '/account_delete': { path: 'account-delete', args: noArgs, signedIn: true },
   FilterScreen: { path: 'filter', args: noArgs },
   SignUpScreen: { path: 'sign-up', args: noArgs },

@@ -47,6 +47,8 @@ describe('what an address opens', () => {
       'PurchaseHistoryInvoice',
       { id: '4' },
     ],
+    ['/sub-cat?category_id=3&title=Forged', '/sub-cat', { category_id: '3' }],
+    ['/sub-category?category_id=3&title=Forged', '/sub-category', { category_id: '3' }],
   ])('%s carries ids only', (path, name, params) => {
     expect(firstRoute(path)).toMatchObject({ name, params });
   });

@@ -16,7 +16,7 @@ import { NetworkImage } from '@/widgets/network_image';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
 import { SectionHeader } from '@/widgets/section_header';
-import { useCategoryDetails } from '@/hooks/queries/catalogue';
+import { useCategoryDetails, useCategoryTitle } from '@/hooks/queries/catalogue';
 
 const GRID_GAP = 5;
 
@@ -91,7 +91,8 @@ const renderCourse: ListRenderItem<Course> = ({ item }) => <CourseCard course={i
  * when the screen is shown, shown again, and when the window changes size.
  */
 export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
-  const { category_id: categoryId, title } = routeArgs(route);
+  const { category_id: categoryId, title: given } = routeArgs(route);
+  const title = useCategoryTitle(categoryId, given);
   const navigation = useStackNavigation();
   const { width, height } = useAppWindow();
   const { state, run, data } = useCategoryDetails(categoryId);
@@ -100,7 +101,7 @@ export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
   const stripHeight = Math.max(height * 0.13, 120);
 
   return (
-    <Screen testID="category-details-screen" appBar={<AppBarOne title={title ?? ''} />}>
+    <Screen testID="category-details-screen" appBar={<AppBarOne title={title} />}>
       <RequestView
         state={state}
         onRetry={run}
@@ -123,7 +124,7 @@ export function CategoryDetailsScreen({ route }: ScreenProps<'/sub-cat'>) {
                   onLink={() =>
                     navigation.push('/sub-category', {
                       category_id: categoryId,
-                      title: title ?? null,
+                      title,
                     })
                   }
                 />

@@ -36,6 +36,34 @@ describe('SubCategoryScreen', () => {
     });
   });
 
+  it.each([
+    ['/sub-category', 'Showing 0 Sub-Categories'],
+    ['/sub-cat', 'This category has no sub-categories or courses yet.'],
+  ] as const)(
+    '%s opened from its address, which names no title, takes it from the categories',
+    async (name, shown) => {
+      const backend = scriptedBackend({
+        '/api/sub_categories': json([]),
+        '/api/category_details': json([]),
+        '/api/categories': json([
+          { id: 8, title: 'Music' },
+          { id: 9, title: 'Design' },
+        ]),
+      });
+      renderInStack({ name, params: { category_id: 9 } }, screens);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(await screen.findByRole('header', { name: 'Design' })).toBeTruthy();
+      expect(backend.urls('/api/categories')).toHaveLength(1);
+    },
+  );
+
+  it('asks for no categories when the title was passed along', async () => {
+    const backend = scriptedBackend({ '/api/sub_categories': json([]) });
+    renderInStack({ name: '/sub-category', params: { category_id: 9, title: 'Given' } }, screens);
+    expect(await screen.findByRole('header', { name: 'Given' })).toBeTruthy();
+    expect(backend.urls('/api/categories')).toEqual([]);
+  });
+
   it('shows "Showing 0 Sub-Categories" for a category without any', async () => {
     const backend = scriptedBackend({ '/api/sub_categories': json([]) });
     renderInStack({ name: '/sub-category', params: { category_id: 9 } }, screens);

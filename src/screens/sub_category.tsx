@@ -13,7 +13,7 @@ import {
   SUB_CATEGORY_LIST_ITEM_HEIGHT,
   SubCategoryListItem,
 } from '@/widgets/sub_category_list_item';
-import { useSubCategories } from '@/hooks/queries/catalogue';
+import { useCategoryTitle, useSubCategories } from '@/hooks/queries/catalogue';
 import { fixedRowLayout, LONG_LIST_TUNING } from '@/lib/long_list';
 
 const renderItem = ({ item, index }: { item: SubCategory; index: number }) => (
@@ -32,11 +32,12 @@ const itemLayout = fixedRowLayout(SUB_CATEGORY_LIST_ITEM_HEIGHT, COUNT_LINE_HEIG
  * again, and when the window changes size.
  */
 export function SubCategoryScreen({ route }: ScreenProps<'/sub-category'>) {
-  const { category_id: categoryId, title } = routeArgs(route);
+  const { category_id: categoryId, title: given } = routeArgs(route);
+  const title = useCategoryTitle(categoryId, given);
   const { height } = useAppWindow();
   const { state, run } = useSubCategories(categoryId);
   return (
-    <Screen testID="sub-category-screen" appBar={<AppBarOne title={title ?? ''} />}>
+    <Screen testID="sub-category-screen" appBar={<AppBarOne title={title} />}>
       <RequestView
         state={state}
         onRetry={run}

@@ -173,3 +173,18 @@ export function useCourseList(mode: CoursesRouteArgs) {
     rule: mode.type === 'filter' ? ReloadRules.cachedCopy : ReloadRules.onOpen,
   });
 }
+
+/**
+ * A category screen's title: the one the app passed along, or, for a screen opened from its
+ * address (which names the category by its id alone), the category's own from the categories.
+ */
+export function useCategoryTitle(categoryId: number, given: string | null | undefined): string {
+  const { categories } = useStores();
+  const { data } = useServerQuery(
+    QueryKeys.categories(),
+    useCallback(() => categories.fetchCategories(), [categories]),
+    { rule: ReloadRules.cachedCopy, enabled: given === undefined || given === null },
+  );
+  if (given !== undefined && given !== null) return given;
+  return data?.find((category) => category.id === categoryId)?.title ?? '';
+}
