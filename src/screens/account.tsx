@@ -6,6 +6,7 @@ import { errorText } from '@/lib/errors';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
+import { sendChangesAtLogout } from '@/platform/changes_at_logout';
 import { useStores } from '@/hooks/stores_context';
 import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
 import { CommonFunctions } from '@/widgets/common_functions';
@@ -31,6 +32,19 @@ import WishlistIcon from '../../assets/icons/wishlist.svg';
 export const APP_VERSION_FALLBACK = '1.5.1 (3)';
 
 const PHOTO_SIZE = 88;
+
+const LOGOUT_QUESTION = 'Are you sure you want to log out of this device?';
+
+/** How long a logout waits for the changes of progress to be sent before it asks. */
+const SENDING_AT_LOGOUT_MS = 5000;
+
+/** The logout question, with the number of changes of progress not yet saved when there are any. */
+export function logoutMessage(unsaved: number): string {
+  if (unsaved === 0) return LOGOUT_QUESTION;
+  const changes =
+    unsaved === 1 ? '1 change to your progress is' : `${unsaved} changes to your progress are`;
+  return `${changes} not saved yet: there is no connection. They will be saved the next time you log in here. ${LOGOUT_QUESTION}`;
+}
 
 /** What the profile card shows. */
 export interface AccountDisplay {
@@ -103,7 +117,8 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const { auth } = useStores();
+  const stores = useStores();
+  const { auth } = stores;
   const navigation = useStackNavigation();
   // Follows the student: a profile update shows at once, wherever it was made.
   const student = useStudent();
@@ -135,10 +150,21 @@ export function AccountScreen() {
     }
   };
 
-  const confirmLogout = () =>
+  // Changes still waiting are sent first where the logout says what is left of them.
+  const unsavedChanges = async (): Promise<number> => {
+    if (!sendChangesAtLogout) return 0;
+    const outbox = stores.progressOutbox;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => (timer = setTimeout(done, SENDING_AT_LOGOUT_MS)));
+    await Promise.race([stores.sendKeptChanges().catch(() => undefined), waited]);
+    clearTimeout(timer);
+    return outbox.kept.length;
+  };
+
+  const confirmLogout = async () =>
     showDialog({
       title: 'Log out?',
-      message: 'Are you sure you want to log out of this device?',
+      message: logoutMessage(await unsavedChanges()),
       actions: [
         { label: 'Cancel' },
         { label: 'Log out', emphasised: true, onPress: () => void logOut() },
@@ -220,7 +246,7 @@ export function AccountScreen() {
                 title="Log Out"
                 Icon={LogoutIcon}
                 color={Palette.amber}
-                onTap={confirmLogout}
+                onTap={() => void confirmLogout()}
               />,
             ]}
           </Section>

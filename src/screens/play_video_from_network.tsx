@@ -7,7 +7,8 @@ import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useLessonAction } from '@/hooks/lesson_action';
 import { useStores } from '@/hooks/stores_context';
 import { useLessonPlace } from '@/hooks/use_lesson_place';
-import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import { KEPT_OFFLINE_MESSAGE, NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import type { ProgressOutbox } from '@/providers/progress_outbox';
 import { textForm } from '@/lib/text_form';
 import { WatchedOnce } from '@/lib/watched_video';
 import { given } from '@/navigation/route_args';
@@ -83,11 +84,19 @@ function useStart(learnerData: LearnerData, lessonId: number | undefined): Start
 }
 
 /** Ticks a lesson whose video was watched, once, and says how it went. */
-async function tickWatched(myCourses: MyCourses, courseId: number, lessonId: number) {
+async function tickWatched(
+  myCourses: MyCourses,
+  outbox: ProgressOutbox,
+  courseId: number,
+  lessonId: number,
+) {
   try {
     const outcome = await myCourses.completeWatchedLesson(courseId, lessonId);
     if (outcome === 'ticked') CommonFunctions.showSuccessToast('Course Progress Updated');
     if (outcome === 'notSaved') CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+    // Kept for the network's return: said once while changes wait.
+    if (outcome === 'kept' && outbox.tellOnce())
+      CommonFunctions.showWarningToast(KEPT_OFFLINE_MESSAGE);
   } catch {
     CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
   }
@@ -198,7 +207,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const { courseId, lessonId, ...args } = routeArgs(route);
   const videoUrl = given(args.videoUrl, 'videoUrl');
   const shown = useIsFocused();
-  const { learnerData, myCourses } = useStores();
+  const { learnerData, myCourses, progressOutbox } = useStores();
   const start = useStart(learnerData, lessonId);
   const place = useLessonPlace(courseId, lessonId);
   const openInstead = useLessonAction(courseId ?? -1, 'replace');
@@ -216,7 +225,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const watched = useRef<WatchedOnce>(undefined);
   watched.current ??= new WatchedOnce(() => {
     if (courseId !== undefined && lessonId !== undefined)
-      void tickWatched(myCourses, courseId, lessonId);
+      void tickWatched(myCourses, progressOutbox, courseId, lessonId);
   });
 
   const awake = shown && playing;
