@@ -290,9 +290,15 @@ export class MyCourses {
       delete lessons[lessonId];
       return { lessons };
     });
-    if (!this.outbox) return 'notSaved';
-    await this.outbox.keep({ kind: 'tick', courseId, lessonId, completed: wanted });
-    return 'kept';
+    const kept = await this.outbox?.keep({ kind: 'tick', courseId, lessonId, completed: wanted });
+    if (kept) return 'kept';
+    // Nobody to keep it for: the tick is taken back, as it most likely never arrived.
+    const shown = this.lessonOf(courseId, lessonId);
+    if (shown && isLessonCompleted(shown) === wanted) {
+      this.showLesson(courseId, lessonId, !wanted);
+      this.countLesson(courseId, !wanted);
+    }
+    return 'notSaved';
   }
 
   /** Shows the box as the backend holds it, unless a later tick of the lesson is waiting. */

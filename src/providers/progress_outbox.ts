@@ -132,13 +132,17 @@ export class ProgressOutbox extends Notifier {
     );
   }
 
-  /** Keeps a change for the student signed in; without one there is nobody to keep it for. */
-  async keep(change: KeptChange): Promise<void> {
+  /**
+   * Keeps a change for the student signed in; false when there is nobody to keep it for. A
+   * change that cannot be written to the device is still kept for this run.
+   */
+  async keep(change: KeptChange): Promise<boolean> {
     await this.loaded;
-    if (this.owner === undefined || this.owner !== (await this.currentOwner())) return;
+    if (this.owner === undefined || this.owner !== (await this.currentOwner())) return false;
     this.changes = withChange(this.changes, change);
     this.notifyListeners();
-    await this.store();
+    await this.store().catch(() => undefined);
+    return true;
   }
 
   /** True the first time it is asked while changes wait, so that the student is told once. */

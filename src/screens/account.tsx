@@ -161,15 +161,20 @@ export function AccountScreen() {
     return outbox.kept.length;
   };
 
-  const confirmLogout = async () =>
+  const askLogout = (unsaved: number) =>
     showDialog({
       title: 'Log out?',
-      message: logoutMessage(await unsavedChanges()),
+      message: logoutMessage(unsaved),
       actions: [
         { label: 'Cancel' },
         { label: 'Log out', emphasised: true, onPress: () => void logOut() },
       ],
     });
+
+  const confirmLogout = () => {
+    if (!sendChangesAtLogout) askLogout(0);
+    else void unsavedChanges().then(askLogout);
+  };
 
   if (student.kind === 'reading') return <LoadingView testID="account-loading" />;
   const userData = student.student;
@@ -246,7 +251,7 @@ export function AccountScreen() {
                 title="Log Out"
                 Icon={LogoutIcon}
                 color={Palette.amber}
-                onTap={() => void confirmLogout()}
+                onTap={confirmLogout}
               />,
             ]}
           </Section>

@@ -162,7 +162,9 @@ describe('MyCourseDetailScreen', () => {
     server.hold('/api/save_course_progress');
     showSection('2. Part 2');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Completed: Lesson 4', checked: true }),
+    );
     expect(
       await screen.findByRole('checkbox', { name: 'Completed: Lesson 4', checked: false }),
     ).toBeTruthy();
