@@ -60,8 +60,9 @@ async function openLessonToDo(app: AppSession, token: string) {
 const pendingBox = (page: Page, title: string) =>
   page.getByRole('checkbox', { name: `Completed: ${title}, Not saved yet`, exact: true });
 
-const ticksReceived = (app: AppSession, lessonId: number) =>
-  app.requestsTo(`/api/save_course_progress?lesson_id=${lessonId}`).length;
+/** The ticks the platform received (a journey ticks one lesson only). */
+const ticksReceived = (app: AppSession, _lessonId: number) =>
+  app.requestsTo('/api/save_course_progress').length;
 
 describeInBrowser('ticks over a network that drops', () => {
   let app: AppSession | undefined;

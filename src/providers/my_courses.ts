@@ -130,6 +130,15 @@ export class MyCourses {
     return this.read(this.sectionsQuery(courseId));
   }
 
+  /**
+   * Reads a course's curriculum again behind the screen's back, as a tick does: a reply replaces
+   * what the key holds; a failure leaves the curriculum shown as it was.
+   */
+  private async readSectionsAgain(courseId: number): Promise<void> {
+    const sections = await this.fetchCourseSections(courseId);
+    this.client.setQueryData(QueryKeys.sections(courseId), sections);
+  }
+
   private read<T>({ key, load }: CacheQuery<T>): Promise<T> {
     return this.client.fetchQuery({ queryKey: key, queryFn: load, staleTime: 0 });
   }
@@ -228,7 +237,7 @@ export class MyCourses {
     let held = readFirst ? undefined : this.heldState(courseId, lessonId);
     if (held === undefined) {
       try {
-        await this.readSections(courseId);
+        await this.readSectionsAgain(courseId);
       } catch {
         return this.keepUnknown(courseId, lessonId, wanted);
       }
@@ -264,7 +273,7 @@ export class MyCourses {
     wanted: boolean,
   ): Promise<TickOutcome> {
     try {
-      await this.readSections(courseId);
+      await this.readSectionsAgain(courseId);
     } catch {
       return this.keepUnknown(courseId, lessonId, wanted);
     }
