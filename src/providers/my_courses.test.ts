@@ -262,12 +262,6 @@ describe('ticks', () => {
     title: `Lesson ${id}`,
     isCompleted: completed ? '1' : '0',
   });
-  const progress = (done: number) => ({
-    course_id: 5,
-    course_progress: done * 10,
-    number_of_completed_lessons: done,
-  });
-
   /** Course 5 of ten lessons with three completed; its sections hold lessons 1 to 4. */
   function course5(replies: Record<string, unknown>) {
     return storeWith(replies, {
@@ -277,11 +271,6 @@ describe('ticks', () => {
       },
     });
   }
-
-  /** Lets the requests, replies and cache writes under way run to their ends. */
-  const flush = async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  };
 
   it.each([
     { done: 3, total: 10, completed: true, percent: 40, count: 4 },
