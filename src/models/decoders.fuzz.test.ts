@@ -278,6 +278,7 @@ const DECODERS = [
       course_id: opt(int),
       course_progress: opt(int),
       number_of_completed_lessons: opt(int),
+      is_completed: opt(any),
     }),
     run: decodeProgressReply,
   },

@@ -41,6 +41,8 @@ const ProgressReplySchema = jsonRecord({
   courseId: from('course_id', optInt),
   courseProgress: from('course_progress', optInt),
   numberOfCompletedLessons: from('number_of_completed_lessons', optInt),
+  /** The lesson's state after the request, when the backend says it: 1 completed, 0 not. */
+  isCompleted: from('is_completed', anyJson),
 });
 
 export type ProgressFigures = v.InferOutput<typeof ProgressReplySchema>;

@@ -9,7 +9,9 @@ import type { LessonFiles } from '@/platform/lesson_files.types';
 import { Notifier } from '@/providers/notifier';
 import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
 import { SavedCopy } from '@/providers/saved_copy';
-import type { QueryClient } from '@tanstack/query-core';
+import { ProgressOutbox, type KeptChange, type SendOutcome } from '@/providers/progress_outbox';
+import { resendWatchHistory } from '@/providers/watch_history';
+import { onlineManager, type QueryClient } from '@tanstack/query-core';
 
 import { createQueryClient } from '@/providers/query_client';
 
@@ -32,6 +34,7 @@ export class AppStores extends Notifier {
   private learnerDataStore?: LearnerData;
   private downloadsStore?: Downloads;
   private savedCopyStore?: SavedCopy;
+  private progressOutboxStore?: ProgressOutbox;
 
   /** `lessonFiles`: where downloaded lessons are kept; the device's own storage when absent. */
   constructor(
@@ -45,7 +48,10 @@ export class AppStores extends Notifier {
   get auth(): Auth {
     if (!this.authStore) {
       this.authStore = new Auth();
-      this.authStore.subscribe(() => void this.downloadsStore?.refreshOwner());
+      this.authStore.subscribe(() => {
+        void this.downloadsStore?.refreshOwner();
+        void this.progressOutboxStore?.followOwner().then(() => this.sendKeptChanges());
+      });
       this.authStore.subscribe(() => void this.followStudentCopy());
       void this.followStudentCopy();
     }
@@ -91,8 +97,52 @@ export class AppStores extends Notifier {
   }
 
   get myCourses(): MyCourses {
-    this.myCoursesStore ??= new MyCourses(this.queryClient, () => this.savedCopyWait());
+    this.myCoursesStore ??= new MyCourses(this.queryClient, this.progressOutbox, () =>
+      this.savedCopyWait(),
+    );
     return this.myCoursesStore;
+  }
+
+  /**
+   * The signed-in student's changes of progress that wait for the network. They are sent when
+   * the network comes back, when a student signs in, at start and after each read of a course's
+   * lessons that has a tick waiting.
+   */
+  get progressOutbox(): ProgressOutbox {
+    if (!this.progressOutboxStore) {
+      const outbox = new ProgressOutbox(
+        () => this.auth.knownStudent().then(ownerOf),
+        (change) => this.sendKept(change),
+      );
+      this.progressOutboxStore = outbox;
+      void outbox.followOwner().then(() => this.sendKeptChanges());
+      onlineManager.subscribe((online) => {
+        if (online) void this.sendKeptChanges();
+      });
+      this.queryClient.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual)
+          return;
+        const [root, courseId] = event.query.queryKey;
+        if (root === 'sections' && typeof courseId === 'number') {
+          if (outbox.pendingLessons(courseId).size > 0) void this.sendKeptChanges();
+        }
+      });
+    }
+    return this.progressOutboxStore;
+  }
+
+  /** Sends the kept changes now, if there are any; resolves to how many still wait. */
+  sendKeptChanges(): Promise<number> {
+    const outbox = this.progressOutbox;
+    return outbox.kept.length === 0 ? Promise.resolve(0) : outbox.sendKept();
+  }
+
+  private sendKept(change: KeptChange): Promise<SendOutcome> {
+    if (change.kind === 'tick')
+      return this.myCourses.replayTick(change.courseId, change.lessonId, change.completed);
+    return resendWatchHistory(change, (progress, completed) =>
+      this.myCourses.updateDripContendLesson(change.courseId, progress, completed, change.lessonId),
+    );
   }
 
   /** The support tickets and their conversations. */

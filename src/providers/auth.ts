@@ -9,7 +9,12 @@ import { OPTIONAL_PROFILE_FIELDS, type User } from '@/models/user';
 import { photoFilePart } from '@/platform/photo_file';
 import { Notifier } from '@/providers/notifier';
 import { studentIdOf } from '@/providers/learner_data';
-import { learnerStore, PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import {
+  learnerStore,
+  PlainKeys,
+  plainStore,
+  progressOutboxKey,
+} from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 
 /** The plain keys that belong to a signed-in user and go with a logout, in the order removed. */
@@ -185,11 +190,13 @@ export class Auth extends Notifier {
 
   /**
    * Asks the backend to remove the account, confirmed with its password. Only "validity" equal to
-   * the number 1 counts as removed: the student's learning data on the device goes with it, and
+   * the number 1 counts as removed: the student's learning data on the device (with the changes
+   * of progress that wait for the network) goes with it, and
    * the caller then signs out with `logout`.
    */
   async removeAccount(accountPassword: string): Promise<AccountRemovalOutcome> {
-    const studentId = studentIdOf(await this.knownStudent());
+    const student = await this.knownStudent();
+    const studentId = studentIdOf(student);
     const reply = await request(Endpoints.accountDisable, {
       fields: { account_password: accountPassword },
     });
@@ -199,6 +206,8 @@ export class Auth extends Notifier {
     }
     if (json.validity !== 1) return { kind: 'refused', message: json.message };
     if (studentId !== undefined) await learnerStore.removeStudent(studentId);
+    // Changes of progress still waiting for the network belong to the account, and go with it.
+    if (student?.id !== undefined) await plainStore.remove(progressOutboxKey(student.id));
     return { kind: 'removed', message: json.message };
   }
 

@@ -3,11 +3,13 @@ import type { Lesson } from '@/models/lesson';
 import { completionPercent, type MyCourse } from '@/models/my_course';
 import type { Section } from '@/models/section';
 import { fetchLiveClassModel, liveClassesQuery } from '@/providers/live_classes';
-import { MyCourses, type CacheQuery } from '@/providers/my_courses';
+import { MyCourses, type CacheQuery, type TickOutcome } from '@/providers/my_courses';
+import { ProgressOutbox } from '@/providers/progress_outbox';
 import { createQueryClient } from '@/providers/query_client';
 import { QueryKeys } from '@/providers/query_keys';
 import { SecureSession } from '@/security/secure_session';
-import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { json, scriptedBackend, type Reply, type SentRequest } from '../../test/scripted_backend';
 
 const myCourse = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -260,12 +262,6 @@ describe('ticks', () => {
     title: `Lesson ${id}`,
     isCompleted: completed ? '1' : '0',
   });
-  const progress = (done: number) => ({
-    course_id: 5,
-    course_progress: done * 10,
-    number_of_completed_lessons: done,
-  });
-
   /** Course 5 of ten lessons with three completed; its sections hold lessons 1 to 4. */
   function course5(replies: Record<string, unknown>) {
     return storeWith(replies, {
@@ -275,11 +271,6 @@ describe('ticks', () => {
       },
     });
   }
-
-  /** Lets the requests, replies and cache writes under way run to their ends. */
-  const flush = async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  };
 
   it.each([
     { done: 3, total: 10, completed: true, percent: 40, count: 4 },
@@ -311,68 +302,19 @@ describe('ticks', () => {
     },
   );
 
-  it('a tick sends a GET with the lesson id and takes both keys from the answer', async () => {
-    // The backend counts one more lesson than the device knew of: its figures are the ones shown.
-    const { store, held, sent } = course5({ '/api/save_course_progress': progress(5) });
-    const [five, six] = held.courses() ?? [];
-    const untouched = held.sections(5)?.[0].lessons[0];
-    await expect(store.tickLesson(5, lesson(2), true)).resolves.toBe('saved');
-    expect(sent.map((r) => [r.method, r.url])).toEqual([
-      ['GET', 'http://127.0.0.1:8080/api/save_course_progress?lesson_id=2'],
-    ]);
-    expect(held.courses()?.[0]).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 5 });
-    expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
-    // New records where something changed; the others, and what a reader held, as they were.
-    expect(held.courses()?.[1]).toBe(six);
-    expect(five).toEqual(course(5));
-    expect(held.sections(5)?.[0].lessons[0]).toBe(untouched);
+  it('the figures and boxes follow each sections reply', async () => {
+    const { store, held } = storeWith(
+      { '/api/sections': [sectionJson('One', [1, 2, 3])] },
+      // Figures the device counted wrongly: the sections say none of three is completed.
+      { courses: [{ id: 5, totalNumberOfLessons: 3, totalNumberOfCompletedLessons: 2 }] },
+    );
+    await store.readSections(5);
+    expect(held.courses()?.[0]).toMatchObject({ completion: 0, totalNumberOfCompletedLessons: 0 });
+    expect(store.heldProgress(5)).toEqual({
+      lessons: { 1: false, 2: false, 3: false },
+      completedCount: 0,
+    });
   });
-
-  it('two quick taps on one lesson are sent one after the other, the box following the taps', async () => {
-    const replies: Record<string, unknown> = {};
-    const { store, held, hold, release, count } = course5(replies);
-    hold('/api/save_course_progress');
-    const first = store.tickLesson(5, lesson(2), true);
-    const second = store.tickLesson(5, lesson(2, true), false);
-    await flush();
-    expect(count('/api/save_course_progress')).toBe(1);
-    expect(store.lessonOf(5, 2)?.isCompleted).toBe('0');
-    expect(held.courses()?.[0]).toMatchObject({ totalNumberOfCompletedLessons: 3 });
-
-    replies['/api/save_course_progress'] = progress(4);
-    await release('/api/save_course_progress');
-    await flush();
-    await expect(first).resolves.toBe('saved');
-    expect(count('/api/save_course_progress')).toBe(2);
-    // The first answer neither ticks the box again nor shows figures the second will replace.
-    expect(store.lessonOf(5, 2)?.isCompleted).toBe('0');
-    expect(held.courses()?.[0]).toMatchObject({ totalNumberOfCompletedLessons: 3 });
-
-    replies['/api/save_course_progress'] = progress(3);
-    await release('/api/save_course_progress');
-    await expect(second).resolves.toBe('saved');
-    expect(held.courses()?.[0]).toMatchObject({ completion: 30, totalNumberOfCompletedLessons: 3 });
-  });
-
-  it.each([
-    ['no "course_id"', { course_progress: 40 }],
-    ['a "course_id" of null', { course_id: null, course_progress: 40 }],
-    ['a course that is not enrolled', { course_id: 7, course_progress: 40 }],
-    ['a "course_id" given as text', { course_id: '5', course_progress: 40 }],
-  ] satisfies [string, unknown][])(
-    'an answer with %s reads the lesson again and shows what the backend holds',
-    async (_case, answer) => {
-      const { store, held, urls } = course5({
-        '/api/save_course_progress': answer,
-        '/api/sections': [{ title: 'One', lessons: [{ id: 2, is_completed: 0 }] }],
-        '/api/my_courses': [myCourse(5, { completion: 30, total_number_of_completed_lessons: 3 })],
-      });
-      await expect(store.tickLesson(5, lesson(2), true)).resolves.toBe('notSaved');
-      expect(urls('/api/sections')).toHaveLength(1);
-      expect(store.lessonOf(5, 2)?.isCompleted).toBe('0');
-      expect(held.courses()?.[0]).toMatchObject({ totalNumberOfCompletedLessons: 3 });
-    },
-  );
 
   it('updateDripContendLesson sets the figures and ticks the lesson without a request', async () => {
     const { store, held, sent } = course5({});
@@ -421,5 +363,171 @@ describe('lessons completed by watching', () => {
     expect(progressRequests()).toHaveLength(1);
     expect(store.lessonOf(5, 2)?.isCompleted).toBe('1');
     expect(store.findById(5)).toMatchObject({ completion: 50, totalNumberOfCompletedLessons: 1 });
+  });
+});
+
+describe('the set rule over a request that toggles', () => {
+  /** What goes wrong with the replies: each fault holds until the test changes it. */
+  interface Faults {
+    /**
+     * The tick's answer: `full` with "is_completed", `count` with the figures only, `silent`
+     * names no course, `lost` is lost after the platform took the request, `unsent` never
+     * reaches it.
+     */
+    answer: 'full' | 'count' | 'silent' | 'lost' | 'unsent';
+    /** Whether the lessons can be read. */
+    sections: 'ok' | 'lost';
+  }
+
+  const LOST: Reply = new TypeError('Network request failed');
+
+  /**
+   * Course 5 of four lessons (lesson 1 completed) on a backend that toggles as the platform
+   * does, and a store whose outbox belongs to student 7.
+   */
+  async function platform({ read = true }: { read?: boolean } = {}) {
+    const completed = new Set([1]);
+    const faults: Faults = { answer: 'full', sections: 'ok' };
+    const lessons = () =>
+      [1, 2, 3, 4].map((id) => ({ id, title: `L${id}`, is_completed: completed.has(id) ? 1 : 0 }));
+    const backend = scriptedBackend((req: SentRequest) => {
+      if (req.path === '/api/sections')
+        return faults.sections === 'lost' ? LOST : json([{ title: 'One', lessons: lessons() }]);
+      if (req.path !== '/api/save_course_progress') return { status: 404, body: '{}' };
+      if (faults.answer === 'unsent') return LOST;
+      const id = Number(new URL(req.url).searchParams.get('lesson_id'));
+      if (completed.has(id)) completed.delete(id);
+      else completed.add(id);
+      if (faults.answer === 'lost') return LOST;
+      const figures = {
+        course_id: 5,
+        course_progress: completed.size * 25,
+        number_of_completed_lessons: completed.size,
+      };
+      if (faults.answer === 'silent') return json({ message: 'Saved.' });
+      if (faults.answer === 'count') return json(figures);
+      return json({ ...figures, is_completed: completed.has(id) ? 1 : 0 });
+    });
+    const client = createQueryClient();
+    client.setQueryData(QueryKeys.myCourses(), [
+      { id: 5, completion: 25, totalNumberOfLessons: 4, totalNumberOfCompletedLessons: 1 },
+    ]);
+    let store: MyCourses | undefined;
+    const outbox = new ProgressOutbox(
+      async () => '7',
+      async (change) =>
+        change.kind === 'tick'
+          ? store!.replayTick(change.courseId, change.lessonId, change.completed)
+          : 'sent',
+    );
+    await outbox.followOwner();
+    store = new MyCourses(client, outbox);
+    if (read) await store.readSections(5);
+    const toggles = () => backend.count('/api/save_course_progress');
+    const box = (id: number) => store!.lessonOf(5, id)?.isCompleted;
+    const figures = () =>
+      client.getQueryData<readonly MyCourse[]>(QueryKeys.myCourses())?.[0]
+        .totalNumberOfCompletedLessons;
+    return { store, outbox, completed, faults, toggles, box, figures, ...backend };
+  }
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    { name: 'known state, answer with "is_completed"', answer: 'full', outcome: 'saved' },
+    { name: 'known state, answer with the count only', answer: 'count', outcome: 'saved' },
+    { name: 'an answer that tells nothing: read again', answer: 'silent', outcome: 'saved' },
+    { name: 'a lost answer: read again', answer: 'lost', outcome: 'saved' },
+    {
+      name: 'a lost answer and a failed re-read: kept, unknown',
+      answer: 'lost',
+      sectionsAfter: 'lost',
+      outcome: 'kept',
+    },
+    {
+      name: 'a request that never arrived, lessons read again',
+      answer: 'unsent',
+      outcome: 'notSaved',
+      onPlatform: false,
+    },
+    { name: 'state not known yet: read first', answer: 'full', read: false, outcome: 'saved' },
+  ] satisfies {
+    name: string;
+    answer: Faults['answer'];
+    sectionsAfter?: Faults['sections'];
+    read?: boolean;
+    outcome: TickOutcome;
+    onPlatform?: boolean;
+  }[])('$name → $outcome', async ({ answer, sectionsAfter, read, outcome, onPlatform = true }) => {
+    const app = await platform({ read });
+    app.faults.answer = answer;
+    // The sections are read again only after the answer was lost.
+    if (sectionsAfter) app.hold('/api/save_course_progress');
+    const tick = app.store.tickLesson(5, { id: 2 }, true);
+    if (sectionsAfter) {
+      for (let i = 0; i < 30; i += 1) await Promise.resolve();
+      app.faults.sections = sectionsAfter;
+      await app.release('/api/save_course_progress');
+    }
+    await expect(tick).resolves.toBe(outcome);
+    expect(app.toggles()).toBe(1);
+    expect(app.completed.has(2)).toBe(onPlatform);
+    // The box shows the platform's state, or the asked-for one with the lesson pending.
+    expect(app.box(2)).toBe(app.completed.has(2) || outcome === 'kept' ? '1' : '0');
+    expect(app.outbox.isPending(5, 2)).toBe(outcome === 'kept');
+    if (outcome !== 'kept') expect(app.figures()).toBe(app.completed.size);
+  });
+
+  it('nothing is sent for a state the backend already holds', async () => {
+    const app = await platform();
+    await expect(app.store.tickLesson(5, { id: 1 }, true)).resolves.toBe('alreadyHeld');
+    expect(app.toggles()).toBe(0);
+  });
+
+  it.each([
+    { name: 'the lost tick had arrived', answer: 'lost', toggles: 1 },
+    { name: 'the lost tick never arrived', answer: 'unsent', toggles: 2 },
+  ] satisfies { name: string; answer: Faults['answer']; toggles: number }[])(
+    'an unknown lesson waits for taps and is settled by the next read when $name',
+    async ({ answer, toggles }) => {
+      const app = await platform();
+      app.faults.answer = answer;
+      app.faults.sections = 'lost';
+      await expect(app.store.tickLesson(5, { id: 2 }, true)).resolves.toBe('kept');
+      // Further taps wait: nothing is sent that could flip the platform back.
+      await expect(app.store.tickLesson(5, { id: 2 }, false)).resolves.toBe('waiting');
+      expect(app.toggles()).toBe(1);
+
+      app.faults.answer = 'full';
+      app.faults.sections = 'ok';
+      await expect(app.outbox.sendKept()).resolves.toBe(0);
+      expect(app.completed.has(2)).toBe(true);
+      expect(app.toggles()).toBe(toggles);
+      expect(app.box(2)).toBe('1');
+      expect(app.outbox.isPending(5, 2)).toBe(false);
+      expect(app.figures()).toBe(2);
+      // Once: sending again sends nothing.
+      await app.outbox.sendKept();
+      expect(app.toggles()).toBe(toggles);
+    },
+  );
+
+  it('a tick made offline is kept, survives a restart and is made once with the set rule', async () => {
+    const app = await platform();
+    app.faults.sections = 'lost';
+    app.faults.answer = 'unsent';
+    await expect(app.store.tickLesson(5, { id: 3 }, true)).resolves.toBe('kept');
+    await expect(app.store.tickLesson(5, { id: 1 }, false)).resolves.toBe('kept');
+
+    // A new run of the app reads what waits from the device.
+    const restarted = await platform();
+    expect(restarted.outbox.kept).toEqual([
+      { kind: 'tick', courseId: 5, lessonId: 3, completed: true },
+      { kind: 'tick', courseId: 5, lessonId: 1, completed: false },
+    ]);
+    await expect(restarted.outbox.sendKept()).resolves.toBe(0);
+    expect([...restarted.completed].sort()).toEqual([3]);
+    expect(restarted.toggles()).toBe(2);
+    await expect(AsyncStorage.getItem('progress_outbox.7')).resolves.toBeNull();
   });
 });

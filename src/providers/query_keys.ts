@@ -51,6 +51,8 @@ export const QueryKeys = {
   languages: () => ['languages'] as const,
   myCourses: () => ['myCourses'] as const,
   sections: (courseId: number) => ['sections', courseId] as const,
+  /** What the backend holds of a course's lessons, as its last answers told. */
+  heldProgress: (courseId: number) => ['heldProgress', courseId] as const,
   liveClasses: (courseId: number) => ['liveClasses', courseId] as const,
   purchases: () => ['purchases'] as const,
   tickets: () => ['tickets'] as const,
@@ -73,6 +75,7 @@ export const STUDENT_KEY_ROOTS: ReadonlySet<string> = new Set([
   'wishlist',
   'myCourses',
   'sections',
+  'heldProgress',
   'liveClasses',
   'purchases',
   'tickets',

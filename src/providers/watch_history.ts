@@ -1,6 +1,7 @@
 import { Endpoints, parseJson, request } from '@/api/request';
 import { FormatException, errorText } from '@/lib/errors';
 import { debugPrint } from '@/lib/debug_log';
+import { isNoConnection } from '@/lib/no_connection';
 import { Notifier } from '@/providers/notifier';
 import { SecureSession } from '@/security/secure_session';
 
@@ -53,6 +54,38 @@ export async function sendWatchHistory(report: {
   };
 }
 
+/** A watch report that could not reach the backend, to be kept until it can. */
+export interface UnsentWatchReport {
+  readonly courseId: number;
+  readonly lessonId: number;
+  readonly currentDuration: number;
+}
+
+/**
+ * Sends a watch report kept while there was no network. `kept` while it still cannot reach
+ * the backend (or nobody is signed in to send it); any answer ends it. A completed lesson's
+ * figures go to `onCompleted`.
+ */
+export async function resendWatchHistory(
+  report: UnsentWatchReport,
+  onCompleted: (courseProgress: number, completedLessons: number) => Promise<void>,
+): Promise<'sent' | 'kept'> {
+  let outcome: WatchReport;
+  try {
+    outcome = await sendWatchHistory(report);
+  } catch (error) {
+    if (isNoConnection(error)) return 'kept';
+    debugPrint(`Watch history failed: ${errorText(error)}`);
+    return 'sent';
+  }
+  if (outcome.kind === 'notSent') return 'kept';
+  if (outcome.kind === 'completed')
+    await onCompleted(outcome.courseProgress, outcome.numberOfCompletedLessons).catch(
+      (error: unknown) => debugPrint(`Course progress not updated: ${errorText(error)}`),
+    );
+  return 'sent';
+}
+
 /** Seconds between two watch-history reports. */
 export const REPORT_PERIOD_MS = 5000;
 const COUNT_PERIOD_MS = 1000;
@@ -68,6 +101,7 @@ export class VimeoPlayCount extends Notifier {
   private counter?: ReturnType<typeof setInterval>;
   private reporter?: ReturnType<typeof setInterval>;
   private onCompleted?: (courseProgress: number, completedLessons: number) => void;
+  private onUnsent?: (report: UnsentWatchReport) => void;
 
   constructor(
     private readonly courseId: number,
@@ -81,6 +115,11 @@ export class VimeoPlayCount extends Notifier {
     handler: ((courseProgress: number, completedLessons: number) => void) | undefined,
   ): void {
     this.onCompleted = handler;
+  }
+
+  /** Who keeps a report that found no network. */
+  setUnsentHandler(handler: ((report: UnsentWatchReport) => void) | undefined): void {
+    this.onUnsent = handler;
   }
 
   /** Starts the report timer; without a lesson id there is nothing to report. */
@@ -126,17 +165,19 @@ export class VimeoPlayCount extends Notifier {
 
   private async report(): Promise<void> {
     if (!this.isPlaying || this.lessonId === undefined) return;
+    const report = {
+      courseId: this.courseId,
+      lessonId: this.lessonId,
+      currentDuration: this.currentDuration,
+    };
     try {
-      const outcome = await sendWatchHistory({
-        courseId: this.courseId,
-        lessonId: this.lessonId,
-        currentDuration: this.currentDuration,
-      });
+      const outcome = await sendWatchHistory(report);
       if (outcome.kind === 'completed' && this.reporter !== undefined) {
         this.onCompleted?.(outcome.courseProgress, outcome.numberOfCompletedLessons);
       }
     } catch (error) {
       debugPrint(`Watch history failed: ${errorText(error)}`);
+      if (isNoConnection(error)) this.onUnsent?.(report);
     }
   }
 }

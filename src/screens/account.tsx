@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
+import { sendChangesAtLogout } from '@/platform/changes_at_logout';
 import { useStores } from '@/hooks/stores_context';
 import { ownerOf } from '@/providers/downloads';
 import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
@@ -32,6 +33,19 @@ import { plainErrorText } from '@/lib/plain_error';
 export const APP_VERSION_FALLBACK = '1.5.1 (3)';
 
 const PHOTO_SIZE = 88;
+
+const LOGOUT_QUESTION = 'Are you sure you want to log out of this device?';
+
+/** How long a logout waits for the changes of progress to be sent before it asks. */
+const SENDING_AT_LOGOUT_MS = 5000;
+
+/** The logout question, with the number of changes of progress not yet saved when there are any. */
+export function logoutMessage(unsaved: number): string {
+  if (unsaved === 0) return LOGOUT_QUESTION;
+  const changes =
+    unsaved === 1 ? '1 change to your progress is' : `${unsaved} changes to your progress are`;
+  return `${changes} not saved yet: there is no connection. They will be saved the next time you log in here. ${LOGOUT_QUESTION}`;
+}
 
 /** What the profile card shows. */
 export interface AccountDisplay {
@@ -104,7 +118,8 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const { auth, downloads, savedCopy } = useStores();
+  const stores = useStores();
+  const { auth, downloads, savedCopy } = stores;
   const navigation = useStackNavigation();
   // Follows the student: a profile update shows at once, wherever it was made.
   const student = useStudent();
@@ -140,11 +155,25 @@ export function AccountScreen() {
     }
   };
 
+  // Changes still waiting are sent first where the logout says what is left of them.
+  const unsavedChanges = async (): Promise<number> => {
+    if (!sendChangesAtLogout) return 0;
+    const outbox = stores.progressOutbox;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => (timer = setTimeout(done, SENDING_AT_LOGOUT_MS)));
+    await Promise.race([stores.sendKeptChanges().catch(() => undefined), waited]);
+    clearTimeout(timer);
+    return outbox.kept.length;
+  };
+
   const confirmLogout = async () => {
-    const removesDownloads = await downloads.removedAtSignOut().catch(() => false);
+    const [unsaved, removesDownloads] = await Promise.all([
+      unsavedChanges(),
+      downloads.removedAtSignOut().catch(() => false),
+    ]);
     showDialog({
       title: 'Log out?',
-      message: 'Are you sure you want to log out of this device?',
+      message: logoutMessage(unsaved),
       detail: removesDownloads ? 'Your downloads on this browser will be removed.' : undefined,
       actions: [
         { label: 'Cancel' },

@@ -41,6 +41,10 @@ export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
         .updateDripContendLesson(courseId, progress, completed, lessonId)
         .catch((error: unknown) => debugPrint(`Course progress not updated: ${errorText(error)}`));
     });
+    // A report that finds no network waits on the device for it.
+    count.setUnsentHandler((report) => {
+      void stores.progressOutbox.keep({ kind: 'watch', ...report });
+    });
   }, [count, stores, courseId, lessonId]);
   // Covered by another screen, the count and its reports stop until the student plays again.
   useEffect(() => {

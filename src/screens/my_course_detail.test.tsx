@@ -5,6 +5,7 @@ import { setTransport } from '@/api/transport';
 import { AppStores } from '@/providers/app_stores';
 import { MyCourseDetailScreen } from '@/screens/my_course_detail';
 import { SecureSession } from '@/security/secure_session';
+import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { QUIZ_MESSAGE } from '@/hooks/lesson_action';
 import { NO_JOIN_URL, NO_LIVE_CLASS } from '@/widgets/live_class_tab_widget';
 import { toastList } from '@/providers/toast_list';
@@ -162,7 +163,9 @@ describe('MyCourseDetailScreen', () => {
     server.hold('/api/save_course_progress');
     showSection('2. Part 2');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Completed: Lesson 4', checked: true }),
+    );
     expect(
       await screen.findByRole('checkbox', { name: 'Completed: Lesson 4', checked: false }),
     ).toBeTruthy();
@@ -381,5 +384,32 @@ describe('the "Live Class" tab', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
     expect(screen.queryByTestId('live-class-card')).toBeNull();
     expect(screen.queryByText(NO_LIVE_CLASS)).toBeNull();
+  });
+});
+
+describe('a lesson whose state is not known', () => {
+  it('shows its box pending after a lost answer and a failed re-read, says so once, and lets taps wait', async () => {
+    await plainStore.set(PlainKeys.user, JSON.stringify({ id: 7, name: 'Dana' }));
+    let sectionReads = 0;
+    const { server } = await openLoadedPlayer({
+      '/api/save_course_progress': new TypeError('Network request failed'),
+      '/api/sections': () =>
+        ++sectionReads === 1 ? json(TEN_LESSONS) : new TypeError('Network request failed'),
+    });
+    showSection('2. Part 2');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Completed: Lesson 4' }));
+    const pending = await screen.findByRole('checkbox', {
+      name: 'Completed: Lesson 4, Not saved yet',
+      checked: 'mixed',
+    });
+    await waitFor(() =>
+      expect(toastList.toasts).toEqual([
+        expect.objectContaining({
+          message: 'You are offline. Your progress will be saved when you are back online.',
+        }),
+      ]),
+    );
+    fireEvent.press(pending);
+    expect(server.count('/api/save_course_progress')).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { showToast } from '@/providers/toast_list';
 import { textForm } from '@/lib/text_form';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { errorText } from '@/lib/errors';
@@ -24,7 +24,8 @@ import { EmptyView } from '@/widgets/empty_view';
 import { LessonIcon, useLessonAction } from '@/hooks/lesson_action';
 import { useAppWindow } from '@/hooks/use_app_window';
 import { sectionToOpen } from '@/lib/curriculum_order';
-import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import { KEPT_OFFLINE_MESSAGE, NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import type { ProgressOutbox } from '@/providers/progress_outbox';
 import { ActionMenu, type MenuAnchor } from '@/widgets/action_menu';
 import { LessonWithDownload, SectionDownloadButton } from '@/widgets/lesson_download_button';
 import { LiveClassTabWidget } from '@/widgets/live_class_tab_widget';
@@ -35,6 +36,7 @@ import { SavedCopyNote } from '@/widgets/saved_copy_note';
 import { Screen } from '@/widgets/screen';
 import BookIcon from '../../assets/icons/book.svg';
 import CheckIcon from '../../assets/icons/check.svg';
+import MinusIcon from '../../assets/icons/minus.svg';
 import MoreIcon from '../../assets/icons/more_vert.svg';
 import VideoCallIcon from '../../assets/icons/video_call.svg';
 
@@ -46,6 +48,7 @@ const TABS = [
 type TabIndex = 0 | 1;
 
 const LAST_OPENED = 'Last opened';
+const NOT_SAVED_YET = 'Not saved yet';
 
 async function shareCourse(link: unknown) {
   try {
@@ -55,22 +58,40 @@ async function shareCourse(link: unknown) {
   }
 }
 
+/** The box of a lesson: ticked, clear, or pending while its state on the backend is not known. */
+function LessonCheckBox({ done, pending }: { done: boolean; pending: boolean }) {
+  if (pending)
+    return (
+      <View style={[styles.checkBox, styles.checkBoxPending]} testID="lesson-box-pending">
+        <MinusIcon width={16} height={16} color={Palette.amber} />
+      </View>
+    );
+  return (
+    <View style={[styles.checkBox, done && styles.checkBoxOn]}>
+      {done ? <CheckIcon width={16} height={16} color={Palette.ink} /> : null}
+    </View>
+  );
+}
+
 const LessonRow = memo(function LessonRow({
   lesson,
   isLastOpened,
+  pending,
   onTick,
   onOpen,
 }: {
   lesson: Lesson;
   /** The lesson the student opened last in this course. */
   isLastOpened: boolean;
+  /** Its tick waits to be made: the box shows neither state and taps wait. */
+  pending: boolean;
   onTick: (lesson: Lesson, completed: boolean) => void;
   onOpen: (lesson: Lesson) => void;
 }) {
   const title = textForm(lesson.title);
   const done = isLessonCompleted(lesson);
   // Without an id the backend cannot be told, so the box cannot be changed.
-  const canTick = lesson.id !== undefined;
+  const canTick = lesson.id !== undefined && !pending;
   return (
     <View style={styles.lessonRow}>
       <Pressable
@@ -78,13 +99,14 @@ const LessonRow = memo(function LessonRow({
         disabled={!canTick}
         style={styles.checkHit}
         accessibilityRole="checkbox"
-        accessibilityLabel={`Completed: ${title}`}
-        aria-checked={done}
+        accessibilityLabel={
+          pending ? `Completed: ${title}, ${NOT_SAVED_YET}` : `Completed: ${title}`
+        }
+        accessibilityState={{ checked: pending ? 'mixed' : done, disabled: !canTick }}
+        aria-checked={pending ? 'mixed' : done}
         aria-disabled={!canTick}
       >
-        <View style={[styles.checkBox, done && styles.checkBoxOn]}>
-          {done ? <CheckIcon width={16} height={16} color={Palette.ink} /> : null}
-        </View>
+        <LessonCheckBox done={done} pending={pending} />
       </Pressable>
       <Pressable
         onPress={() => onOpen(lesson)}
@@ -94,6 +116,7 @@ const LessonRow = memo(function LessonRow({
       >
         <LessonIcon lessonType={lesson.lessonType} size={20} />
         <Text style={styles.lessonTitle}>{title}</Text>
+        {pending ? <Text style={styles.notSavedYet}>{NOT_SAVED_YET}</Text> : null}
         {isLastOpened ? <Text style={styles.lastOpened}>{LAST_OPENED}</Text> : null}
       </Pressable>
     </View>
@@ -174,19 +197,23 @@ function PlayerTabs({
 }
 
 /**
- * Marks a lesson at once, then tells the backend. A tick that the backend does not hold in the
- * end (its request failed and reading it again shows the other state) is said.
+ * Marks a lesson at once, then tells the backend. Success is said only when the backend holds
+ * the state asked for; a tick kept for later is said once while changes wait.
  */
 async function tickLesson(
   myCourses: MyCourses,
+  outbox: ProgressOutbox,
   courseId: number,
   lesson: Lesson,
   completed: boolean,
 ) {
   try {
     const outcome = await myCourses.tickLesson(courseId, lesson, completed);
-    if (outcome === 'saved') CommonFunctions.showSuccessToast('Course Progress Updated');
-    else CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+    if (outcome === 'saved' || outcome === 'alreadyHeld')
+      CommonFunctions.showSuccessToast('Course Progress Updated');
+    else if (outcome === 'kept') {
+      if (outbox.tellOnce()) CommonFunctions.showWarningToast(KEPT_OFFLINE_MESSAGE);
+    } else if (outcome === 'notSaved') CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
   } catch (error) {
     debugPrint(`Saving the course progress failed: ${errorText(error)}`);
     CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
@@ -278,6 +305,14 @@ function CoursePlayer({
   lastOpened: number | undefined;
 }) {
   const { myCourses } = useStores();
+  const outbox = useAppStore('progressOutbox');
+  const pendingLessons = outbox.pendingLessons(courseId);
+  // The same lessons give the same text, so the rows are drawn again only when it changes.
+  const pendingKey = [...pendingLessons].join(',');
+  const pending = useMemo(
+    () => new Set(pendingKey === '' ? [] : pendingKey.split(',').map(Number)),
+    [pendingKey],
+  );
   const openLesson = useLessonAction(courseId);
   const list = useRef<FlatList<Section>>(null);
   const [tab, setTab] = useState<TabIndex>(0);
@@ -295,8 +330,9 @@ function CoursePlayer({
     [],
   );
   const onTick = useCallback(
-    (lesson: Lesson, completed: boolean) => void tickLesson(myCourses, courseId, lesson, completed),
-    [myCourses, courseId],
+    (lesson: Lesson, completed: boolean) =>
+      void tickLesson(myCourses, outbox, courseId, lesson, completed),
+    [myCourses, outbox, courseId],
   );
   const onOpen = useCallback((lesson: Lesson) => void openLesson(lesson), [openLesson]);
   const renderLesson = useCallback(
@@ -310,12 +346,13 @@ function CoursePlayer({
         <LessonRow
           lesson={lesson}
           isLastOpened={lesson.id !== undefined && lesson.id === lastOpened}
+          pending={lesson.id !== undefined && pending.has(lesson.id)}
           onTick={onTick}
           onOpen={onOpen}
         />
       </LessonWithDownload>
     ),
-    [courseId, courseTitle, onTick, onOpen, lastOpened],
+    [courseId, courseTitle, onTick, onOpen, lastOpened, pending],
   );
 
   const renderSection: ListRenderItem<Section> = useCallback(
@@ -341,7 +378,7 @@ function CoursePlayer({
       data={tab === 0 ? sections : []}
       renderItem={renderSection}
       keyExtractor={(_, index) => String(index)}
-      extraData={expandedSectionIndex}
+      extraData={`${expandedSectionIndex}:${pendingKey}`}
       ListHeaderComponent={
         <View>
           <Text style={styles.title} accessibilityRole="header">
@@ -418,6 +455,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkBoxOn: { backgroundColor: Palette.amber, borderColor: Palette.amber },
+  checkBoxPending: { borderColor: Palette.amber, borderStyle: 'dashed' },
+  notSavedYet: {
+    color: Palette.amber,
+    fontSize: TypeScale.caption,
+    fontWeight: '600',
+    borderWidth: 1,
+    borderColor: Palette.amber,
+    borderRadius: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+  },
   lessonMain: {
     flex: 1,
     flexDirection: 'row',

@@ -220,7 +220,7 @@ describe('a lesson video at its end', () => {
           },
         ]);
       if (path === '/api/save_course_progress')
-        return json({ course_id: 5, course_progress: 67, number_of_completed_lessons: 2 });
+        return json({ course_id: 5, course_progress: 33, number_of_completed_lessons: 1 });
       return json([{ id: 5, total_number_of_lessons: 3, total_number_of_completed_lessons: 1 }]);
     });
     const stores = new AppStores();

@@ -12,7 +12,8 @@ import {
   networkPlayerPhase,
   networkPlayerReducer,
 } from '@/lib/network_player';
-import { NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import { KEPT_OFFLINE_MESSAGE, NOT_SAVED_MESSAGE } from '@/lib/progress_messages';
+import type { ProgressOutbox } from '@/providers/progress_outbox';
 import { textForm } from '@/lib/text_form';
 import { WatchedOnce } from '@/lib/watched_video';
 import { given } from '@/navigation/route_args';
@@ -89,11 +90,19 @@ function useStart(learnerData: LearnerData, lessonId: number | undefined): Start
 }
 
 /** Ticks a lesson whose video was watched, once, and says how it went. */
-async function tickWatched(myCourses: MyCourses, courseId: number, lessonId: number) {
+async function tickWatched(
+  myCourses: MyCourses,
+  outbox: ProgressOutbox,
+  courseId: number,
+  lessonId: number,
+) {
   try {
     const outcome = await myCourses.completeWatchedLesson(courseId, lessonId);
     if (outcome === 'ticked') CommonFunctions.showSuccessToast('Course Progress Updated');
     if (outcome === 'notSaved') CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
+    // Kept for the network's return: said once while changes wait.
+    if (outcome === 'kept' && outbox.tellOnce())
+      CommonFunctions.showWarningToast(KEPT_OFFLINE_MESSAGE);
   } catch {
     CommonFunctions.showWarningToast(NOT_SAVED_MESSAGE);
   }
@@ -206,7 +215,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const { courseId, lessonId, ...args } = routeArgs(route);
   const videoUrl = given(args.videoUrl, 'videoUrl');
   const shown = useIsFocused();
-  const { learnerData, myCourses } = useStores();
+  const { learnerData, myCourses, progressOutbox } = useStores();
   const start = useStart(learnerData, lessonId);
   const place = useLessonPlace(courseId, lessonId);
   const openInstead = useLessonAction(courseId ?? -1, 'replace');
@@ -222,7 +231,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const watched = useRef<WatchedOnce>(undefined);
   watched.current ??= new WatchedOnce(() => {
     if (courseId !== undefined && lessonId !== undefined)
-      void tickWatched(myCourses, courseId, lessonId);
+      void tickWatched(myCourses, progressOutbox, courseId, lessonId);
   });
 
   const awake = shown && player.playing;

@@ -21,10 +21,17 @@ export const lessonDownloadsKey = (owner: string) => `lesson_downloads.${owner}`
  */
 export const savedCopyKey = (owner: string) => `saved_copy.${owner}` as const;
 
+/**
+ * One student's changes of progress (ticks, watch reports) that are waiting for the network;
+ * it stays through sign-outs, is sent with that student's session only and goes with the account.
+ */
+export const progressOutboxKey = (owner: string) => `progress_outbox.${owner}` as const;
+
 export type PlainKey =
   | (typeof PlainKeys)[keyof typeof PlainKeys]
   | ReturnType<typeof lessonDownloadsKey>
-  | ReturnType<typeof savedCopyKey>;
+  | ReturnType<typeof savedCopyKey>
+  | ReturnType<typeof progressOutboxKey>;
 
 /** The plain key-value store (AsyncStorage; localStorage in the browser). */
 export const plainStore = {
