@@ -4,6 +4,7 @@ import { describeInBrowser, openApp, type AppSession } from './harness';
 import { poll } from './poll';
 import {
   buyableCourse,
+  changePasswordElsewhere,
   logIn,
   platformJson,
   shot,
@@ -197,23 +198,7 @@ describeInBrowser('sessions and signed-in addresses', () => {
     app = await openApp('/');
     await signInFromAccountTab(app);
     const { page } = app;
-    // The password is changed from another device: every other session of the student ends.
-    const login = await fetch(`${app.url}/api/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(STUDENT),
-    });
-    const { token: other } = (await login.json()) as { token: string };
-    const changed = await fetch(`${app.url}/api/update_password`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${other}` },
-      body: JSON.stringify({
-        current_password: STUDENT.password,
-        new_password: 'another-demo-2',
-        confirm_password: 'another-demo-2',
-      }),
-    });
-    expect(changed.status).toBe(200);
+    await changePasswordElsewhere(app, 'another-demo-2');
 
     // The app still holds the old token: its next request is refused.
     await page.goto(`${app.url}/tabs/2`);

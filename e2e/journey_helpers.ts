@@ -162,3 +162,26 @@ export async function enrolledVimeoLesson(app: AppSession, token: string): Promi
   }
   throw new Error('No enrolled course of the demo student has a Vimeo lesson');
 }
+
+/**
+ * Signs the demo student in on the platform directly and changes the password there, as another
+ * device would: every other session of the student ends.
+ */
+export async function changePasswordElsewhere(app: AppSession, newPassword: string): Promise<void> {
+  const login = await fetch(`${app.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(STUDENT),
+  });
+  const { token: other } = (await login.json()) as { token: string };
+  const changed = await fetch(`${app.url}/api/update_password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${other}` },
+    body: JSON.stringify({
+      current_password: STUDENT.password,
+      new_password: newPassword,
+      confirm_password: newPassword,
+    }),
+  });
+  if (changed.status !== 200) throw new Error(`The password change answered ${changed.status}`);
+}

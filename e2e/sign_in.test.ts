@@ -1,6 +1,7 @@
 import { setSetting } from '../dev-platform/src/settings';
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import {
+  changePasswordElsewhere,
   logIn,
   platformJson,
   READ_PAGE_STORAGE,
@@ -177,23 +178,3 @@ describeInBrowser('signing in', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
-
-/** Signs the demo student in on the platform directly and changes the password there. */
-async function changePasswordElsewhere(app: AppSession, newPassword: string): Promise<void> {
-  const login = await fetch(`${app.url}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(STUDENT),
-  });
-  const { token: other } = (await login.json()) as { token: string };
-  const changed = await fetch(`${app.url}/api/update_password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${other}` },
-    body: JSON.stringify({
-      current_password: STUDENT.password,
-      new_password: newPassword,
-      confirm_password: newPassword,
-    }),
-  });
-  expect(changed.status).toBe(200);
-}
