@@ -93,6 +93,8 @@ export interface ReceivedRequest {
 export interface Platform {
   app: FastifyInstance;
   db: Db;
+  /** Every route the platform answers, by method and address pattern (`:name` for a path value). */
+  readonly routes: readonly { method: string; url: string }[];
   /**
    * The last API requests received (at most `REQUEST_RECORD_LIMIT`), oldest first; always empty
    * unless the platform was built with `recordRequests`.
@@ -234,8 +236,11 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   enforceWriteTimeOut(app, timeOuts);
   closeAfterUnreadBody(app);
   // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
+  const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
     route.bodyLimit ??= bodyLimitOf(route.url);
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) routes.push({ method, url: route.url });
   });
   let listenOrigin = 'http://127.0.0.1:8080';
   const ctx: PlatformContext = {
@@ -337,6 +342,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   return {
     app,
     db,
+    routes,
     chaos,
     uploadFolder: ctx.uploadFolder,
     get requests() {
