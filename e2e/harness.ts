@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import type { ChaosOptions } from '../dev-platform/src/chaos';
 import { buildPlatform, type Platform, type ReceivedRequest } from '../dev-platform/src/platform';
@@ -25,6 +31,8 @@ export interface AppSession {
   requestsTo(pathStart: string): ReceivedRequest[];
   /** Waits until the platform has received a request whose path starts with the given text. */
   waitForRequest(pathStart: string, timeoutMs?: number): Promise<ReceivedRequest>;
+  /** How many API requests of the page are under way: sent, not yet answered or failed. */
+  apiRequestsUnderWay(): number;
   close(): Promise<void>;
 }
 
@@ -71,6 +79,12 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   if (options.onPage) context.on('page', options.onPage);
+  const underWay = new Set<Request>();
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) underWay.add(request);
+  });
+  context.on('requestfinished', (request) => underWay.delete(request));
+  context.on('requestfailed', (request) => underWay.delete(request));
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -87,6 +101,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     requestsTo,
     waitForRequest: (pathStart, timeoutMs = 15_000) =>
       poll(() => requestsTo(pathStart)[0], `a request to ${pathStart}`, timeoutMs),
+    apiRequestsUnderWay: () => underWay.size,
     async close() {
       await browser.close();
       await platform.close();

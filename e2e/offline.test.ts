@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
+import { poll } from './poll';
 import { platformJson, shot, signInFromAccountTab, visible } from './journey_helpers';
 
 /** Where the journeys save their screenshots, when set. */
@@ -46,6 +47,11 @@ async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
   const count = (request: { url?: string }) => reached.push(String(request.url));
   // The app's own files are kept once its service worker is active.
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // A request sent while still online may reach a busy platform only later: it is answered first.
+  await poll(
+    () => (app.apiRequestsUnderWay() === 0 ? true : undefined),
+    'the requests under way to be answered',
+  );
   await app.context.setOffline(true);
   await app.context.route('**/*', refuse);
   app.platform.app.server.on('request', count);
