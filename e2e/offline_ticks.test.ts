@@ -106,9 +106,11 @@ describeInBrowser('ticks over a network that drops', () => {
     // The connection is back: the next read of the lessons settles the box, and sends nothing.
     await page.unroute('**/api/save_course_progress*', loseAnswer);
     cut = false;
-    await page.getByRole('button', { name: 'Go back' }).click();
-    await visible(page.getByTestId(`my-course-${course.id}`)).click();
+    // Opened again, the player reads the lessons afresh and the kept tick is sent by the set rule.
+    await page.reload();
     await page.getByTestId('course-player').waitFor();
+    // The curriculum is drawn before a section is opened: a tap while it loads would open nothing.
+    await page.getByRole('button', { name: SECTIONS[0], exact: true }).waitFor();
     const settled = page.getByRole('checkbox', { name: `Completed: ${lesson.title}`, exact: true });
     for (const section of SECTIONS) {
       if ((await settled.count()) > 0) break;
