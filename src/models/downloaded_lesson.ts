@@ -1,6 +1,7 @@
 import * as v from '@/lib/schema';
 
 import { LessonTypes, type Lesson } from '@/models/lesson';
+import { storedListItems } from '@/models/json_object';
 
 /** A lesson saved on the device with its own record, so that it can be shown without the backend. */
 export const DownloadedLessonSchema = v.object({
@@ -28,15 +29,7 @@ export const downloadKey = (courseId: number, lessonId: number): string =>
  * removed as a stray), the others are kept.
  */
 export function decodeDownloadIndex(text: string | null): DownloadedLesson[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => {
+  return storedListItems(text).flatMap((item) => {
     const result = v.safeParse(DownloadedLessonSchema, item);
     return result.success ? [result.output] : [];
   });

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/models/json_object';
+import { isJsonObject, storedListItems } from '@/models/json_object';
 import { Notifier } from '@/providers/notifier';
 import { plainStore, progressOutboxKey } from '@/security/shared_pref_helper';
 
@@ -31,15 +31,7 @@ const isId = (value: unknown): value is number =>
 
 /** The kept changes of a stored text; what cannot be read is dropped, never guessed. */
 export function readKeptChanges(text: string | null): KeptChange[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item): KeptChange[] => {
+  return storedListItems(text).flatMap((item): KeptChange[] => {
     if (!isJsonObject(item) || !isId(item.courseId) || !isId(item.lessonId)) return [];
     const { courseId, lessonId } = item;
     if (item.kind === 'tick' && typeof item.completed === 'boolean')

@@ -85,12 +85,12 @@ export function useCart(rule: ReloadRule) {
   );
 }
 
-export function useCategories(rule: ReloadRule) {
+export function useCategories(rule: ReloadRule, enabled = true) {
   const { categories } = useStores();
   return useServerQuery(
     QueryKeys.categories(),
     useCallback(() => categories.fetchCategories(), [categories]),
-    { rule },
+    { rule, enabled },
   );
 }
 
@@ -179,12 +179,7 @@ export function useCourseList(mode: CoursesRouteArgs) {
  * address (which names the category by its id alone), the category's own from the categories.
  */
 export function useCategoryTitle(categoryId: number, given: string | null | undefined): string {
-  const { categories } = useStores();
-  const { data } = useServerQuery(
-    QueryKeys.categories(),
-    useCallback(() => categories.fetchCategories(), [categories]),
-    { rule: ReloadRules.cachedCopy, enabled: given === undefined || given === null },
-  );
+  const { data } = useCategories(ReloadRules.cachedCopy, given === undefined || given === null);
   if (given !== undefined && given !== null) return given;
   return data?.find((category) => category.id === categoryId)?.title ?? '';
 }
