@@ -175,7 +175,8 @@ describe('CartScreen', () => {
     expect(screen.getByText('Course A')).toBeTruthy();
 
     await backend.release('/api/toggle_cart_items');
-    await waitFor(() => expect(screen.queryByText('Course A')).toBeNull());
+    // Not `toBeNull()`: each retry that fails it prints the whole element, with its tree.
+    await waitFor(() => expect(screen.queryByText('Course A')).not.toBeOnTheScreen());
     expect(screen.getByText('Course B')).toBeTruthy();
     expect(screen.getByText('$ 46.00')).toBeTruthy();
   });

@@ -381,7 +381,8 @@ describe('the "Live Class" tab', () => {
 
   it('an empty meetings list shows an empty tab', async () => {
     await openTab(json({ live_classes: [], zoom_sdk: 'active' }));
-    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    // Not `toBeNull()`: each retry that fails it prints the whole element, with its tree.
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('live-class-card')).toBeNull();
     expect(screen.queryByText(NO_LIVE_CLASS)).toBeNull();
   });
