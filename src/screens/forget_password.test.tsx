@@ -69,7 +69,7 @@ describe('ForgetPasswordScreen', () => {
     const { navigation } = showResetForm();
     requestReset('ada@studix.test');
     await waitFor(() => expect(toasts()).toEqual([[message, 'warning']]));
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
     expect(stackOf(navigation)).toEqual([
       ['/login', undefined],
       ['ForgetPasswordScreen', undefined],
@@ -81,7 +81,7 @@ describe('ForgetPasswordScreen', () => {
     showResetForm();
     requestReset('ada@studix.test');
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
     expect(sent).toHaveLength(1);
     expect(toasts()).toEqual([]);
   });

@@ -78,7 +78,7 @@ describe('MyWishlistScreen', () => {
   it('an empty wishlist shows the heading and nothing below it', async () => {
     scriptedBackend({ '/api/my_wishlist': json([]) });
     wishlist();
-    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen());
     expect(screen.getByText('My Wishlists')).toBeTruthy();
     expect(screen.getByTestId('wishlist')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /from wishlist$/ })).toBeNull();
