@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 
 import { nowIso, type Db } from '../db/open';
 import { storeFile } from '../files';
-import type { ReceivedFile } from '../http/multipart';
 import { statement } from './statements';
 
 /** The tables of the choices a ticket is filed under. */
@@ -38,6 +37,13 @@ export interface MessageFileRow {
   original_name: string | null;
 }
 
+/** A file received with a message, stored when the message is. */
+export interface Attachment {
+  /** The name the student gave it, already cleaned; null when it gave none worth keeping. */
+  fileName: string | null;
+  bytes(): Buffer;
+}
+
 export interface NewTicket {
   userId: number;
   subject: string;
@@ -45,7 +51,7 @@ export interface NewTicket {
   statusId: number;
   priorityId: number;
   message: string;
-  files: readonly ReceivedFile[];
+  files: readonly Attachment[];
 }
 
 const TICKET_SELECT = `SELECT t.id, t.code, t.subject, t.created_at, s.title AS status, p.title AS priority, c.title AS category
@@ -107,7 +113,7 @@ export function addMessage(
   ticketId: number,
   senderId: number,
   message: string,
-  files: readonly ReceivedFile[],
+  files: readonly Attachment[],
 ): void {
   const messageId = Number(
     statement<[number, number, string | null, string]>(
