@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { FILE_CHUNK_BYTES, nowIso, type Db } from './db/open';
+import { statement } from './data/statements';
 
 interface FileKind {
   mime: string;
@@ -50,11 +51,15 @@ export function storeFile(
   const kind = detectKind(bytes);
   const name = fixedName ?? `${randomBytes(12).toString('hex')}.${kind.extension}`;
   db.transaction(() => {
-    db.prepare('DELETE FROM files WHERE name = ?').run(name);
-    db.prepare(
+    statement<[string]>(db, 'DELETE FROM files WHERE name = ?').run(name);
+    statement<[string, string, number, string, string | null]>(
+      db,
       'INSERT INTO files (name, mime, size, created_at, original_name) VALUES (?, ?, ?, ?, ?)',
     ).run(name, kind.mime, bytes.length, nowIso(), originalName);
-    const insert = db.prepare('INSERT INTO file_chunks (name, seq, bytes) VALUES (?, ?, ?)');
+    const insert = statement<[string, number, Buffer]>(
+      db,
+      'INSERT INTO file_chunks (name, seq, bytes) VALUES (?, ?, ?)',
+    );
     for (let seq = 0; seq * FILE_CHUNK_BYTES < bytes.length || seq === 0; seq++) {
       insert.run(name, seq, bytes.subarray(seq * FILE_CHUNK_BYTES, (seq + 1) * FILE_CHUNK_BYTES));
     }
@@ -76,8 +81,10 @@ export interface StoredFile {
 const FILE_COLUMNS = `name, mime, size, created_at AS createdAt, original_name AS originalName`;
 
 export function readFile(db: Db, name: string): StoredFile | undefined {
-  return db.prepare(`SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as
-    StoredFile | undefined;
+  return statement<[string], StoredFile>(
+    db,
+    `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`,
+  ).get(name);
 }
 
 /**
@@ -86,17 +93,19 @@ export function readFile(db: Db, name: string): StoredFile | undefined {
  */
 export function readFileChunk(db: Db, name: string, position: number): Buffer {
   const seq = Math.floor(position / FILE_CHUNK_BYTES);
-  const row = db
-    .prepare('SELECT bytes FROM file_chunks WHERE name = ? AND seq = ?')
-    .get(name, seq) as { bytes: Buffer } | undefined;
+  const row = statement<[string, number], { bytes: Buffer }>(
+    db,
+    'SELECT bytes FROM file_chunks WHERE name = ? AND seq = ?',
+  ).get(name, seq);
   return row ? row.bytes.subarray(position - seq * FILE_CHUNK_BYTES) : Buffer.alloc(0);
 }
 
 /** A stored file's bytes, whole: for files known to be small (a picture being checked). */
 export function readWholeFile(db: Db, name: string): Buffer {
-  const rows = db
-    .prepare('SELECT bytes FROM file_chunks WHERE name = ? ORDER BY seq')
-    .all(name) as { bytes: Buffer }[];
+  const rows = statement<[string], { bytes: Buffer }>(
+    db,
+    'SELECT bytes FROM file_chunks WHERE name = ? ORDER BY seq',
+  ).all(name);
   return Buffer.concat(rows.map((row) => row.bytes));
 }
 
@@ -108,16 +117,17 @@ export function readPublicFile(
   db: Db,
   name: string,
 ): (StoredFile & { catalogue: boolean }) | undefined {
-  const row = db
-    .prepare(
-      `SELECT ${FILE_COLUMNS},
+  const row = statement<
+    [{ name: string; path: string }],
+    StoredFile & { catalogue: number; photo: number }
+  >(
+    db,
+    `SELECT ${FILE_COLUMNS},
         EXISTS (SELECT 1 FROM courses WHERE @path IN (thumbnail, banner, preview, instructor_image))
           OR EXISTS (SELECT 1 FROM categories WHERE thumbnail = @path) AS catalogue,
         EXISTS (SELECT 1 FROM users WHERE photo = @path) AS photo
       FROM files WHERE name = @name`,
-    )
-    .get({ name, path: uploadPath(name) }) as
-    (StoredFile & { catalogue: number; photo: number }) | undefined;
+  ).get({ name, path: uploadPath(name) });
   if (!row || (!row.catalogue && !row.photo)) return undefined;
   const { catalogue, photo: _photo, ...file } = row;
   return { ...file, catalogue: catalogue === 1 };
@@ -126,20 +136,19 @@ export function readPublicFile(
 /** Removes a stored file by its public path; other addresses (outside pictures) are left alone. */
 export function removeStoredFile(db: Db, path: string | null): void {
   if (!path?.startsWith('/uploads/')) return;
-  db.prepare('DELETE FROM files WHERE name = ?').run(path.slice('/uploads/'.length));
+  statement<[string]>(db, 'DELETE FROM files WHERE name = ?').run(path.slice('/uploads/'.length));
 }
 
 /** Bytes a student keeps on the platform: the profile photo and every ticket attachment. */
 export function storedBytes(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(f.size), 0) AS n FROM files f WHERE f.name IN (
+  const row = statement<[{ id: number }], { n: number }>(
+    db,
+    `SELECT COALESCE(SUM(f.size), 0) AS n FROM files f WHERE f.name IN (
         SELECT substr(u.photo, length('/uploads/') + 1) FROM users u WHERE u.id = @id AND u.photo LIKE '/uploads/%'
         UNION SELECT mf.file_name FROM ticket_message_files mf JOIN ticket_messages m ON m.id = mf.message_id
           JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = @id)`,
-    )
-    .get({ id: userId }) as { n: number };
-  return row.n;
+  ).get({ id: userId });
+  return row?.n ?? 0;
 }
 
 /** A size as people read it: "4.5 MB", "64 KB". */
@@ -178,8 +187,9 @@ export function storageRoom(db: Db, userId: number, limitBytes: number, freeing 
 /** How many bytes the user's current profile photo takes (0 when it is not stored here). */
 export function photoBytes(db: Db, photo: string | null): number {
   if (!photo?.startsWith('/uploads/')) return 0;
-  const row = db
-    .prepare('SELECT size AS n FROM files WHERE name = ?')
-    .get(photo.slice('/uploads/'.length)) as { n: number } | undefined;
+  const row = statement<[string], { n: number }>(
+    db,
+    'SELECT size AS n FROM files WHERE name = ?',
+  ).get(photo.slice('/uploads/'.length));
   return row?.n ?? 0;
 }

@@ -1,3 +1,8 @@
+import { listedCourses } from './data/course_lists';
+import type { Db } from './db/open';
+import { effectivePriceCents } from './json/course_json';
+import { setting } from './settings';
+
 // Money is whole cents. A tax rate is a decimal floating-point number in percent, sign and exponent
 // allowed ("15", "7.25", "+10", "1e1"), read as the app's cart reads it; the tax on an amount is
 // computed on the exact decimal rate and rounded to the cent, an exact half away from zero, so that
@@ -37,4 +42,43 @@ export function taxCents(amountCents: number, rateText: string): number {
   const tax = roundScaled(BigInt(amountCents) * rate.digits, rate.exponent - 2);
   const magnitude = tax < BigInt(0) ? -tax : tax;
   return magnitude > LARGEST_CENTS ? 0 : Number(tax);
+}
+
+export interface QuotedCourse {
+  id: number;
+  title: string;
+  priceCents: number;
+  /** The price with this course's share of the tax: what its payment records. */
+  amountCents: number;
+}
+
+/** What a cart costs now, in cents of `currency`. */
+export interface CartQuote {
+  courses: QuotedCourse[];
+  currency: string;
+  subtotalCents: number;
+  taxCents: number;
+  totalCents: number;
+}
+
+/** What the student's cart costs now, at the platform's tax rate ("course_selling_tax"). */
+export function quoteCart(db: Db, userId: number): CartQuote {
+  const rate = setting(db, 'course_selling_tax', '0');
+  let subtotalCents = 0;
+  let taxTotal = 0;
+  const courses = listedCourses(db, 'cart_items', userId).map((row) => {
+    const priceCents = effectivePriceCents(row);
+    subtotalCents += priceCents;
+    // Rounding the running tax rather than each course's makes the payments add up to the total shown.
+    const share = taxCents(subtotalCents, rate) - taxTotal;
+    taxTotal += share;
+    return { id: row.id, title: row.title, priceCents, amountCents: priceCents + share };
+  });
+  return {
+    courses,
+    currency: setting(db, 'currency_code', 'USD'),
+    subtotalCents,
+    taxCents: taxTotal,
+    totalCents: subtotalCents + taxTotal,
+  };
 }

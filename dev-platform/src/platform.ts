@@ -15,7 +15,7 @@ import { AttemptLimiter, type AttemptSlowdown } from './auth/attempts';
 import { purgeExpiredSessions } from './auth/tokens';
 import { Chaos, type ChaosOptions } from './chaos';
 import { FileSigner } from './file_addresses';
-import { cacheStatements, openDatabase, type Db } from './db/open';
+import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
 import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
 import { compressJsonReplies } from './http/compressed_replies';
@@ -211,7 +211,7 @@ function openSeededDatabase(location: string, reset: boolean): Db {
       seededSnapshot = template.serialize();
       template.close();
     }
-    const db = cacheStatements(new Database(seededSnapshot));
+    const db = new Database(seededSnapshot);
     db.pragma('foreign_keys = ON');
     return db;
   }

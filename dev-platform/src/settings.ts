@@ -1,13 +1,17 @@
 import type { Db } from './db/open';
+import { statement } from './data/statements';
 
 export function setting(db: Db, key: string, fallback = ''): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+  const row = statement<[string], { value: string }>(
+    db,
+    'SELECT value FROM settings WHERE key = ?',
+  ).get(key);
   return row?.value ?? fallback;
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
+  statement<[string, string]>(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { buildCourseList } from '@/models/course';
 
-import { CHECKOUT_LIFETIME_MS } from '../src/routes/commerce';
+import { CHECKOUT_LIFETIME_MS } from '../src/data/checkout_links';
 import { DEMO_STUDENT } from '../src/seed/seed';
 import { setSetting } from '../src/settings';
 import { asList, member, TestClient, START_TIMEOUT_MS, type Reply } from './client';

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { nowIso, type Db } from '../db/open';
+import { statement } from '../data/statements';
 import { tokenMaxAgeMs } from '../settings';
 
 /** A new random secret (32 bytes, URL-safe text); only its hash is ever stored. */
@@ -12,10 +13,18 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
+const deleteToken = (db: Db, tokenHash: string) =>
+  statement<[string]>(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+
+const deleteOpenCheckoutLinks = (db: Db, userId: number) =>
+  statement<[number]>(db, 'DELETE FROM checkout_links WHERE user_id = ? AND used_at IS NULL').run(
+    userId,
+  );
+
 /** Removes the token rows of every session past its maximum age. */
 export function purgeExpiredSessions(db: Db): void {
   const oldest = new Date(Date.now() - tokenMaxAgeMs(db)).toISOString();
-  db.prepare('DELETE FROM access_tokens WHERE created_at < ?').run(oldest);
+  statement<[string]>(db, 'DELETE FROM access_tokens WHERE created_at < ?').run(oldest);
 }
 
 /**
@@ -25,11 +34,10 @@ export function purgeExpiredSessions(db: Db): void {
 export function issueAccessToken(db: Db, userId: number): string {
   purgeExpiredSessions(db);
   const token = newSecret();
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashSecret(token),
-    userId,
-    nowIso(),
-  );
+  statement<[string, number, string]>(
+    db,
+    'INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  ).run(hashSecret(token), userId, nowIso());
   return token;
 }
 
@@ -40,12 +48,13 @@ export function issueAccessToken(db: Db, userId: number): string {
 export function revokeAccessToken(db: Db, token: string): void {
   const tokenHash = hashSecret(token);
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?')
-      .get(tokenHash) as { user_id: number } | undefined;
+    const row = statement<[string], { user_id: number }>(
+      db,
+      'SELECT user_id FROM access_tokens WHERE token_hash = ?',
+    ).get(tokenHash);
     if (!row) return;
-    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
-    db.prepare('DELETE FROM checkout_links WHERE user_id = ? AND used_at IS NULL').run(row.user_id);
+    deleteToken(db, tokenHash);
+    deleteOpenCheckoutLinks(db, row.user_id);
   })();
 }
 
@@ -56,11 +65,11 @@ export function revokeAccessToken(db: Db, token: string): void {
  */
 export function revokeOtherSessions(db: Db, userId: number, keptToken: string): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?').run(
-      userId,
-      hashSecret(keptToken),
-    );
-    db.prepare('DELETE FROM checkout_links WHERE user_id = ? AND used_at IS NULL').run(userId);
+    statement<[number, string]>(
+      db,
+      'DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?',
+    ).run(userId, hashSecret(keptToken));
+    deleteOpenCheckoutLinks(db, userId);
   })();
 }
 
@@ -68,12 +77,13 @@ export function revokeOtherSessions(db: Db, userId: number, keptToken: string): 
 export function userIdForToken(db: Db, token: string): number | undefined {
   if (!token) return undefined;
   const tokenHash = hashSecret(token);
-  const row = db
-    .prepare('SELECT user_id, created_at FROM access_tokens WHERE token_hash = ?')
-    .get(tokenHash) as { user_id: number; created_at: string } | undefined;
+  const row = statement<[string], { user_id: number; created_at: string }>(
+    db,
+    'SELECT user_id, created_at FROM access_tokens WHERE token_hash = ?',
+  ).get(tokenHash);
   if (!row) return undefined;
   if (Date.now() - Date.parse(row.created_at) > tokenMaxAgeMs(db)) {
-    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+    deleteToken(db, tokenHash);
     return undefined;
   }
   return row.user_id;

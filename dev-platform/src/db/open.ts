@@ -9,33 +9,10 @@ export type Db = Database.Database;
 /** Bytes of a stored file kept in one row of `file_chunks`. */
 export const FILE_CHUNK_BYTES = 128 * 1024;
 
-/** Distinct statements kept; the platform's SQL is a bounded set, this only guards the memory. */
-const MAX_CACHED_STATEMENTS = 1000;
-
-/**
- * Makes `db.prepare` hand back the statement prepared before for the same SQL: preparing a
- * statement costs more than running it, and every request would otherwise prepare its own.
- * Statements run to their end when called (`get`, `all`, `run`), so one may serve every caller.
- */
-export function cacheStatements(db: Db): Db {
-  const prepare = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = cache.get(sql);
-    if (!statement) {
-      if (cache.size >= MAX_CACHED_STATEMENTS) cache.clear();
-      statement = prepare(sql);
-      cache.set(sql, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
-  return db;
-}
-
 /** Opens (and creates when missing) the platform's database, with its tables in place. */
 export function openDatabase(location: string): Db {
   if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
-  const db = cacheStatements(new Database(location));
+  const db = new Database(location);
   db.pragma('journal_mode = WAL');
   // With a write-ahead log, a commit is on disk once the operating system has it: a killed
   // platform loses nothing it acknowledged, and a commit does not wait for the disk (a photo

@@ -1,70 +1,7 @@
+import type { CourseListRow, CourseRow } from '../data/courses';
 import type { Db } from '../db/open';
 import { absolute } from '../http/context';
 import { priceFormatter } from '../settings';
-
-/** A course row with its enrolment count, as the list queries select it. */
-export interface CourseRow {
-  id: number;
-  title: string;
-  slug: string;
-  short_description: string | null;
-  description: string | null;
-  category_id: number;
-  instructor_name: string;
-  instructor_image: string | null;
-  level: string;
-  language: string;
-  is_paid: number;
-  price_cents: number;
-  discounted_price_cents: number | null;
-  is_top: number;
-  average_rating: number;
-  total_reviews: number;
-  thumbnail: string | null;
-  banner: string | null;
-  preview: string | null;
-  requirements: string;
-  outcomes: string;
-  includes: string;
-  faqs: string;
-  enable_drip_content: number;
-  created_at: string;
-  updated_at: string;
-  total_enrollment: number;
-}
-
-const ENROLMENT_COUNT =
-  '(SELECT COUNT(*) FROM enrolments e WHERE e.course_id = c.id) AS total_enrollment';
-
-/** The select list every query of whole courses starts with. */
-export const COURSE_SELECT = `SELECT c.*, ${ENROLMENT_COUNT} FROM courses c`;
-
-/** The columns of a course that its lists show; the long texts of its page are left out. */
-const LIST_COLUMNS = [
-  'id',
-  'title',
-  'slug',
-  'short_description',
-  'category_id',
-  'level',
-  'language',
-  'thumbnail',
-  'preview',
-  'is_paid',
-  'price_cents',
-  'discounted_price_cents',
-  'instructor_name',
-  'instructor_image',
-  'total_reviews',
-  'average_rating',
-  'enable_drip_content',
-] as const satisfies readonly (keyof CourseRow)[];
-
-/** A course as the list queries select it, with its enrolment count. */
-export type CourseListRow = Pick<CourseRow, (typeof LIST_COLUMNS)[number] | 'total_enrollment'>;
-
-/** The select list every query of a course list starts with. */
-export const COURSE_LIST_SELECT = `SELECT ${LIST_COLUMNS.map((c) => `c.${c}`).join(', ')}, ${ENROLMENT_COUNT} FROM courses c`;
 
 /** What a student pays for a course, in cents. */
 export function effectivePriceCents(

@@ -1,42 +1,11 @@
+import { courseLessons, courseSections, type LessonRow } from '../data/curriculum';
+import { completedLessonIds } from '../data/progress';
 import type { Db } from '../db/open';
 import type { FileAddresses } from '../file_addresses';
-
-interface LessonRow {
-  id: number;
-  section_id: number;
-  course_id: number;
-  title: string;
-  duration_seconds: number;
-  lesson_type: string;
-  is_free: number;
-  video_url: string | null;
-  summary: string | null;
-  attachment_type: string | null;
-  attachment: string | null;
-  attachment_url: string | null;
-}
 
 export function durationText(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
-}
-
-/** A student's figures for one course: lessons, completed lessons and the percentage. */
-export function courseProgress(db: Db, userId: number, courseId: number) {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-      SUM(CASE WHEN cl.lesson_id IS NULL THEN 0 ELSE 1 END) AS completed
-      FROM lessons l LEFT JOIN completed_lessons cl ON cl.lesson_id = l.id AND cl.user_id = ?
-      WHERE l.course_id = ?`,
-    )
-    .get(userId, courseId) as { total: number; completed: number | null };
-  const completed = row.completed ?? 0;
-  return {
-    total: row.total,
-    completed,
-    percent: row.total === 0 ? 0 : Math.round((completed * 100) / row.total),
-  };
 }
 
 export interface CurriculumView {
@@ -75,22 +44,10 @@ function lessonJson(files: FileAddresses, lesson: LessonRow, completed: boolean,
  * signed addresses.
  */
 export function sectionsJson(db: Db, files: FileAddresses, courseId: number, view: CurriculumView) {
-  const sections = db
-    .prepare('SELECT id, title FROM sections WHERE course_id = ? ORDER BY sort, id')
-    .all(courseId) as { id: number; title: string }[];
-  const lessons = db
-    .prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY sort, id')
-    .all(courseId) as LessonRow[];
+  const sections = courseSections(db, courseId);
+  const lessons = courseLessons(db, courseId);
   const done = new Set(
-    view.userId === undefined
-      ? []
-      : (
-          db
-            .prepare(
-              'SELECT cl.lesson_id FROM completed_lessons cl JOIN lessons l ON l.id = cl.lesson_id WHERE cl.user_id = ? AND l.course_id = ?',
-            )
-            .all(view.userId, courseId) as { lesson_id: number }[]
-        ).map((r) => r.lesson_id),
+    view.userId === undefined ? [] : completedLessonIds(db, view.userId, courseId),
   );
   let counter = 0;
   return sections.map((section) => {

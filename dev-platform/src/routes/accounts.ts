@@ -3,6 +3,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { beginAttempt } from '../auth/attempts';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { issueAccessToken, revokeAccessToken, revokeOtherSessions } from '../auth/tokens';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  PROFILE_FIELDS,
+  removeAccount,
+  setPasswordHash,
+  updateProfile,
+  type ProfileChange,
+  type UserRow,
+} from '../data/accounts';
 import { nowIso, type Db } from '../db/open';
 import {
   isPicture,
@@ -28,19 +39,10 @@ import {
   UploadRefused,
   type MultipartBody,
 } from '../http/multipart';
-import { findUserByEmail, findUserById, userJson, type UserRow } from '../json/user_json';
+import { userJson } from '../json/user_json';
 import { setting } from '../settings';
 
 const MIN_PASSWORD = 8;
-const PROFILE_FIELDS = [
-  'phone',
-  'biography',
-  'about',
-  'address',
-  'twitter',
-  'facebook',
-  'linkedin',
-] as const;
 // Compared against when the address is unknown, so both cases cost the same time.
 const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
@@ -67,24 +69,8 @@ export function signupErrors(db: Db, body: unknown): Record<string, string[]> {
   return errors;
 }
 
-/** Removes an account with everything that belongs to it, pictures included. */
-function removeAccount(db: Db, user: UserRow): void {
-  db.transaction(() => {
-    const files = db
-      .prepare(
-        `SELECT f.file_name FROM ticket_message_files f JOIN ticket_messages m ON m.id = f.message_id
-        JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = ?`,
-      )
-      .all(user.id) as { file_name: string }[];
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    const names = files.map((f) => f.file_name);
-    if (user.photo?.startsWith('/uploads/')) names.push(user.photo.slice('/uploads/'.length));
-    const remove = db.prepare('DELETE FROM files WHERE name = ?');
-    for (const name of names) remove.run(name);
-  })();
-}
-
-export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+/** Signing in and out, signing up, and asking for a password reset. */
+function signInRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
   app.post('/api/login', async (request, reply) => {
@@ -144,20 +130,13 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     // Another sign-up for the address may have been stored while the password was hashed.
     if (findUserByEmail(db, email)) return refuse({ email: [TAKEN] });
     const now = nowIso();
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO users (name, email, password_hash, email_verified_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          text(request.body, 'name').trim(),
-          email,
-          passwordHash,
-          verification === '1' ? null : now,
-          now,
-          now,
-        ).lastInsertRowid,
-    );
+    const id = createUser(db, {
+      name: text(request.body, 'name').trim(),
+      email,
+      passwordHash,
+      emailVerifiedAt: verification === '1' ? null : now,
+      at: now,
+    });
     const user = findUserById(db, id) as UserRow;
     return reply.code(201).send({
       success: true,
@@ -186,6 +165,11 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     revokeAccessToken(db, bearerToken(request));
     return { message: 'Logged out successfully.' };
   });
+}
+
+/** Changing the password of the signed-in student. */
+function passwordChangeRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db } = ctx;
 
   app.post('/api/update_password', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
@@ -215,15 +199,16 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     // Whoever else holds a session of this account is signed out with the old password.
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        passwordHash,
-        nowIso(),
-        userId,
-      );
+      setPasswordHash(db, userId, passwordHash, nowIso());
       revokeOtherSessions(db, userId, bearerToken(request));
     })();
     return { status: 'success', message: 'Password updated successfully.' };
   });
+}
+
+/** The signed-in student's profile and picture. */
+function profileRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db } = ctx;
 
   app.post('/api/update_userdata', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
@@ -278,19 +263,13 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       storageRefusal(db, userId, ctx.storageLimitBytes, photo.size, photoBytes(db, before.photo));
     if (tooMuch) return failed(413, tooMuch);
     db.transaction(() => {
-      const updates: Record<string, string> = { name, updated_at: nowIso() };
-      for (const field of PROFILE_FIELDS) {
-        const value = body.fields[field];
-        if (value !== undefined) updates[field] = value;
-      }
+      const change: ProfileChange = { name };
+      for (const field of PROFILE_FIELDS) change[field] = body.fields[field];
       if (photo) {
-        updates.photo = storeFile(db, photo.bytes());
+        change.photo = storeFile(db, photo.bytes());
         removeStoredFile(db, before.photo);
       }
-      const columns = Object.keys(updates);
-      db.prepare(
-        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-      ).run({ ...updates, id: userId });
+      updateProfile(db, userId, change, nowIso());
     })();
     const user = findUserById(db, userId) as UserRow;
     return {
@@ -299,6 +278,11 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       user: userJson(ctx.originOf(request), user),
     };
   };
+}
+
+/** Removing the signed-in student's account. */
+function accountRemovalRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db } = ctx;
 
   app.post('/api/account_disable', async (request, reply: FastifyReply) => {
     const userId = requireUser(ctx, request, reply);
@@ -321,4 +305,12 @@ export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     removeAccount(db, user);
     return { validity: 1, message: 'Your account has been removed.' };
   });
+}
+
+/** The routes of a student's account. */
+export function accountRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  signInRoutes(app, ctx);
+  passwordChangeRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  accountRemovalRoutes(app, ctx);
 }

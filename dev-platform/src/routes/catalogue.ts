@@ -1,49 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  allCategories,
+  allLanguages,
+  categoryFamily,
+  countCourses,
+  countSubCategories,
+  findCategory,
+  subCategories,
+  topCategories,
+  type CategoryRow,
+} from '../data/categories';
+import {
+  coursesInCategories,
+  findCourses,
+  topCourses,
+  type CourseCriteria,
+  type CourseListRow,
+} from '../data/courses';
 import type { Db } from '../db/open';
 import { absolute, badId, parseId, type PlatformContext, type Query } from '../http/context';
 import { visibleText } from '../http/field_caps';
-import { COURSE_LIST_SELECT, courseListJsonAll, type CourseListRow } from '../json/course_json';
-
-interface CategoryRow {
-  id: number;
-  parent_id: number | null;
-  title: string;
-  slug: string;
-  thumbnail: string | null;
-}
-
-/** A LIKE pattern that matches the text anywhere, with the user's % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Ids of a category and of its sub-categories. */
-function categoryFamily(db: Db, categoryId: number): number[] {
-  const rows = db
-    .prepare('SELECT id FROM categories WHERE id = ? OR parent_id = ?')
-    .all(categoryId, categoryId) as { id: number }[];
-  return rows.map((r) => r.id);
-}
-
-function coursesInCategory(db: Db, categoryId: number): CourseListRow[] {
-  const ids = categoryFamily(db, categoryId);
-  if (ids.length === 0) return [];
-  return db
-    .prepare(
-      `${COURSE_LIST_SELECT} WHERE c.category_id IN (${ids.map(() => '?').join(',')}) ORDER BY c.id`,
-    )
-    .all(...ids) as CourseListRow[];
-}
-
-function countCourses(db: Db, categoryId: number): number {
-  const row = db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM courses WHERE category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)',
-    )
-    .get(categoryId, categoryId) as { n: number };
-  return row.n;
-}
+import { courseListJsonAll } from '../json/course_json';
 
 function subCategoryJson(ctx: PlatformContext, origin: string, row: CategoryRow) {
   return {
@@ -65,68 +43,52 @@ export interface CourseFilter {
   search: string;
 }
 
-/** Courses matching the filter form; "all" (or an empty value) leaves a choice unrestricted. */
+/**
+ * Courses matching the filter form; "all" (or an empty value) leaves a choice unrestricted. A
+ * choice that is not one of those offered is answered with its field's name.
+ */
 export function filterCourses(db: Db, filter: CourseFilter): CourseListRow[] | string {
-  const where: string[] = [];
-  const args: (string | number)[] = [];
+  const criteria: CourseCriteria = {};
   const chosen = (value: string) => value !== '' && value !== 'all';
   if (chosen(filter.category)) {
     const id = parseId(filter.category);
     if (id === undefined) return 'selected_category';
-    const ids = categoryFamily(db, id);
-    if (ids.length === 0) return [];
-    where.push(`c.category_id IN (${ids.map(() => '?').join(',')})`);
-    args.push(...ids);
+    const categoryIds = categoryFamily(db, id);
+    // A category that does not exist has no courses, whatever else is chosen.
+    if (categoryIds.length === 0) return [];
+    criteria.categoryIds = categoryIds;
   }
   if (chosen(filter.price)) {
     if (filter.price !== 'free' && filter.price !== 'paid') return 'selected_price';
-    where.push('c.is_paid = ?');
-    args.push(filter.price === 'paid' ? 1 : 0);
+    criteria.paid = filter.price === 'paid';
   }
-  if (chosen(filter.level)) {
-    where.push('c.level = ?');
-    args.push(filter.level);
-  }
-  if (chosen(filter.language)) {
-    where.push('c.language = ? COLLATE NOCASE');
-    args.push(filter.language);
-  }
+  if (chosen(filter.level)) criteria.level = filter.level;
+  if (chosen(filter.language)) criteria.language = filter.language;
   if (chosen(filter.rating)) {
     const stars = parseId(filter.rating);
     if (stars === undefined || stars > 5) return 'selected_rating';
-    where.push('c.average_rating >= ?');
-    args.push(stars);
+    criteria.minRating = stars;
   }
   const search = visibleText(filter.search);
-  if (search !== '') {
-    where.push(
-      "(c.title LIKE ? ESCAPE '\\' OR c.short_description LIKE ? ESCAPE '\\' OR c.instructor_name LIKE ? ESCAPE '\\')",
-    );
-    const pattern = containsPattern(search);
-    args.push(pattern, pattern, pattern);
-  }
-  const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  return db
-    .prepare(`${COURSE_LIST_SELECT} ${clause} ORDER BY c.id`)
-    .all(...args) as CourseListRow[];
+  if (search !== '') criteria.search = search;
+  return findCourses(db, criteria);
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
   app.get('/api/top_courses', async (request) => {
-    const rows = db
-      .prepare(
-        `${COURSE_LIST_SELECT} WHERE c.is_top = 1 ORDER BY c.average_rating DESC, c.id LIMIT 12`,
-      )
-      .all() as CourseListRow[];
-    return courseListJsonAll(db, ctx.originOf(request), rows);
+    return courseListJsonAll(db, ctx.originOf(request), topCourses(db));
   });
 
   app.get<{ Querystring: Query }>('/api/category_wise_course', async (request, reply) => {
     const id = parseId(request.query.category_id);
     if (id === undefined) return badId(reply, 'category_id');
-    return courseListJsonAll(db, ctx.originOf(request), coursesInCategory(db, id));
+    return courseListJsonAll(
+      db,
+      ctx.originOf(request),
+      coursesInCategories(db, categoryFamily(db, id)),
+    );
   });
 
   app.get<{ Querystring: Query }>('/api/courses_by_search_string', async (request) => {
@@ -162,26 +124,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: PlatformContext): voi
 
   app.get('/api/categories', async (request) => {
     const origin = ctx.originOf(request);
-    const rows = db
-      .prepare('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY id')
-      .all() as CategoryRow[];
-    return rows.map((row) => ({
+    return topCategories(db).map((row) => ({
       id: row.id,
       title: row.title,
       slug: row.slug,
       parent_id: 0,
       thumbnail: absolute(origin, row.thumbnail),
-      number_of_sub_categories: (
-        db.prepare('SELECT COUNT(*) AS n FROM categories WHERE parent_id = ?').get(row.id) as {
-          n: number;
-        }
-      ).n,
+      number_of_sub_categories: countSubCategories(db, row.id),
       number_of_courses: countCourses(db, row.id),
     }));
   });
 
   app.get('/api/all_categories', async () => {
-    const rows = db.prepare('SELECT * FROM categories ORDER BY id').all() as CategoryRow[];
+    const rows = allCategories(db);
     return rows
       .filter((row) => row.parent_id === null)
       .map((top) => ({
@@ -197,41 +152,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: PlatformContext): voi
     const id = parseId(request.params.id);
     if (id === undefined) return badId(reply, 'category id');
     const origin = ctx.originOf(request);
-    const rows = db
-      .prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY id')
-      .all(id) as CategoryRow[];
-    return rows.map((row) => subCategoryJson(ctx, origin, row));
+    return subCategories(db, id).map((row) => subCategoryJson(ctx, origin, row));
   });
 
   app.get<{ Querystring: Query }>('/api/category_details', async (request, reply) => {
     const id = parseId(request.query.category_id);
     if (id === undefined) return badId(reply, 'category_id');
-    const category = db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as
-      CategoryRow | undefined;
+    const category = findCategory(db, id);
     if (!category) return [];
     const origin = ctx.originOf(request);
-    const subs = db
-      .prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY id')
-      .all(id) as CategoryRow[];
+    const subs = subCategories(db, id);
     return [
       {
         id: category.id,
         title: category.title,
         sub_categories: subs.map((row) => subCategoryJson(ctx, origin, row)),
-        courses: courseListJsonAll(db, origin, coursesInCategory(db, id)),
+        courses: courseListJsonAll(db, origin, coursesInCategories(db, categoryFamily(db, id))),
       },
     ];
   });
 
   app.get('/api/languages', async () => {
-    const rows = db
-      .prepare('SELECT id, value, displayed_value FROM languages ORDER BY id')
-      .all() as {
-      id: number;
-      value: string;
-      displayed_value: string;
-    }[];
-    return rows.map((row) => ({
+    return allLanguages(db).map((row) => ({
       id: row.id,
       value: row.value,
       displayedValue: row.displayed_value,

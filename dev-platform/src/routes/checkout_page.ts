@@ -2,12 +2,21 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { hashSecret } from '../auth/tokens';
+import {
+  CHECKOUT_LIFETIME_MS,
+  checkoutLinkCourses,
+  findCheckoutLink,
+  markCheckoutLinkUsed,
+  type CheckoutLinkRow,
+  type LinkCourseRow,
+} from '../data/checkout_links';
+import { unlist } from '../data/course_lists';
+import { enrol, isEnrolled } from '../data/enrolments';
+import { recordPayment } from '../data/payments';
 import { nowIso, type Db } from '../db/open';
 import type { PlatformContext } from '../http/context';
+import { quoteCart } from '../money';
 import { formatPrice } from '../settings';
-import { CHECKOUT_LIFETIME_MS, quoteCart } from './commerce';
-import { isEnrolled } from './course_detail';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -60,52 +69,23 @@ function cartChanged(reply: FastifyReply) {
   );
 }
 
-interface CheckoutLink {
-  token_hash: string;
-  user_id: number;
-  currency: string;
-  subtotal_cents: number;
-  tax_cents: number;
-  total_cents: number;
-  created_at: string;
-  used_at: string | null;
-}
-
-interface LinkCourse {
-  course_id: number;
-  title: string;
-  price_cents: number;
-  amount_cents: number;
-}
-
 /** The shape of the secrets the checkout link endpoint hands out. */
 const SECRET_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 /** The checkout link of an address, while it can still be paid. */
-function openLink(db: Db, secret: string): CheckoutLink | undefined {
+function openLink(db: Db, secret: string): CheckoutLinkRow | undefined {
   if (!SECRET_SHAPE.test(secret)) return undefined;
-  const link = db
-    .prepare('SELECT * FROM checkout_links WHERE token_hash = ?')
-    .get(hashSecret(secret)) as CheckoutLink | undefined;
+  const link = findCheckoutLink(db, secret);
   if (!link || link.used_at !== null) return undefined;
   if (Date.now() - Date.parse(link.created_at) > CHECKOUT_LIFETIME_MS) return undefined;
   return link;
-}
-
-function linkCourses(db: Db, link: CheckoutLink): LinkCourse[] {
-  return db
-    .prepare(
-      `SELECT l.course_id, c.title, l.price_cents, l.amount_cents FROM checkout_link_courses l
-      JOIN courses c ON c.id = l.course_id WHERE l.token_hash = ? ORDER BY l.position`,
-    )
-    .all(link.token_hash) as LinkCourse[];
 }
 
 /**
  * Whether paying the link now charges what it was made for: the cart still holds exactly its
  * courses, at the same total in the same currency, and the student owns none of them yet.
  */
-function matchesCart(db: Db, link: CheckoutLink, courses: readonly LinkCourse[]): boolean {
+function matchesCart(db: Db, link: CheckoutLinkRow, courses: readonly LinkCourseRow[]): boolean {
   if (courses.length === 0) return false;
   const cart = quoteCart(db, link.user_id);
   const inCart = new Set(cart.courses.map((c) => c.id));
@@ -120,7 +100,7 @@ function matchesCart(db: Db, link: CheckoutLink, courses: readonly LinkCourse[])
 type Payment =
   | { outcome: 'spent' }
   | { outcome: 'changed' }
-  | { outcome: 'paid'; link: CheckoutLink; courses: LinkCourse[] };
+  | { outcome: 'paid'; link: CheckoutLinkRow; courses: LinkCourseRow[] };
 
 export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
@@ -128,7 +108,7 @@ export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): 
   app.get<{ Params: { secret: string } }>('/checkout/:secret', async (request, reply) => {
     const link = openLink(db, request.params.secret);
     if (!link) return spent(reply);
-    const courses = linkCourses(db, link);
+    const courses = checkoutLinkCourses(db, link);
     if (!matchesCart(db, link, courses)) return cartChanged(reply);
     const price = (cents: number) => escapeHtml(formatPrice(db, cents));
     const items = courses
@@ -151,25 +131,22 @@ export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const payment = db.transaction((): Payment => {
       const link = openLink(db, request.params.secret);
       if (!link) return { outcome: 'spent' };
-      const courses = linkCourses(db, link);
+      const courses = checkoutLinkCourses(db, link);
       if (!matchesCart(db, link, courses)) return { outcome: 'changed' };
       const now = nowIso();
-      const enrol = db.prepare(
-        'INSERT INTO enrolments (user_id, course_id, created_at) VALUES (?, ?, ?)',
-      );
-      const pay = db.prepare(
-        'INSERT INTO payments (user_id, course_id, amount_cents, currency, payment_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      const leaveCart = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND course_id = ?');
       for (const course of courses) {
-        enrol.run(link.user_id, course.course_id, now);
-        pay.run(link.user_id, course.course_id, course.amount_cents, link.currency, 'paid', now);
-        leaveCart.run(link.user_id, course.course_id);
+        enrol(db, link.user_id, course.course_id, now);
+        recordPayment(db, {
+          userId: link.user_id,
+          courseId: course.course_id,
+          amountCents: course.amount_cents,
+          currency: link.currency,
+          paymentType: 'paid',
+          at: now,
+        });
+        unlist(db, 'cart_items', link.user_id, course.course_id);
       }
-      db.prepare('UPDATE checkout_links SET used_at = ? WHERE token_hash = ?').run(
-        now,
-        link.token_hash,
-      );
+      markCheckoutLinkUsed(db, link, now);
       return { outcome: 'paid', link, courses };
     })();
     if (payment.outcome === 'spent') return spent(reply);

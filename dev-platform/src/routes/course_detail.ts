@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { userIdForToken } from '../auth/tokens';
-import type { Db } from '../db/open';
+import { isListed } from '../data/course_lists';
+import { courseReviews, findCourse, type CourseRow } from '../data/courses';
+import { countLessons } from '../data/curriculum';
+import { enrol, isEnrolled } from '../data/enrolments';
+import { courseProgress } from '../data/progress';
 import {
   absolute,
   badId,
@@ -12,35 +16,9 @@ import {
   type Query,
 } from '../http/context';
 import { fileAddresses } from '../file_addresses';
-import { courseProgress, sectionsJson } from '../json/curriculum_json';
-import { COURSE_SELECT, priceText, shareableLink, type CourseRow } from '../json/course_json';
+import { sectionsJson } from '../json/curriculum_json';
+import { priceText, shareableLink } from '../json/course_json';
 import { formatPrice } from '../settings';
-
-export function findCourse(db: Db, id: number): CourseRow | undefined {
-  return db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined;
-}
-
-export function isEnrolled(db: Db, userId: number, courseId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM enrolments WHERE user_id = ? AND course_id = ?')
-      .get(userId, courseId) !== undefined
-  );
-}
-
-function inList(
-  db: Db,
-  table: 'wishlist_items' | 'cart_items',
-  userId: number | undefined,
-  courseId: number,
-): boolean {
-  if (userId === undefined) return false;
-  return (
-    db
-      .prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND course_id = ?`)
-      .get(userId, courseId) !== undefined
-  );
-}
 
 /**
  * The course page is open to visitors: no bearer (or "Bearer " with nothing after it) gives the
@@ -65,18 +43,8 @@ function courseDetailJson(
     userId === undefined
       ? { total: 0, completed: 0, percent: 0 }
       : courseProgress(db, userId, row.id);
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?').get(row.id) as { n: number }
-  ).n;
-  const reviews = db
-    .prepare('SELECT * FROM reviews WHERE course_id = ? ORDER BY id')
-    .all(row.id) as {
-    id: number;
-    reviewer_name: string;
-    rating: number;
-    review: string;
-    created_at: string;
-  }[];
+  const total = countLessons(db, row.id);
+  const reviews = courseReviews(db, row.id);
   return {
     id: row.id,
     title: row.title,
@@ -133,9 +101,9 @@ function courseDetailJson(
       name: r.reviewer_name,
       createtime: r.created_at,
     })),
-    is_wishlisted: inList(db, 'wishlist_items', userId, row.id),
+    is_wishlisted: userId !== undefined && isListed(db, 'wishlist_items', userId, row.id),
     is_purchased: enrolled ? 1 : 0,
-    is_cart: inList(db, 'cart_items', userId, row.id),
+    is_cart: userId !== undefined && isListed(db, 'cart_items', userId, row.id),
     includes: JSON.parse(row.includes) as unknown,
   };
 }
@@ -170,11 +138,7 @@ export function courseDetailRoutes(app: FastifyInstance, ctx: PlatformContext): 
           .send({ message: 'This course is not free; add it to your cart to buy it.' });
       if (isEnrolled(db, userId, id))
         return { message: 'You are already enrolled in this course.' };
-      db.prepare('INSERT INTO enrolments (user_id, course_id, created_at) VALUES (?, ?, ?)').run(
-        userId,
-        id,
-        new Date().toISOString(),
-      );
+      enrol(db, userId, id, new Date().toISOString());
       return { message: 'Course enrolled successfully.' };
     },
   );

@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { findSharedCourse, type SharedCourse } from '../data/courses';
 import type { Db } from '../db/open';
 import { absolute, type PlatformContext } from '../http/context';
-import { priceText, type CourseRow } from '../json/course_json';
+import { priceText } from '../json/course_json';
 import { escapeHtml } from './checkout_page';
 
 /** A course's slug as the catalogue writes them: lower-case words joined by "-". */
@@ -27,26 +28,6 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   'Cache-Control': 'no-cache',
 };
-
-type SharedCourse = Pick<
-  CourseRow,
-  | 'id'
-  | 'title'
-  | 'short_description'
-  | 'thumbnail'
-  | 'is_paid'
-  | 'price_cents'
-  | 'discounted_price_cents'
->;
-
-function courseBySlug(db: Db, slug: string): SharedCourse | undefined {
-  return db
-    .prepare(
-      `SELECT id, title, short_description, thumbnail, is_paid, price_cents, discounted_price_cents
-       FROM courses WHERE slug = ?`,
-    )
-    .get(slug) as SharedCourse | undefined;
-}
 
 /** Only a picture on this platform or at an https address is shown; any other is left out. */
 function pictureAddress(origin: string, thumbnail: string | null): string | undefined {
@@ -81,7 +62,7 @@ export function courseSharePageRoutes(app: FastifyInstance, ctx: PlatformContext
   app.get<{ Params: { slug: string } }>('/courses/:slug', async (request, reply) => {
     const { slug } = request.params;
     const course =
-      slug.length <= LONGEST_SLUG && SLUG.test(slug) ? courseBySlug(ctx.db, slug) : undefined;
+      slug.length <= LONGEST_SLUG && SLUG.test(slug) ? findSharedCourse(ctx.db, slug) : undefined;
     if (!course) return reply.callNotFound();
     return reply
       .headers(PAGE_HEADERS)

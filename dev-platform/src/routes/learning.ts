@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userIdForToken } from '../auth/tokens';
+import { findCourse } from '../data/courses';
+import { findLesson } from '../data/curriculum';
+import { enrolledCourses, isEnrolled } from '../data/enrolments';
+import { courseLiveClasses } from '../data/live_classes';
+import {
+  courseProgress,
+  isLessonCompleted,
+  markLessonCompleted,
+  recordWatchedSeconds,
+  toggleLessonCompleted,
+} from '../data/progress';
 import type { Db } from '../db/open';
 import {
   absolute,
@@ -12,29 +23,12 @@ import {
   type Query,
 } from '../http/context';
 import { fileAddresses } from '../file_addresses';
-import { courseProgress, sectionsJson } from '../json/curriculum_json';
-import {
-  COURSE_LIST_SELECT,
-  priceText,
-  shareableLink,
-  type CourseListRow,
-} from '../json/course_json';
+import { sectionsJson } from '../json/curriculum_json';
+import { priceText, shareableLink } from '../json/course_json';
 import { priceFormatter, setting } from '../settings';
-import { findCourse, isEnrolled } from './course_detail';
 
 /** Share of a lesson's length that must be watched before it counts as completed. */
 export const WATCHED_SHARE_FOR_COMPLETION = 0.9;
-
-interface LessonRef {
-  id: number;
-  course_id: number;
-  duration_seconds: number;
-}
-
-function findLesson(db: Db, id: number): LessonRef | undefined {
-  return db.prepare('SELECT id, course_id, duration_seconds FROM lessons WHERE id = ?').get(id) as
-    LessonRef | undefined;
-}
 
 function figures(db: Db, userId: number, courseId: number) {
   const progress = courseProgress(db, userId, courseId);
@@ -54,11 +48,7 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const origin = ctx.originOf(request);
-    const rows = db
-      .prepare(
-        `${COURSE_LIST_SELECT} JOIN enrolments en ON en.course_id = c.id WHERE en.user_id = ? ORDER BY en.created_at DESC, c.id`,
-      )
-      .all(userId) as CourseListRow[];
+    const rows = enrolledCourses(db, userId);
     const format = priceFormatter(db);
     return rows.map((row) => {
       const progress = courseProgress(db, userId, row.id);
@@ -99,18 +89,10 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
     const lesson = findLesson(db, id);
     if (!lesson) return reply.code(404).send({ message: 'Lesson not found.' });
     if (!isEnrolled(db, userId, lesson.course_id)) return reply.code(403).send(notEnrolled);
-    const removed =
-      db
-        .prepare('DELETE FROM completed_lessons WHERE user_id = ? AND lesson_id = ?')
-        .run(userId, id).changes > 0;
-    if (!removed)
-      db.prepare('INSERT INTO completed_lessons (user_id, lesson_id) VALUES (?, ?)').run(
-        userId,
-        id,
-      );
+    const completed = toggleLessonCompleted(db, userId, id);
     return {
       lesson_id: id,
-      is_completed: removed ? 0 : 1,
+      is_completed: completed ? 1 : 0,
       ...figures(db, userId, lesson.course_id),
     };
   });
@@ -132,24 +114,11 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
       if (!lesson || lesson.course_id !== courseId)
         return reply.code(404).send({ message: 'Lesson not found in this course.' });
       if (!isEnrolled(db, userId, courseId)) return reply.code(403).send(notEnrolled);
-      db.prepare(
-        `INSERT INTO watch_history (user_id, lesson_id, watched_seconds) VALUES (?, ?, ?)
-      ON CONFLICT(user_id, lesson_id) DO UPDATE SET watched_seconds = MAX(watched_seconds, excluded.watched_seconds)`,
-      ).run(userId, lessonId, seconds);
-      const watched = (
-        db
-          .prepare('SELECT watched_seconds FROM watch_history WHERE user_id = ? AND lesson_id = ?')
-          .get(userId, lessonId) as { watched_seconds: number }
-      ).watched_seconds;
+      const watched = recordWatchedSeconds(db, userId, lessonId, seconds);
       if (watched >= lesson.duration_seconds * WATCHED_SHARE_FOR_COMPLETION) {
-        db.prepare(
-          'INSERT OR IGNORE INTO completed_lessons (user_id, lesson_id) VALUES (?, ?)',
-        ).run(userId, lessonId);
+        markLessonCompleted(db, userId, lessonId);
       }
-      const completed =
-        db
-          .prepare('SELECT 1 FROM completed_lessons WHERE user_id = ? AND lesson_id = ?')
-          .get(userId, lessonId) !== undefined;
+      const completed = isLessonCompleted(db, userId, lessonId);
       return {
         lesson_id: lessonId,
         watched_seconds: watched,
@@ -167,18 +136,7 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
     if (!findCourse(db, id)) return reply.code(404).send({ message: 'Course not found.' });
     if (!isEnrolled(db, userId, id))
       return reply.code(403).send({ message: 'Enrol in this course to join its live classes.' });
-    const rows = db
-      .prepare('SELECT * FROM live_classes WHERE course_id = ? ORDER BY class_date_and_time, id')
-      .all(id) as {
-      class_topic: string;
-      provider: string;
-      note: string | null;
-      class_date_and_time: string;
-      meeting_id: number;
-      meeting_password: string | null;
-      start_url: string | null;
-      join_url: string | null;
-    }[];
+    const rows = courseLiveClasses(db, id);
     return {
       live_classes: rows.map((row) => ({
         class_topic: row.class_topic,

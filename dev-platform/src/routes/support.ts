@@ -1,8 +1,19 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { nowIso, type Db } from '../db/open';
-import { sizeText, storageRefusal, storageRoom, storeFile } from '../files';
+import {
+  addMessage,
+  createTicket,
+  findStudentTicket,
+  isTicketOption,
+  messageFiles,
+  studentTicketId,
+  studentTickets,
+  ticketMessages,
+  ticketOptions,
+  type TicketOptionTable,
+  type TicketRow,
+} from '../data/tickets';
+import { sizeText, storageRefusal, storageRoom } from '../files';
 import { fileAddresses, withFileName } from '../file_addresses';
 import { parseId, requireUser, sessionStillOpen, type PlatformContext } from '../http/context';
 import { firstOverCap, overCap } from '../http/field_caps';
@@ -15,29 +26,6 @@ import {
   type ReceivedFile,
 } from '../http/multipart';
 
-type OptionTable = 'ticket_categories' | 'ticket_statuses' | 'ticket_priorities';
-
-interface TicketRow {
-  id: number;
-  code: string;
-  subject: string;
-  status: string;
-  priority: string;
-  category: string;
-  created_at: string;
-}
-
-const TICKET_SELECT = `SELECT t.id, t.code, t.subject, t.created_at, s.title AS status, p.title AS priority, c.title AS category
-  FROM tickets t JOIN ticket_statuses s ON s.id = t.status_id JOIN ticket_priorities p ON p.id = t.priority_id
-  JOIN ticket_categories c ON c.id = t.category_id`;
-
-function options(db: Db, table: OptionTable) {
-  return db.prepare(`SELECT id, title FROM ${table} ORDER BY id`).all() as {
-    id: number;
-    title: string;
-  }[];
-}
-
 function ticketJson(row: TicketRow) {
   return {
     id: row.id,
@@ -48,33 +36,6 @@ function ticketJson(row: TicketRow) {
     category: row.category,
     created_at: row.created_at,
   };
-}
-
-/** A new ticket code: upper-case letters and digits only, so it is safe as a path segment. */
-function newTicketCode(): string {
-  return `TK${randomBytes(5).toString('hex').toUpperCase()}`;
-}
-
-function addMessage(
-  db: Db,
-  ticketId: number,
-  senderId: number,
-  message: string,
-  files: readonly ReceivedFile[],
-): void {
-  const messageId = Number(
-    db
-      .prepare(
-        'INSERT INTO ticket_messages (ticket_id, sender_id, message, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(ticketId, senderId, message === '' ? null : message, nowIso()).lastInsertRowid,
-  );
-  files.forEach((file, sort) => {
-    const path = storeFile(db, file.bytes(), undefined, file.fileName);
-    db.prepare(
-      'INSERT INTO ticket_message_files (message_id, file_name, sort) VALUES (?, ?, ?)',
-    ).run(messageId, path.slice('/uploads/'.length), sort);
-  });
 }
 
 export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -111,20 +72,21 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
 
   app.get('/api/ticket_categories', async () => ({
     code: 200,
-    data: options(db, 'ticket_categories'),
+    data: ticketOptions(db, 'ticket_categories'),
   }));
-  app.get('/api/ticket_status', async () => ({ code: 200, data: options(db, 'ticket_statuses') }));
+  app.get('/api/ticket_status', async () => ({
+    code: 200,
+    data: ticketOptions(db, 'ticket_statuses'),
+  }));
   app.get('/api/ticket_priorities', async () => ({
     code: 200,
-    data: options(db, 'ticket_priorities'),
+    data: ticketOptions(db, 'ticket_priorities'),
   }));
 
   app.get('/api/support_ticket', async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
-    const rows = db
-      .prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.created_at DESC, t.id DESC`)
-      .all(userId) as TicketRow[];
+    const rows = studentTickets(db, userId);
     return { code: 200, message: 'Support tickets', data: rows.map(ticketJson) };
   });
 
@@ -133,27 +95,10 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     async (request, reply) => {
       const userId = requireUser(ctx, request, reply);
       if (userId === undefined) return reply;
-      const ticket = db
-        .prepare(`${TICKET_SELECT} WHERE t.code = ? AND t.user_id = ?`)
-        .get(request.params.code, userId) as TicketRow | undefined;
+      const ticket = findStudentTicket(db, request.params.code, userId);
       if (!ticket) return fail(reply, 404, 'Ticket not found.');
       const files = fileAddresses(ctx.originOf(request), ctx.fileSigner);
-      const messages = db
-        .prepare(
-          `SELECT m.id, m.sender_id, m.message, m.created_at, u.name AS sender_name FROM ticket_messages m
-        LEFT JOIN users u ON u.id = m.sender_id WHERE m.ticket_id = ? ORDER BY m.created_at, m.id`,
-        )
-        .all(ticket.id) as {
-        id: number;
-        sender_id: number;
-        message: string | null;
-        created_at: string;
-        sender_name: string | null;
-      }[];
-      const filesOf = db.prepare(
-        `SELECT mf.file_name, f.original_name FROM ticket_message_files mf
-        JOIN files f ON f.name = mf.file_name WHERE mf.message_id = ? ORDER BY mf.sort`,
-      );
+      const messages = ticketMessages(db, ticket.id);
       return {
         code: 200,
         ticket_details: ticketJson(ticket),
@@ -162,8 +107,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
           sender_id: m.sender_id,
           sender_name: m.sender_name,
           message: m.message,
-          file: (filesOf.all(m.id) as { file_name: string; original_name: string | null }[]).map(
-            (f) => withFileName(files.personal(`/uploads/${f.file_name}`), f.original_name),
+          file: messageFiles(db, m.id).map((f) =>
+            withFileName(files.personal(`/uploads/${f.file_name}`), f.original_name),
           ),
           created_at: m.created_at,
         })),
@@ -199,10 +144,8 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   const saveMessage: AttachmentHandler = (request, reply, userId, body) => {
     // The attachments took a while to arrive: the session is read again before anything is stored.
     if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
-    const ticket = db
-      .prepare('SELECT id FROM tickets WHERE code = ? AND user_id = ?')
-      .get(body.fields.ticket_thread_code ?? '', userId) as { id: number } | undefined;
-    if (!ticket) return fail(reply, 404, 'Ticket not found.');
+    const ticketId = studentTicketId(db, body.fields.ticket_thread_code ?? '', userId);
+    if (ticketId === undefined) return fail(reply, 404, 'Ticket not found.');
     const message = (body.fields.message ?? '').trim();
     const files = body.files;
     if (message === '' && files.length === 0)
@@ -211,7 +154,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (tooLong) return fail(reply, 422, tooLong);
     const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(files));
     if (tooMuch) return fail(reply, 413, tooMuch);
-    db.transaction(() => addMessage(db, ticket.id, userId, message, files))();
+    db.transaction(() => addMessage(db, ticketId, userId, message, files))();
     return { code: 200, message: 'Message sent.' };
   };
 
@@ -219,11 +162,9 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (!sessionStillOpen(ctx, request, reply, userId)) return reply;
     const subject = (body.fields.subject ?? '').trim();
     const message = (body.fields.message ?? '').trim();
-    const choice = (field: string, table: OptionTable) => {
+    const choice = (field: string, table: TicketOptionTable) => {
       const id = parseId(body.fields[field]);
-      return id !== undefined && db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)
-        ? id
-        : undefined;
+      return id !== undefined && isTicketOption(db, table, id) ? id : undefined;
     };
     const categoryId = choice('category_id', 'ticket_categories');
     const statusId = choice('status_id', 'ticket_statuses');
@@ -240,18 +181,15 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (tooLong) return fail(reply, 422, tooLong);
     const tooMuch = storageRefusal(db, userId, ctx.storageLimitBytes, totalSize(body.files));
     if (tooMuch) return fail(reply, 413, tooMuch);
-    const code = newTicketCode();
-    db.transaction(() => {
-      const ticketId = Number(
-        db
-          .prepare(
-            'INSERT INTO tickets (code, user_id, subject, category_id, status_id, priority_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(code, userId, subject, categoryId, statusId, priorityId, nowIso()).lastInsertRowid,
-      );
-      addMessage(db, ticketId, userId, message, body.files);
-    })();
-    const row = db.prepare(`${TICKET_SELECT} WHERE t.code = ?`).get(code) as TicketRow;
+    const row = createTicket(db, {
+      userId,
+      subject,
+      categoryId,
+      statusId,
+      priorityId,
+      message,
+      files: body.files,
+    });
     return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
   };
 
