@@ -144,9 +144,18 @@ export function enforceBodyTimeOut(
           .header('connection', 'close')
           .send({ message: 'The request took too long to arrive.' });
       }, ms);
-      const stop = () => clearTimeout(timer);
+      // A refused body is never read to its end, and its request then never closes: the
+      // connection closing is what says that nothing more of it can arrive.
+      const socket = raw.socket;
+      const stop = () => {
+        clearTimeout(timer);
+        raw.removeListener('end', stop);
+        raw.removeListener('close', stop);
+        socket.removeListener('close', stop);
+      };
       raw.once('end', stop);
       raw.once('close', stop);
+      socket.once('close', stop);
     }
     done();
   });
