@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashSecret } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
 import type { PlatformContext } from '../http/context';
+import { TINY_BODY_LIMIT_BYTES, type RouteSettings } from '../http/route_settings';
 import { formatPrice } from '../settings';
 import { CHECKOUT_LIFETIME_MS, quoteCart } from './commerce';
 import { isEnrolled } from './course_detail';
@@ -122,10 +123,15 @@ type Payment =
   | { outcome: 'changed' }
   | { outcome: 'paid'; link: CheckoutLink; courses: LinkCourse[] };
 
+/** A checkout page's address: its one-time secret. */
+interface CheckoutAddress {
+  Params: { secret: string };
+}
+
 export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: { secret: string } }>('/checkout/:secret', async (request, reply) => {
+  app.get<CheckoutAddress>('/checkout/:secret', async (request, reply) => {
     const link = openLink(db, request.params.secret);
     if (!link) return spent(reply);
     const courses = linkCourses(db, link);
@@ -147,7 +153,8 @@ export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): 
     );
   });
 
-  app.post<{ Params: { secret: string } }>('/checkout/:secret', async (request, reply) => {
+  const paymentSettings = { bodyLimit: TINY_BODY_LIMIT_BYTES } satisfies RouteSettings;
+  app.post<CheckoutAddress>('/checkout/:secret', paymentSettings, async (request, reply) => {
     const payment = db.transaction((): Payment => {
       const link = openLink(db, request.params.secret);
       if (!link) return { outcome: 'spent' };

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret, newSecret } from '../auth/tokens';
 import { nowIso, type Db } from '../db/open';
 import { badId, parseId, requireUser, type PlatformContext, type Query } from '../http/context';
+import { TINY_BODY_LIMIT_BYTES, type RouteSettings } from '../http/route_settings';
 import {
   COURSE_LIST_SELECT,
   courseListJsonAll,
@@ -170,7 +171,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void
     };
   });
 
-  app.post('/api/mobile/checkout-link', async (request, reply) => {
+  const checkoutLinkSettings = { bodyLimit: TINY_BODY_LIMIT_BYTES } satisfies RouteSettings;
+  app.post('/api/mobile/checkout-link', checkoutLinkSettings, async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const quote = quoteCart(db, userId);

@@ -14,6 +14,7 @@ import {
   type MultipartBody,
   type ReceivedFile,
 } from '../http/multipart';
+import type { RouteSettings } from '../http/route_settings';
 
 type OptionTable = 'ticket_categories' | 'ticket_statuses' | 'ticket_priorities';
 
@@ -255,6 +256,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
   };
 
-  app.post('/api/support_ticket_message_store', attachmentRoute(saveMessage));
-  app.post('/api/support_ticket_store', attachmentRoute(openTicket));
+  const attachmentSettings = { config: { takesUploads: true } } satisfies RouteSettings;
+  app.post('/api/support_ticket_message_store', attachmentSettings, attachmentRoute(saveMessage));
+  app.post('/api/support_ticket_store', attachmentSettings, attachmentRoute(openTicket));
 }
