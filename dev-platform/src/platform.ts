@@ -17,13 +17,13 @@ import { Chaos, type ChaosOptions } from './chaos';
 import { FileSigner } from './file_addresses';
 import { openDatabase, type Db } from './db/open';
 import { originResolver, type PlatformContext } from './http/context';
-import { bodyLimitOf, DEFAULT_BODY_LIMIT_BYTES } from './http/body_limits';
 import { compressJsonReplies } from './http/compressed_replies';
 import { LONGEST_FIELD_BYTES } from './http/field_caps';
 import { parseForm } from './http/form';
 import { HandlerTurns } from './http/handler_turns';
-import { refuseRepeatedQuery, STATUS_ROUTES } from './http/input';
-import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST, UPLOAD_ROUTES } from './http/multipart';
+import { refuseRepeatedQuery } from './http/input';
+import { MAX_FIELDS_PER_REQUEST, MAX_FILES_PER_REQUEST } from './http/multipart';
+import { DEFAULT_BODY_LIMIT_BYTES } from './http/route_settings';
 import {
   closeAfterUnreadBody,
   DEFAULT_TIME_OUTS,
@@ -227,18 +227,17 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   const timeOuts = { ...DEFAULT_TIME_OUTS, ...options.timeOuts };
   const app = Fastify({
     logger: false,
+    // A route that reads more, or less, says so in its own options (`http/route_settings.ts`).
     bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     ...serverTimeOutOptions(timeOuts),
     trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     frameworkErrors: answerBrokenAddress,
   });
-  enforceBodyTimeOut(app, timeOuts, (url) => UPLOAD_ROUTES.has(url));
+  enforceBodyTimeOut(app, timeOuts, (request) => request.routeOptions.config.takesUploads === true);
   enforceWriteTimeOut(app, timeOuts);
   closeAfterUnreadBody(app);
-  // Each route takes a body that fits what it reads; a bigger one is refused before it is parsed.
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
-    route.bodyLimit ??= bodyLimitOf(route.url);
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) routes.push({ method, url: route.url });
   });
@@ -290,7 +289,7 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
     const refused =
       reply.statusCode >= 400 &&
-      STATUS_ROUTES.has(request.routeOptions.url ?? '') &&
+      request.routeOptions.config.repliesWithStatus === true &&
       typeof payload === 'object' &&
       payload !== null &&
       !Array.isArray(payload);

@@ -14,12 +14,6 @@ export function isEmailAddress(text: string): boolean {
   return text.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
 }
 
-/** Routes whose replies carry a "status" member, which a refusal sets to "failed". */
-export const STATUS_ROUTES: ReadonlySet<string> = new Set([
-  '/api/update_password',
-  '/api/update_userdata',
-]);
-
 /**
  * Refuses a query that gives a key more than once (the parser would hand the routes a list where
  * they expect a text). Answers 400 itself and returns true.

@@ -8,13 +8,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { cleanFileName } from '../file_names';
 
-/** The routes that take multipart uploads. */
-export const UPLOAD_ROUTES: ReadonlySet<string> = new Set([
-  '/api/update_userdata',
-  '/api/support_ticket_store',
-  '/api/support_ticket_message_store',
-]);
-
 /** Files one multipart request may carry. */
 export const MAX_FILES_PER_REQUEST = 10;
 /** Text fields one multipart request may carry. */

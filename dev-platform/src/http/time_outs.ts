@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -123,12 +123,12 @@ export function closeAfterUnreadBody(app: FastifyInstance): void {
 export function enforceBodyTimeOut(
   app: FastifyInstance,
   timeOuts: TimeOuts,
-  isUpload: (routeUrl: string) => boolean,
+  isUpload: (request: FastifyRequest) => boolean,
 ): void {
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
     if (hasBody(raw) && !raw.complete) {
-      const ms = isUpload(request.routeOptions.url ?? '') ? timeOuts.uploadBodyMs : timeOuts.bodyMs;
+      const ms = isUpload(request) ? timeOuts.uploadBodyMs : timeOuts.bodyMs;
       const timer = setTimeout(() => {
         if (raw.complete) return;
         // An upload's partial files go before the 408 does.
@@ -144,9 +144,18 @@ export function enforceBodyTimeOut(
           .header('connection', 'close')
           .send({ message: 'The request took too long to arrive.' });
       }, ms);
-      const stop = () => clearTimeout(timer);
+      // A refused body is never read to its end, and its request then never closes: the
+      // connection closing is what says that nothing more of it can arrive.
+      const socket = raw.socket;
+      const stop = () => {
+        clearTimeout(timer);
+        raw.removeListener('end', stop);
+        raw.removeListener('close', stop);
+        socket.removeListener('close', stop);
+      };
       raw.once('end', stop);
       raw.once('close', stop);
+      socket.once('close', stop);
     }
     done();
   });

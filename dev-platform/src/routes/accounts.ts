@@ -39,6 +39,7 @@ import {
   UploadRefused,
   type MultipartBody,
 } from '../http/multipart';
+import { TINY_BODY_LIMIT_BYTES, type RouteSettings } from '../http/route_settings';
 import { userJson } from '../json/user_json';
 import { setting } from '../settings';
 
@@ -160,7 +161,8 @@ function signInRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     };
   });
 
-  app.post('/api/logout', async (request, reply) => {
+  const logoutSettings = { bodyLimit: TINY_BODY_LIMIT_BYTES } satisfies RouteSettings;
+  app.post('/api/logout', logoutSettings, async (request, reply) => {
     if (requireUser(ctx, request, reply) === undefined) return reply;
     revokeAccessToken(db, bearerToken(request));
     return { message: 'Logged out successfully.' };
@@ -171,7 +173,8 @@ function signInRoutes(app: FastifyInstance, ctx: PlatformContext): void {
 function passwordChangeRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
-  app.post('/api/update_password', async (request, reply) => {
+  const passwordChangeSettings = { config: { repliesWithStatus: true } } satisfies RouteSettings;
+  app.post('/api/update_password', passwordChangeSettings, async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const user = findUserById(db, userId) as UserRow;
@@ -210,7 +213,10 @@ function passwordChangeRoutes(app: FastifyInstance, ctx: PlatformContext): void 
 function profileRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
-  app.post('/api/update_userdata', async (request, reply) => {
+  const profileUpdateSettings = {
+    config: { takesUploads: true, repliesWithStatus: true },
+  } satisfies RouteSettings;
+  app.post('/api/update_userdata', profileUpdateSettings, async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const current = findUserById(db, userId) as UserRow;

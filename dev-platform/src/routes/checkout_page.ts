@@ -15,6 +15,7 @@ import { enrol, isEnrolled } from '../data/enrolments';
 import { recordPayment } from '../data/payments';
 import { nowIso, type Db } from '../db/open';
 import type { PlatformContext } from '../http/context';
+import { TINY_BODY_LIMIT_BYTES, type RouteSettings } from '../http/route_settings';
 import { quoteCart } from '../money';
 import { formatPrice } from '../settings';
 
@@ -102,10 +103,15 @@ type Payment =
   | { outcome: 'changed' }
   | { outcome: 'paid'; link: CheckoutLinkRow; courses: LinkCourseRow[] };
 
+/** A checkout page's address: its one-time secret. */
+interface CheckoutAddress {
+  Params: { secret: string };
+}
+
 export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: { secret: string } }>('/checkout/:secret', async (request, reply) => {
+  app.get<CheckoutAddress>('/checkout/:secret', async (request, reply) => {
     const link = openLink(db, request.params.secret);
     if (!link) return spent(reply);
     const courses = checkoutLinkCourses(db, link);
@@ -127,7 +133,8 @@ export function checkoutPageRoutes(app: FastifyInstance, ctx: PlatformContext): 
     );
   });
 
-  app.post<{ Params: { secret: string } }>('/checkout/:secret', async (request, reply) => {
+  const paymentSettings = { bodyLimit: TINY_BODY_LIMIT_BYTES } satisfies RouteSettings;
+  app.post<CheckoutAddress>('/checkout/:secret', paymentSettings, async (request, reply) => {
     const payment = db.transaction((): Payment => {
       const link = openLink(db, request.params.secret);
       if (!link) return { outcome: 'spent' };

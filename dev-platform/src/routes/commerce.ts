@@ -6,6 +6,7 @@ import { findCourse } from '../data/courses';
 import { isEnrolled } from '../data/enrolments';
 import { purchaseHistory } from '../data/payments';
 import { badId, parseId, requireUser, type PlatformContext, type Query } from '../http/context';
+import { TINY_BODY_LIMIT_BYTES, type RouteSettings } from '../http/route_settings';
 import { courseListJsonAll } from '../json/course_json';
 import { quoteCart } from '../money';
 import { setting } from '../settings';
@@ -77,7 +78,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void
     };
   });
 
-  app.post('/api/mobile/checkout-link', async (request, reply) => {
+  const checkoutLinkSettings = { bodyLimit: TINY_BODY_LIMIT_BYTES } satisfies RouteSettings;
+  app.post('/api/mobile/checkout-link', checkoutLinkSettings, async (request, reply) => {
     const userId = requireUser(ctx, request, reply);
     if (userId === undefined) return reply;
     const quote = quoteCart(db, userId);

@@ -22,6 +22,7 @@ import {
   type PlatformContext,
   type Query,
 } from '../http/context';
+import { TINY_BODY_LIMIT_BYTES, type RouteSettings } from '../http/route_settings';
 import { fileAddresses } from '../file_addresses';
 import { sectionsJson } from '../json/curriculum_json';
 import { priceText, shareableLink } from '../json/course_json';
@@ -97,8 +98,10 @@ export function learningRoutes(app: FastifyInstance, ctx: PlatformContext): void
     };
   });
 
+  const watchHistorySettings = { bodyLimit: TINY_BODY_LIMIT_BYTES } satisfies RouteSettings;
   app.post<{ Params: { token: string } }>(
     '/api/update_watch_history/:token',
+    watchHistorySettings,
     async (request, reply) => {
       const userId = userIdForToken(db, request.params.token);
       if (userId === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });

@@ -25,6 +25,7 @@ import {
   type MultipartBody,
   type ReceivedFile,
 } from '../http/multipart';
+import type { RouteSettings } from '../http/route_settings';
 
 function ticketJson(row: TicketRow) {
   return {
@@ -193,6 +194,7 @@ export function supportRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     return { code: 200, message: 'Ticket created successfully.', data: ticketJson(row) };
   };
 
-  app.post('/api/support_ticket_message_store', attachmentRoute(saveMessage));
-  app.post('/api/support_ticket_store', attachmentRoute(openTicket));
+  const attachmentSettings = { config: { takesUploads: true } } satisfies RouteSettings;
+  app.post('/api/support_ticket_message_store', attachmentSettings, attachmentRoute(saveMessage));
+  app.post('/api/support_ticket_store', attachmentSettings, attachmentRoute(openTicket));
 }
