@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { buildPlatform, REQUEST_RECORD_LIMIT } from '../src/platform';
 import { TestClient, START_TIMEOUT_MS, type Reply } from './client';
+import { until } from './until';
 
 const clients: TestClient[] = [];
 
@@ -18,11 +19,6 @@ async function start(options: Parameters<typeof TestClient.start>[0] = {}) {
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.close()));
 });
-
-/** Resolves once `check` holds, looking again each time the event loop has had a turn. */
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
-}
 
 test(
   'a platform that was killed leaves no upload folder behind once the next one starts, and one that closes removes its own',

@@ -8,6 +8,7 @@ import { storeFile } from '../src/files';
 import { FILE_CHUNK_BYTES } from '../src/db/open';
 import { DEMO_STUDENT } from '../src/seed/seed';
 import { TestClient, START_TIMEOUT_MS } from './client';
+import { until } from './until';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -20,11 +21,6 @@ function storePhoto(client: TestClient, size: number): { path: string; bytes: Bu
   const path = storeFile(client.db, bytes);
   client.db.prepare('UPDATE users SET photo = ? WHERE email = ?').run(path, DEMO_STUDENT.email);
   return { path, bytes };
-}
-
-/** Resolves once `check` holds, looking again each time the event loop has had a turn. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 const connections = (client: TestClient) =>

@@ -170,6 +170,19 @@ describe('the outbox of the app', () => {
     await plainStore.set(PlainKeys.user, JSON.stringify(STUDENT));
   }
 
+  /** Settles once `outbox` keeps nothing more, as its own notifications tell. */
+  function emptied(outbox: ProgressOutbox): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (outbox.kept.length > 0) return;
+        stop();
+        resolve();
+      };
+      const stop = outbox.subscribe(check);
+      check();
+    });
+  }
+
   it('a tick and a watch report made offline wait across a restart and go with the student’s token once the network is back, once', async () => {
     await signedIn();
     const offline = scriptedBackend(new TypeError('Network request failed'));
@@ -211,10 +224,7 @@ describe('the outbox of the app', () => {
     await restarted.progressOutbox.followOwner();
     expect(restarted.progressOutbox.isPending(5, 2)).toBe(true);
     onlineManager.setOnline(true);
-    await (async () => {
-      for (let i = 0; i < 50 && restarted.progressOutbox.kept.length > 0; i += 1)
-        await new Promise((resolve) => setTimeout(resolve, 0));
-    })();
+    await emptied(restarted.progressOutbox);
     expect(restarted.progressOutbox.kept).toEqual([]);
     expect(backend.isCompleted()).toBe(true);
     expect(backend.count('/api/save_course_progress')).toBe(1);

@@ -25,13 +25,10 @@ async function savedRoots(owner: string): Promise<unknown[] | null> {
   return saved.clientState.queries.map((query) => JSON.stringify(query.queryKey)).sort();
 }
 
-/** Waits for the throttled write of the copy to reach the device. */
+/** Lets the clock run past the throttled write of the copy, then reads what the device holds. */
 async function written(owner: string, roots: string[]): Promise<void> {
-  for (let tries = 0; tries < 50; tries += 1) {
-    if (JSON.stringify(await savedRoots(owner)) === JSON.stringify(roots)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`The copy of ${owner} holds ${JSON.stringify(await savedRoots(owner))}`);
+  await jest.advanceTimersByTimeAsync(writer.WRITE_INTERVAL_MS);
+  expect(await savedRoots(owner)).toEqual(roots);
 }
 
 /** Student 1's courses, one curriculum and their profile, in the cache and on the device. */
@@ -45,7 +42,11 @@ async function saveStudentOne() {
   return first;
 }
 
-afterEach(() => AsyncStorage.clear());
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await AsyncStorage.clear();
+});
 
 describe('the saved copy of a student', () => {
   it('keeps the courses and curricula only, and gives them back to that student after a restart', async () => {
@@ -105,7 +106,7 @@ describe('the saved copy of a student', () => {
     const { client, copy } = await saveStudentOne();
     client.setQueryData(QueryKeys.sections(4), SECTIONS);
     await copy.remove('1');
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await jest.advanceTimersByTimeAsync(2 * writer.WRITE_INTERVAL_MS);
     expect(await savedRoots('1')).toBeNull();
   });
 

@@ -19,7 +19,7 @@ export const SAVED_COPY_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const SAVED_COPY_VERSION = 'records-1';
 
 /** Writes follow the cache's changes at most once in this time. */
-const WRITE_INTERVAL_MS = 500;
+export const WRITE_INTERVAL_MS = 500;
 
 export function isSavedQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
   return SAVED_COPY_ROOTS.has(String(query.queryKey[0])) && query.state.data !== undefined;
