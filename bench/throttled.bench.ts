@@ -94,6 +94,24 @@ function sampleLine(sample: LighthouseSample): string {
   );
 }
 
+/**
+ * A load that Lighthouse could not measure (a protocol time-out on a busy machine) is loaded once
+ * more rather than losing the whole run; a second failure ends it.
+ */
+async function runAgainOnFailure<T>(
+  run: () => Promise<T>,
+  label: string,
+  log: (line: string) => void,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    log(`${label}: ${message.split('\n')[0]}; loading it once more`);
+    return run();
+  }
+}
+
 export async function measureThrottled(options: ThrottledOptions): Promise<ThrottledResults> {
   const pages = options.pages ?? PHONE_PAGES;
   const runs = options.runs ?? PHONE_RUNS;
@@ -134,7 +152,12 @@ export async function measureThrottled(options: ThrottledOptions): Promise<Throt
         target.pages.set(visit.page, samples);
         for (const method of METHODS) {
           const label = `${target.label} ${visit.page} ${METHOD_NAME[method]} ${round + 1}`;
-          const sample = await lighthouse.run(`${serverOf(visit).url}${visit.page}`, method, label);
+          const url = `${serverOf(visit).url}${visit.page}`;
+          const sample = await runAgainOnFailure(
+            () => lighthouse.run(url, method, label),
+            label,
+            log,
+          );
           samples[method].push(sample);
           done++;
           log(
