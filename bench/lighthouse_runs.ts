@@ -69,6 +69,16 @@ function losingAudits(result: Result, category: Category): string[] {
     .map((audit) => `${audit.id} (${Math.round((audit.score ?? 0) * 100)})`);
 }
 
+/** Why a category has no score: its audits' own errors, and Lighthouse's warnings of the run. */
+function auditErrors(result: Result, category: Category): string {
+  const errors = (result.categories[category]?.auditRefs ?? [])
+    .map((ref) => result.audits[ref.id])
+    .filter((audit) => audit?.errorMessage)
+    .map((audit) => `${audit.id}: ${audit.errorMessage}`);
+  const reasons = [...new Set([...errors, ...result.runWarnings])];
+  return reasons.length ? ` (${reasons.join('; ')})` : '';
+}
+
 function sampleOf(result: Result, url: string): LighthouseSample {
   const metric = (id: string): number => {
     const value = result.audits[id]?.numericValue;
@@ -82,8 +92,11 @@ function sampleOf(result: Result, url: string): LighthouseSample {
   const losing = {} as Record<Category, string[]>;
   for (const category of CATEGORIES) {
     const score = result.categories[category]?.score;
-    if (typeof score !== 'number')
-      throw new Error(`Lighthouse gave no ${category} score on ${url}`);
+    if (typeof score !== 'number') {
+      throw new Error(
+        `Lighthouse gave no ${category} score on ${url}${auditErrors(result, category)}`,
+      );
+    }
     scores[category] = score;
     losing[category] = score < 1 ? losingAudits(result, category) : [];
   }
