@@ -63,6 +63,21 @@ export function median(values: readonly number[]): number {
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
+/** Rows under a header, in columns as wide as their widest cell; `right` names the columns aligned right. */
+export function textTable(
+  header: readonly string[],
+  rows: readonly (readonly string[])[],
+  right: readonly number[] = [],
+): string {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((c, i) => (right.includes(i) ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
 export function figureTable(figures: readonly Figure[]): string {
   const rows = figures.map((f) => [
     f.name,
@@ -71,11 +86,5 @@ export function figureTable(figures: readonly Figure[]): string {
     budgetText(f),
     verdict(f),
   ]);
-  const header = ['figure', 'measured', 'ratio', 'budget', 'verdict'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((c, i) => (i === 2 || i === 3 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
-      .join('  ');
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(['figure', 'measured', 'ratio', 'budget', 'verdict'], rows, [2, 3]);
 }

@@ -18,8 +18,8 @@ import {
   type Figure,
 } from './figures';
 import { measureFirstPaint } from './first_paint.bench';
-import { measureLighthouse } from './lighthouse.bench';
 import { measureLongLists } from './long_lists.bench';
+import { measureThrottled, throttledFigures, throttledTable } from './throttled.bench';
 
 const WEB_BUDGET = 1.2;
 
@@ -139,8 +139,17 @@ async function main(): Promise<void> {
       } finally {
         await browser.close();
       }
-      if (ok('app web export')) {
-        await step('Lighthouse', () => measureLighthouse(dirs.appWeb, take));
+      if (ok('app web export') && ok('hello world web export')) {
+        await step('Lighthouse', async () => {
+          const results = await measureThrottled({
+            apps: [{ label: 'app', webDir: dirs.appWeb }],
+            emptyAppDir: dirs.helloWeb,
+          });
+          console.log('');
+          console.log(throttledTable(results));
+          console.log('');
+          throttledFigures(results).forEach(take);
+        });
       }
     }
   } finally {
