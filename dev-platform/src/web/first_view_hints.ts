@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The replies the app's home tab asks for first, as it starts: neither carries a session. */
+export const HOME_FIRST_REPLIES = ['/api/top_courses', '/api/categories'] as const;
+
+/** The top courses whose pictures a phone shows in the home tab's first view. */
+export const TOP_COURSES_IN_FIRST_VIEW = 2;
+
+/**
+ * Whether a page address opens the app on its home tab: "/home" on its first tab, and "/tabs/0".
+ * Other addresses that end up there too ("/tabs/9") are left without hints.
+ */
+export function opensOnHome(url: string): boolean {
+  const address = new URL(url, 'http://page.invalid');
+  if (address.pathname === '/tabs/0') return true;
+  const tabs = address.searchParams.getAll('initialTab');
+  return (
+    address.pathname === '/home' && (tabs.length === 0 || (tabs.length === 1 && tabs[0] === '0'))
+  );
+}
+
+const ATTRIBUTE_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+
+const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
+
+/**
+ * The preload links of the home tab's first view, for a page on `pageOrigin` whose app talks to
+ * this platform at `apiBase`: its first replies, asked as the app's own fetch asks them (GET,
+ * cors, same-origin credentials, no headers of its own, so the browser hands the preloaded reply
+ * to it), and the pictures of the first top courses, as their <img> elements ask for them.
+ * The top courses are read through the platform's own handling of the app's request.
+ */
+export async function homeFirstViewLinks(
+  app: FastifyInstance,
+  apiBase: string,
+  pageOrigin: string,
+): Promise<string> {
+  const replies = HOME_FIRST_REPLIES.map(
+    (path) =>
+      `<link rel="preload" as="fetch" href="${attribute(apiBase + path)}" crossorigin="anonymous">`,
+  );
+  const pictures = (await topCoursePictures(app, apiBase))
+    .filter((url) => shownUnder(url, pageOrigin))
+    .map(
+      (url, index) =>
+        `<link rel="preload" as="image" href="${attribute(url)}"${index === 0 ? ' fetchpriority="high"' : ''}>`,
+    );
+  return [...replies, ...pictures].join('');
+}
+
+/** The thumbnails of the top courses in order, as the app reads them; none when the reply fails. */
+async function topCoursePictures(app: FastifyInstance, apiBase: string): Promise<string[]> {
+  const reply = await app.inject({
+    method: 'GET',
+    url: HOME_FIRST_REPLIES[0],
+    headers: { host: new URL(apiBase).host },
+  });
+  if (reply.statusCode !== 200) return [];
+  let courses: unknown;
+  try {
+    courses = reply.json();
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(courses)) return [];
+  return courses
+    .slice(0, TOP_COURSES_IN_FIRST_VIEW)
+    .map((course: unknown) =>
+      typeof course === 'object' && course !== null
+        ? (course as { thumbnail?: unknown }).thumbnail
+        : undefined,
+    )
+    .filter((thumbnail): thumbnail is string => typeof thumbnail === 'string' && thumbnail !== '');
+}
+
+/** Whether the page's picture rule lets it show `url`: https addresses and its own. */
+function shownUnder(url: string, pageOrigin: string): boolean {
+  try {
+    const address = new URL(url);
+    return address.protocol === 'https:' || address.origin === pageOrigin;
+  } catch {
+    return false;
+  }
+}
