@@ -35,8 +35,8 @@ describe('the home page carries preload hints for its first view', () => {
     const page = await client.get('/home');
     expect(page.status).toBe(200);
     expect(preloads(page.body)).toEqual([
-      `<link rel="preload" as="fetch" href="${client.origin}/api/top_courses" crossorigin="anonymous">`,
       `<link rel="preload" as="fetch" href="${client.origin}/api/categories" crossorigin="anonymous">`,
+      `<link rel="preload" as="fetch" href="${client.origin}/api/top_courses" crossorigin="anonymous">`,
       `<link rel="preload" as="image" href="${first.thumbnail}" fetchpriority="high">`,
       `<link rel="preload" as="image" href="${second.thumbnail}">`,
     ]);

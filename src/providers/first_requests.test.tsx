@@ -42,20 +42,23 @@ describe('the first requests', () => {
     backend.hold('/api/top_courses');
     backend.hold('/api/categories');
     const stores = startOnHome();
-    expect(backend.sent.map((r) => r.path)).toEqual(['/api/top_courses', '/api/categories']);
+    expect(backend.sent.map((r) => r.path)).toEqual(['/api/categories', '/api/top_courses']);
 
     drawHome(stores);
     await settle();
     expect(backend.sent).toHaveLength(2);
 
+    // Answered in the order asked, as preloaded replies are.
     await backend.release('/api/categories');
     await backend.release('/api/top_courses');
     expect(await screen.findByText('React Basics...')).toBeTruthy();
-    // The top courses' reply asks for the categories again, as a drawn home tab does.
+    // The top courses' reply asks for the categories again, as a drawn home tab does; the
+    // categories already answered stay shown meanwhile.
     expect(backend.count('/api/top_courses')).toBe(1);
     expect(backend.count('/api/categories')).toBe(2);
-    backend.release('/api/categories');
-    expect(await screen.findByText('Design')).toBeTruthy();
+    expect(screen.getByText('Design')).toBeTruthy();
+    await backend.release('/api/categories');
+    expect(screen.getByText('Design')).toBeTruthy();
   });
 
   it('answered before the first draw, they are shown at once without being sent again', async () => {

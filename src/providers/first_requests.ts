@@ -9,12 +9,16 @@ export interface FirstRequest {
   readonly load: () => Promise<unknown>;
 }
 
-/** The home tab's first requests: the top courses and the categories, the same for every visitor. */
+/**
+ * The home tab's first requests, the same for every visitor, in the order the tab sends them:
+ * the categories as it is built, then the top courses. Their reply asks for the categories
+ * again; the first categories, answered by then, stay shown while that request runs.
+ */
 export function homeFirstRequests(stores: AppStores): FirstRequest[] {
   const { courses, categories } = stores;
   return [
-    { key: QueryKeys.topCourses(), load: () => courses.fetchTopCourses() },
     { key: QueryKeys.categories(), load: () => categories.fetchCategories() },
+    { key: QueryKeys.topCourses(), load: () => courses.fetchTopCourses() },
   ];
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The replies the app's home tab asks for first, as it starts: neither carries a session. */
-export const HOME_FIRST_REPLIES = ['/api/top_courses', '/api/categories'] as const;
+const TOP_COURSES = '/api/top_courses';
+
+/** The replies the app's home tab asks for first, in its order: neither carries a session. */
+export const HOME_FIRST_REPLIES = ['/api/categories', TOP_COURSES] as const;
 
 /** The top courses whose pictures a phone shows in the home tab's first view. */
 export const TOP_COURSES_IN_FIRST_VIEW = 2;
@@ -57,7 +59,7 @@ export async function homeFirstViewLinks(
 async function topCoursePictures(app: FastifyInstance, apiBase: string): Promise<string[]> {
   const reply = await app.inject({
     method: 'GET',
-    url: HOME_FIRST_REPLIES[0],
+    url: TOP_COURSES,
     headers: { host: new URL(apiBase).host },
   });
   if (reply.statusCode !== 200) return [];
