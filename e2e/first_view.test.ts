@@ -67,6 +67,8 @@ describeInBrowser('the first view of the home tab', () => {
       timingOf(page, first.thumbnail),
       timingOf(page, script!.url()),
     ]);
+    if (!pictureTiming || !scriptTiming)
+      throw new Error('The page kept no timing of the picture or the script');
     expect(pictureTiming.startTime).toBeLessThan(scriptTiming.responseEnd);
   });
 });

@@ -119,3 +119,26 @@ test(
   },
   START_TIMEOUT_MS,
 );
+
+test.each(['status-500', 'not-json', 'empty', 'slow'] as const)(
+  'when the top courses answer "%s", the page comes at once, hinting the first replies only',
+  async (kind) => {
+    const spoilt = await TestClient.start({
+      webRoot,
+      rewriteBaseUrl: { from: BAKED },
+      // A slow reply here takes far longer than the page waits for it (the seed fixes how long).
+      chaos: { share: 1, kinds: [kind], seed: 1, maxDelayMs: 10 * 60_000 },
+    });
+    try {
+      const page = await spoilt.get('/home');
+      expect(page.status).toBe(200);
+      expect(preloads(page.body).map((link) => /as="(\w+)"/.exec(link)?.[1])).toEqual([
+        'fetch',
+        'fetch',
+      ]);
+    } finally {
+      await spoilt.close();
+    }
+  },
+  START_TIMEOUT_MS,
+);

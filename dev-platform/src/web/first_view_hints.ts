@@ -55,14 +55,23 @@ export async function homeFirstViewLinks(
   return [...replies, ...pictures].join('');
 }
 
-/** The thumbnails of the top courses in order, as the app reads them; none when the reply fails. */
+/** How long the page waits for the top courses: past it, it goes without their pictures' hints. */
+export const PICTURE_LOOKUP_LIMIT_MS = 500;
+
+/**
+ * The thumbnails of the first top courses in order, as the app reads them; none when the reply
+ * fails or is late.
+ */
 async function topCoursePictures(app: FastifyInstance, apiBase: string): Promise<string[]> {
-  const reply = await app.inject({
-    method: 'GET',
-    url: TOP_COURSES,
-    headers: { host: new URL(apiBase).host },
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, PICTURE_LOOKUP_LIMIT_MS);
   });
-  if (reply.statusCode !== 200) return [];
+  const reply = await Promise.race([
+    app.inject({ method: 'GET', url: TOP_COURSES, headers: { host: new URL(apiBase).host } }),
+    late,
+  ]).finally(() => clearTimeout(timer));
+  if (reply === undefined || reply.statusCode !== 200) return [];
   let courses: unknown;
   try {
     courses = reply.json();
