@@ -40,8 +40,11 @@ describe('the home page carries preload hints for its first view', () => {
       `<link rel="preload" as="image" href="${first.thumbnail}" fetchpriority="high">`,
       `<link rel="preload" as="image" href="${second.thumbnail}">`,
     ]);
-    // In the head, ahead of the script that would otherwise ask for them first.
-    expect(page.body.indexOf('rel="preload"')).toBeLessThan(page.body.indexOf('</head>'));
+    // The replies in the head, the pictures after the app's script, which they must not delay.
+    const at = (text: string) => page.body.indexOf(text);
+    expect(at('as="fetch"')).toBeLessThan(at('</head>'));
+    expect(at('as="image"')).toBeGreaterThan(at('<script'));
+    expect(at('as="image"')).toBeLessThan(at('</body>'));
   });
 
   test.each([

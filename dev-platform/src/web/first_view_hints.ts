@@ -30,18 +30,26 @@ const ATTRIBUTE_ESCAPES: Record<string, string> = {
 
 const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
 
+/** Links to add to a page: at the end of its head, and at the end of its body. */
+export interface PageLinks {
+  head: string;
+  bodyEnd: string;
+}
+
 /**
  * The preload links of the home tab's first view, for a page on `pageOrigin` whose app talks to
- * this platform at `apiBase`: its first replies, asked as the app's own fetch asks them (GET,
- * cors, same-origin credentials, no headers of its own, so the browser hands the preloaded reply
- * to it), and the pictures of the first top courses, as their <img> elements ask for them.
- * The top courses are read through the platform's own handling of the app's request.
+ * this platform at `apiBase`. In the head, its first replies, asked as the app's own fetch asks
+ * them (GET, cors, same-origin credentials, no headers of its own, so the browser hands the
+ * preloaded reply to it). After the scripts, the pictures of the first top courses, as their
+ * <img> elements ask for them: a browser opens only six connections to a host, and pictures
+ * asked for ahead of the scripts would hold the app's own script back by a round trip. The top
+ * courses are read through the platform's own handling of the app's request.
  */
 export async function homeFirstViewLinks(
   app: FastifyInstance,
   apiBase: string,
   pageOrigin: string,
-): Promise<string> {
+): Promise<PageLinks> {
   const replies = HOME_FIRST_REPLIES.map(
     (path) =>
       `<link rel="preload" as="fetch" href="${attribute(apiBase + path)}" crossorigin="anonymous">`,
@@ -52,7 +60,7 @@ export async function homeFirstViewLinks(
       (url, index) =>
         `<link rel="preload" as="image" href="${attribute(url)}"${index === 0 ? ' fetchpriority="high"' : ''}>`,
     );
-  return [...replies, ...pictures].join('');
+  return { head: replies.join(''), bodyEnd: pictures.join('') };
 }
 
 /** How long the page waits for the top courses: past it, it goes without their pictures' hints. */

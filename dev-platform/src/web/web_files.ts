@@ -194,15 +194,25 @@ function tagOf(identity: Buffer): string {
 }
 
 /**
- * The page `page` with `links` added at the end of its head, as its own file: its own tag, and
- * its compressed forms made in memory (they depend on what the links say, so they have no copy
- * beside the build's files). Without a head, or without links, the page as it is.
+ * The page `page` with `links` added at the end of its head and of its body, as its own file:
+ * its own tag, and its compressed forms made in memory (they depend on what the links say, so
+ * they have no copy beside the build's files). A page without a head and a body stays as it is.
  */
-export async function pageWithHeadLinks(page: WebFile, links: string): Promise<WebFile> {
+export async function pageWithLinks(
+  page: WebFile,
+  links: { head: string; bodyEnd: string },
+): Promise<WebFile> {
   const html = page.bodies.identity.toString('utf8');
   const headEnd = html.indexOf('</head>');
-  if (headEnd < 0 || links === '') return page;
-  const identity = Buffer.from(html.slice(0, headEnd) + links + html.slice(headEnd));
+  const bodyEnd = html.lastIndexOf('</body>');
+  if (headEnd < 0 || bodyEnd < headEnd) return page;
+  const identity = Buffer.from(
+    html.slice(0, headEnd) +
+      links.head +
+      html.slice(headEnd, bodyEnd) +
+      links.bodyEnd +
+      html.slice(bodyEnd),
+  );
   return {
     ...page,
     bodies: worthwhileForms(identity, await compress(identity)),

@@ -6,7 +6,7 @@ import { addVary, chooseEncoding, type Encoding } from '../http/content_encoding
 import { homeFirstViewLinks, opensOnHome } from './first_view_hints';
 import {
   loadWebBuild,
-  pageWithHeadLinks,
+  pageWithLinks,
   REVALIDATE,
   type BaseUrlRewrite,
   type WebFile,
@@ -155,11 +155,12 @@ export function serveWebRoot(
   const homePage = async (request: FastifyRequest, page: WebFile): Promise<WebFile> => {
     const pageOrigin = `${request.protocol}://${request.headers.host ?? ''}`;
     const links = await homeFirstViewLinks(app, baseUrlOf(request), pageOrigin);
-    let made = hintedPages.get(links);
+    const key = `${links.head}\n${links.bodyEnd}`;
+    let made = hintedPages.get(key);
     if (!made) {
-      made = pageWithHeadLinks(page, links);
-      hintedPages.set(links, made);
-      made.catch(() => hintedPages.delete(links));
+      made = pageWithLinks(page, links);
+      hintedPages.set(key, made);
+      made.catch(() => hintedPages.delete(key));
       if (hintedPages.size > HINTED_PAGES_KEPT)
         hintedPages.delete(hintedPages.keys().next().value as string);
     }
