@@ -52,11 +52,15 @@ describeInBrowser('the first view of the home tab', () => {
     expect([asked(`${app.url}/api/top_courses`), asked(`${app.url}/api/categories`)]).toEqual([
       1, 2,
     ]);
-    // What the platform received: the browser's, and its own reading of the top courses for
-    // the page's hints, made before it sent the page. Nothing was asked twice.
+    // What the platform received: the browser's requests; besides them, the top courses once
+    // for the page's own hints, before it sent the page, and once for this journey, above.
     const received = (path: string) =>
       platform.requests.filter((r) => r.method === 'GET' && r.path === path).length;
-    expect([received('/api/top_courses'), received('/api/categories')]).toEqual([1 + 1 + 1, 2]);
+    const [forThePage, forTheJourney] = [1, 1];
+    expect([received('/api/top_courses'), received('/api/categories')]).toEqual([
+      1 + forThePage + forTheJourney,
+      2,
+    ]);
     expect([asked(first.thumbnail), asked(second.thumbnail)]).toEqual([1, 1]);
     expect(log.console.map((m) => m.text()).filter((text) => /preload/i.test(text))).toEqual([]);
 
