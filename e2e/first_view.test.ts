@@ -2,6 +2,7 @@ import type { ConsoleMessage, Page, Request } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { platformJson, visible } from './journey_helpers';
+import { poll } from './poll';
 
 /** What the browser did while the page loaded: its requests in order, and its console lines. */
 interface PageLog {
@@ -41,10 +42,12 @@ describeInBrowser('the first view of the home tab', () => {
     const [first, second] = await platformJson<{ thumbnail: string }[]>(app, '/api/top_courses');
     // The first card's picture is the one hinted, and it has been drawn.
     const picture = firstCard.locator(`img[src="${first.thumbnail}"]`);
-    await picture.waitFor();
-    expect(
-      await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await poll(
+      async () =>
+        (await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) ||
+        undefined,
+      'the first top course’s picture drawn',
+    );
 
     const asked = (url: string) => log.requests.filter((request) => request.url() === url).length;
     // The app's own fetches were handed the preloaded replies: one request each from the
