@@ -8,14 +8,27 @@ import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
 import { MyApp } from '@/my_app';
 import { preloadScreensAt } from '@/navigation/app_navigator';
+import { opensOnHome } from '@/navigation/first_screen';
 import { keepAppForOffline } from '@/platform/offline_app';
+import { AppStores } from '@/providers/app_stores';
+import { homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
 import { SecureSession } from '@/security/secure_session';
 import { Screen } from '@/widgets/screen';
 
-/** Restores the session, then starts the log printer; the app root is drawn only after this. */
+/** The app's stores and their cache, made before the first draw so that its first requests fill them. */
+const stores = new AppStores();
+
+/**
+ * Sends the first screen's requests, restores the session, then starts the log printer; the
+ * app root is drawn only after this. The home tab's first requests carry no session, so they
+ * leave before it is restored.
+ */
 export async function main(): Promise<void> {
+  const address = Platform.OS === 'web' ? window.location.pathname + window.location.search : '';
+  if (address && !baseUrlProblem && opensOnHome(address))
+    sendFirstRequests(stores.queryClient, homeFirstRequests(stores));
   await SecureSession.initialize();
-  if (Platform.OS === 'web') preloadScreensAt(window.location.pathname + window.location.search);
+  if (address) preloadScreensAt(address);
   printLogRecords(debugPrint);
   keepAppForOffline();
 }
@@ -42,7 +55,7 @@ function Root() {
     void started.then(() => startTransition(() => setReady(true)));
   }, []);
   if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
-  return ready ? <MyApp /> : <Screen />;
+  return ready ? <MyApp stores={stores} /> : <Screen />;
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isNoConnection } from '@/lib/no_connection';
 import { cacheOptionsFor, reloadsOnChange, ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { useAppWindow } from '@/hooks/use_app_window';
+import { takeFirstRequest } from '@/providers/first_requests';
 import { sendAnew } from '@/providers/query_client';
 import { useIsShown, useTabChanges } from '@/hooks/page_shown';
 import type { Request, RequestState } from '@/hooks/request_state';
@@ -42,14 +43,24 @@ export function useServerQuery<T>(
   }: ServerQueryOptions = {},
 ): ServerQuery<T> {
   const shown = useIsShown();
+  const client = useQueryClient();
+  // A screen that follows its query for its whole life may take over the request the app sent
+  // as it started: that request, answered or under way, is then this screen's first load.
+  const [stopStartFollowing] = useState(() =>
+    rule.whenShown ? undefined : takeFirstRequest(client, key),
+  );
   const query = useQuery({
     queryKey: key,
     queryFn: load,
     enabled,
     ...cacheOptionsFor(rule, shown),
+    ...(stopStartFollowing ? { refetchOnMount: false, retryOnMount: false } : {}),
   });
+  // After the query's own subscription (the effect above it), so that it is never left unfollowed.
+  useEffect(() => {
+    stopStartFollowing?.();
+  }, [stopStartFollowing]);
   const { refetch } = query;
-  const client = useQueryClient();
   const keyRef = useRef(key);
   useEffect(() => {
     keyRef.current = key;

@@ -157,26 +157,67 @@ async function loadFile(
   if (rewrite && REWRITTEN.has(extension) && onDisk.includes(rewrite.from)) {
     identity = Buffer.from(onDisk.toString('utf8').split(rewrite.from).join(rewrite.to));
   }
-  const bodies: WebFile['bodies'] = { identity };
+  let bodies: WebFile['bodies'] = { identity };
   if (COMPRESSIBLE.has(extension) && identity.length > 0) {
     const compressed =
       identity === onDisk
         ? await compressedOnDisk(file, onDisk, info.mtimeMs)
         : await compress(identity);
-    // A form is kept only where it saves something worth a decoding step.
-    for (const encoding of ['br', 'gzip'] as const)
-      if (compressed[encoding].length < identity.length * 0.9)
-        bodies[encoding] = compressed[encoding];
+    bodies = worthwhileForms(identity, compressed);
   }
   return [
     path,
     {
       type: TYPES[extension] ?? 'application/octet-stream',
       bodies,
-      etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
+      etag: tagOf(identity),
       cacheControl: isHashedPath(path) ? IMMUTABLE : REVALIDATE,
     },
   ];
+}
+
+/** The bytes with each compressed form that saves something worth a decoding step. */
+function worthwhileForms(
+  identity: Buffer,
+  compressed: Record<Encoding, Buffer>,
+): WebFile['bodies'] {
+  const bodies: WebFile['bodies'] = { identity };
+  for (const encoding of ['br', 'gzip'] as const)
+    if (compressed[encoding].length < identity.length * 0.9)
+      bodies[encoding] = compressed[encoding];
+  return bodies;
+}
+
+/** A strong tag of a file's identity bytes. */
+function tagOf(identity: Buffer): string {
+  return `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
+}
+
+/**
+ * The page `page` with `links` added at the end of its head and of its body, as its own file:
+ * its own tag, and its compressed forms made in memory (they depend on what the links say, so
+ * they have no copy beside the build's files). A page without a head and a body stays as it is.
+ */
+export async function pageWithLinks(
+  page: WebFile,
+  links: { head: string; bodyEnd: string },
+): Promise<WebFile> {
+  const html = page.bodies.identity.toString('utf8');
+  const headEnd = html.indexOf('</head>');
+  const bodyEnd = html.lastIndexOf('</body>');
+  if (headEnd < 0 || bodyEnd < headEnd) return page;
+  const identity = Buffer.from(
+    html.slice(0, headEnd) +
+      links.head +
+      html.slice(headEnd, bodyEnd) +
+      links.bodyEnd +
+      html.slice(bodyEnd),
+  );
+  return {
+    ...page,
+    bodies: worthwhileForms(identity, await compress(identity)),
+    etag: tagOf(identity),
+  };
 }
 
 /**

@@ -3,7 +3,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addVary, chooseEncoding, type Encoding } from '../http/content_encoding';
-import { loadWebBuild, REVALIDATE, type BaseUrlRewrite, type WebFile } from './web_files';
+import { homeFirstViewLinks, opensOnHome } from './first_view_hints';
+import {
+  loadWebBuild,
+  pageWithLinks,
+  REVALIDATE,
+  type BaseUrlRewrite,
+  type WebFile,
+} from './web_files';
 
 /** The router's limit on one path value (Fastify's maxParamLength). */
 const MAX_PATH_VALUE_LENGTH = 100;
@@ -74,6 +81,9 @@ Disallow: /lesson-pages/
 /** Paths of the build's own files: a missing one is a missing file, never the app's page. */
 const FILE_PREFIXES = /^\/(_expo|assets)\//;
 
+/** How many pages with different hints are kept ready at once (they change with the catalogue). */
+const HINTED_PAGES_KEPT = 8;
+
 /** The served web build: files are read, rewritten and compressed once, at the first `ready()`. */
 export interface WebRoot {
   /** Loads the build for the platform's own address (once; later calls wait for the same load). */
@@ -138,6 +148,25 @@ export function serveWebRoot(
     reply.type('text/plain; charset=utf-8').header('Cache-Control', REVALIDATE).send(ROBOTS_TXT),
   );
 
+  // The platform knows the app's first requests only when the app talks to the platform itself.
+  const hintsFirstRequests = rewrite?.to === undefined;
+  const hintedPages = new Map<string, Promise<WebFile>>();
+  /** index.html with the preload links of the home tab's first view, made once per set of links. */
+  const homePage = async (request: FastifyRequest, page: WebFile): Promise<WebFile> => {
+    const pageOrigin = `${request.protocol}://${request.headers.host ?? ''}`;
+    const links = await homeFirstViewLinks(app, baseUrlOf(request), pageOrigin);
+    const key = `${links.head}\n${links.bodyEnd}`;
+    let made = hintedPages.get(key);
+    if (!made) {
+      made = pageWithLinks(page, links);
+      hintedPages.set(key, made);
+      made.catch(() => hintedPages.delete(key));
+      if (hintedPages.size > HINTED_PAGES_KEPT)
+        hintedPages.delete(hintedPages.keys().next().value as string);
+    }
+    return made;
+  };
+
   let loading: Promise<Map<string, WebFile>> | undefined;
   const load = () => {
     if (!hasBuild) return Promise.resolve(new Map<string, WebFile>());
@@ -164,7 +193,10 @@ export function serveWebRoot(
     if (file) return sendFile(request, reply, file);
     if (FILE_PREFIXES.test(path))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
-    return sendFile(request, reply, files.get('/index.html')!);
+    const page = files.get('/index.html')!;
+    if (hintsFirstRequests && opensOnHome(request.url))
+      return sendFile(request, reply, await homePage(request, page));
+    return sendFile(request, reply, page);
   };
   app.get('/*', serveApp);
   app.setNotFoundHandler(serveApp);
