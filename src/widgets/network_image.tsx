@@ -3,6 +3,9 @@ import type { StyleProp } from 'react-native';
 
 const placeholder = require('../../assets/images/placeholder.png');
 
+/** How long a picture takes to fade in over its placeholder. */
+export const FADE_IN_MS = 250;
+
 export interface NetworkImageProps {
   uri?: string;
   style: StyleProp<ImageStyle>;
@@ -11,20 +14,30 @@ export interface NetworkImageProps {
    * fetched at once, ahead of the others. Every other picture waits until it nears the screen.
    */
   priority?: 'high' | 'normal';
+  /**
+   * Whether the picture fades in over its placeholder once loaded (the default), or simply
+   * replaces it: the catalogue's lists draw their pictures at once, as soon as they arrive.
+   */
+  fadeIn?: boolean;
 }
 
 /**
- * A picture from the network that shows the app's placeholder while it loads and fades in.
+ * A picture from the network that shows the app's placeholder while it loads.
  * Pictures beside a text that names them are decorative, so it is hidden from accessibility.
  */
-export function NetworkImage({ uri, style, priority = 'normal' }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  priority = 'normal',
+  fadeIn = true,
+}: NetworkImageProps) {
   return (
     <Image
       source={uri ? { uri } : undefined}
       placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit="cover"
-      transition={250}
+      transition={fadeIn ? FADE_IN_MS : 0}
       style={style}
       priority={priority}
       loading={priority === 'high' ? 'eager' : 'lazy'}
