@@ -1,25 +1,8 @@
-import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+
+import { FADE_IN_MS, type NetworkImageProps } from './network_image.types';
 
 const placeholder = require('../../assets/images/placeholder.png');
-
-/** How long a picture takes to fade in over its placeholder. */
-export const FADE_IN_MS = 250;
-
-export interface NetworkImageProps {
-  uri?: string;
-  style: StyleProp<ImageStyle>;
-  /**
-   * "high" for a picture the screen opens with in view (a page's header, the first cards): it is
-   * fetched at once, ahead of the others. Every other picture waits until it nears the screen.
-   */
-  priority?: 'high' | 'normal';
-  /**
-   * Whether the picture fades in over its placeholder once loaded (the default), or simply
-   * replaces it: the catalogue's lists draw their pictures at once, as soon as they arrive.
-   */
-  fadeIn?: boolean;
-}
 
 /**
  * A picture from the network that shows the app's placeholder while it loads.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FADE_IN_MS, type NetworkImageProps } from './network_image';
+import { FADE_IN_MS, type NetworkImageProps } from './network_image.types';
 
 // The web build gives a bundled picture as its address and size.
 const PLACEHOLDER_URI: string = require('../../assets/images/placeholder.png').uri;
