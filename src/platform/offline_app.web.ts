@@ -12,7 +12,7 @@ const IDLE_WAIT_MS = 3000;
  * of the app when it installs, which on a slow connection would hold back the first screen's own
  * requests and pictures.
  */
-export function afterPageLoad(work: () => void): void {
+function afterPageLoad(work: () => void): void {
   const whenIdle = () => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
