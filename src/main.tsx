@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -47,12 +47,13 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 // React Native needs the root registered while the bundle loads, so the root waits for the
-// session before it draws the app. The app's first draw is a transition: React draws it in short
-// slices, so that a slow phone's browser stays responsive while it does.
+// session before it draws the app. The first draw is one urgent pass: drawn as a transition it
+// would be cut into slices that yield to every timer and request callback, and reach the screen
+// later.
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void started.then(() => startTransition(() => setReady(true)));
+    void started.then(() => setReady(true));
   }, []);
   if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
   return ready ? <MyApp stores={stores} /> : <Screen />;

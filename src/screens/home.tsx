@@ -1,6 +1,6 @@
 import { useAppWindow } from '@/hooks/use_app_window';
 import { textForm } from '@/lib/text_form';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -21,11 +21,12 @@ import { courseCardLabel, RatingRow, useOpenCourse } from '@/widgets/course_card
 import { decodedText } from '@/platform/decoded_text';
 import { LinearGradientFill } from '@/widgets/linear_gradient';
 import { idAndIndexKey } from '@/lib/list_keys';
+import { fixedRowLayout } from '@/lib/long_list';
 import { NetworkImage } from '@/widgets/network_image';
 import { useFilterButtonRoom } from '@/widgets/filter_button';
 import { RequestView } from '@/widgets/request_view';
 import { Screen } from '@/widgets/screen';
-import { SectionHeader } from '@/widgets/section_header';
+import { SECTION_HEADER_HEIGHT, SectionHeader } from '@/widgets/section_header';
 import { useCategories, useTopCourses } from '@/hooks/queries/catalogue';
 import { ReloadRules } from '@/lib/reload_rules';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
@@ -33,6 +34,14 @@ import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 /** The row after which the category list draws no divider. */
 const ROW_WITHOUT_DIVIDER = 9;
 const CATEGORY_ROW_HEIGHT = 84;
+const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
+/** Every category row takes the same room, the one without a divider too, so rows are placed without being measured. */
+const CATEGORY_CELL_HEIGHT = CATEGORY_ROW_HEIGHT + DIVIDER_HEIGHT;
+const STRIP_HEIGHT = 255;
+/** The list's header: the two section headers and the top-course strip between them. */
+const LIST_HEADER_HEIGHT = 2 * SECTION_HEADER_HEIGHT + STRIP_HEIGHT;
+const categoryLayout = fixedRowLayout(CATEGORY_CELL_HEIGHT, LIST_HEADER_HEIGHT);
+const CARD_GAP = Spacing.md;
 const NO_COURSES: readonly Course[] = [];
 const ARROW_GRADIENT = [
   { offset: 0, color: Palette.amber },
@@ -59,6 +68,7 @@ function TopCourseCard({ course, width, index }: { course: Course; width: number
         uri={course.thumbnail}
         style={styles.cardPicture}
         priority={index < CARDS_IN_FIRST_VIEW ? 'high' : 'normal'}
+        fadeIn={false}
       />
       <Text style={styles.cardTitle} numberOfLines={2}>{`${title}...`}</Text>
       <View style={styles.ratingBox}>
@@ -73,7 +83,7 @@ function CategoryRow({ category, index }: { category: Category; index: number })
   const title = decodedText(category.title);
   const count = `${textForm(category.numberOfSubCategories)} sub-categories`;
   return (
-    <View testID={`category-row-${index}`}>
+    <View style={styles.categoryCell} testID={`category-row-${index}`}>
       <Pressable
         style={styles.categoryRow}
         onPress={() => {
@@ -84,7 +94,7 @@ function CategoryRow({ category, index }: { category: Category; index: number })
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${count}`}
       >
-        <NetworkImage uri={category.thumbnail} style={styles.categoryPicture} />
+        <NetworkImage uri={category.thumbnail} style={styles.categoryPicture} fadeIn={false} />
         <View style={styles.categoryTexts}>
           <Text style={styles.categoryCount}>{count}</Text>
           <Text
@@ -141,6 +151,7 @@ export function HomeScreen() {
   );
 
   const cardWidth = width * CARD_SHARE;
+  const cardLayout = useMemo(() => fixedRowLayout(cardWidth + CARD_GAP), [cardWidth]);
   const filterRoom = useFilterButtonRoom();
   return (
     <Screen testID="home-screen">
@@ -154,6 +165,7 @@ export function HomeScreen() {
             data={categories}
             keyExtractor={idAndIndexKey}
             renderItem={renderCategory}
+            getItemLayout={categoryLayout}
             initialNumToRender={Math.ceil(height / CATEGORY_ROW_HEIGHT)}
             ListHeaderComponent={
               <View>
@@ -165,6 +177,7 @@ export function HomeScreen() {
                   renderItem={({ item, index }) => (
                     <TopCourseCard course={item} width={cardWidth} index={index} />
                   )}
+                  getItemLayout={cardLayout}
                   style={styles.strip}
                   contentContainerStyle={styles.stripContent}
                   showsHorizontalScrollIndicator={false}
@@ -199,9 +212,9 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   listContent: { paddingHorizontal: Spacing.lg },
-  strip: { height: 255, flexGrow: 0 },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   // Cards take the height of their content rather than the strip's.
-  stripContent: { gap: Spacing.md, alignItems: 'flex-start' },
+  stripContent: { gap: CARD_GAP, alignItems: 'flex-start' },
   card: {
     backgroundColor: Palette.surface,
     borderRadius: 12,
@@ -218,6 +231,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   ratingBox: { margin: 10 },
+  categoryCell: { height: CATEGORY_CELL_HEIGHT },
   categoryRow: {
     height: CATEGORY_ROW_HEIGHT,
     flexDirection: 'row',
@@ -236,5 +250,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.outline },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: Palette.outline },
 });

@@ -39,7 +39,7 @@ export const CourseListItem = memo(function CourseListItem({
       accessibilityRole="button"
       accessibilityLabel={`${courseCardLabel(title, average_rating, total_reviews)}, ${price}`}
     >
-      <NetworkImage uri={thumbnail} style={styles.picture} priority={priority} />
+      <NetworkImage uri={thumbnail} style={styles.picture} priority={priority} fadeIn={false} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {`${title}...`}

@@ -25,19 +25,28 @@ export function FormScreen({
 }: FormScreenProps) {
   return (
     <Screen safeAreaEdges={embedded ? NO_EDGES : ALL_EDGES} testID={testID}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        // iOS does not resize the window for the keyboard; Android does it on its own.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardRoom>
         <ScrollView
           contentContainerStyle={[styles.content, centred && styles.centred]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.column}>{children}</View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </Screen>
+  );
+}
+
+/**
+ * iOS does not resize the window for the keyboard, so the form makes room for it there; Android
+ * and the browser resize the window themselves, and a plain view spares the form a layout handler.
+ */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'ios') return <View style={styles.fill}>{children}</View>;
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior="padding">
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 

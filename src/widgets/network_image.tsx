@@ -1,30 +1,26 @@
-import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+
+import { FADE_IN_MS, type NetworkImageProps } from './network_image.types';
 
 const placeholder = require('../../assets/images/placeholder.png');
 
-export interface NetworkImageProps {
-  uri?: string;
-  style: StyleProp<ImageStyle>;
-  /**
-   * "high" for a picture the screen opens with in view (a page's header, the first cards): it is
-   * fetched at once, ahead of the others. Every other picture waits until it nears the screen.
-   */
-  priority?: 'high' | 'normal';
-}
-
 /**
- * A picture from the network that shows the app's placeholder while it loads and fades in.
+ * A picture from the network that shows the app's placeholder while it loads.
  * Pictures beside a text that names them are decorative, so it is hidden from accessibility.
  */
-export function NetworkImage({ uri, style, priority = 'normal' }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  priority = 'normal',
+  fadeIn = true,
+}: NetworkImageProps) {
   return (
     <Image
       source={uri ? { uri } : undefined}
       placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit="cover"
-      transition={250}
+      transition={fadeIn ? FADE_IN_MS : 0}
       style={style}
       priority={priority}
       loading={priority === 'high' ? 'eager' : 'lazy'}

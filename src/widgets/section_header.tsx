@@ -4,6 +4,12 @@ import { Palette, TypeScale } from '@/brand/veltara_brand';
 import { FitText } from '@/widgets/fit_text';
 import ArrowForwardIcon from '../../assets/icons/arrow_forward.svg';
 
+const MARGIN_TOP = 16;
+const MARGIN_BOTTOM = 8;
+const ROW_HEIGHT = 48;
+/** The room a section header takes, margins included, so the lists around it need not measure it. */
+export const SECTION_HEADER_HEIGHT = MARGIN_TOP + ROW_HEIGHT + MARGIN_BOTTOM;
+
 /**
  * A section title on the left and a link button with a forward arrow on the right; a title too
  * long for the space beside the link shrinks rather than wrap.
@@ -40,14 +46,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 16,
-    marginBottom: 8,
+    height: ROW_HEIGHT,
+    marginTop: MARGIN_TOP,
+    marginBottom: MARGIN_BOTTOM,
   },
   title: {
     color: Palette.brightText,
     fontSize: TypeScale.title2,
     fontWeight: '700',
   },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingLeft: 8 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, height: ROW_HEIGHT, paddingLeft: 8 },
   linkText: { color: Palette.amber, fontSize: TypeScale.body, fontWeight: '600' },
 });
