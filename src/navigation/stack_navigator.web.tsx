@@ -65,11 +65,7 @@ function WebStackNavigator({
   });
   return (
     <NavigationContent>
-      <StackView
-        state={state}
-        descriptors={descriptors}
-        describe={describe}
-      />
+      <StackView state={state} descriptors={descriptors} describe={describe} />
     </NavigationContent>
   );
 }
