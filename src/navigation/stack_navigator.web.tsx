@@ -17,7 +17,7 @@ import type {
   NativeStackNavigationProp,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type StackDescriptor = Descriptor<
@@ -96,39 +96,36 @@ function StackView({
   return (
     <View style={styles.stack}>
       {state.routes.concat(state.preloadedRoutes).map((route, index) => {
-        const descriptor = descriptors[route.key] ?? preloaded[route.key];
         const isPreloaded = descriptors[route.key] === undefined;
-        const { presentation, contentStyle } = descriptor.options;
         return (
           <Scene
             key={route.key}
+            descriptor={descriptors[route.key] ?? preloaded[route.key]}
             focused={index === state.index}
             visible={index >= lowestShown && index <= state.index && !isPreloaded}
-            transparent={isTransparent(presentation)}
-            contentStyle={contentStyle}
-          >
-            {descriptor.render()}
-          </Scene>
+          />
         );
       })}
     </View>
   );
 }
 
+/**
+ * One screen of the stack. It draws again only when its route, options, focus or visibility
+ * change: a screen covered by another is not drawn again for each change above it.
+ */
 const Scene = memo(function Scene({
+  descriptor,
   focused,
   visible,
-  transparent,
-  contentStyle,
-  children,
 }: {
+  descriptor: StackDescriptor;
   focused: boolean;
   visible: boolean;
-  transparent: boolean;
-  contentStyle: NativeStackNavigationOptions['contentStyle'];
-  children: ReactNode;
 }) {
   const { colors } = useTheme();
+  const { presentation, contentStyle } = descriptor.options;
+  const transparent = isTransparent(presentation);
   return (
     <View
       aria-hidden={!focused}
@@ -138,7 +135,7 @@ const Scene = memo(function Scene({
         transparent ? styles.transparent : null,
       ]}
     >
-      <View style={[styles.content, contentStyle]}>{children}</View>
+      <View style={[styles.content, contentStyle]}>{descriptor.render()}</View>
     </View>
   );
 });
