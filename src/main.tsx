@@ -1,4 +1,6 @@
-import { registerRootComponent } from 'expo';
+// The launcher alone: the package's index also brings the native-module core, which the web page
+// never uses. Its types are the package's declarations (tsconfig.json maps the path to them).
+import registerRootComponent from 'expo/src/launch/registerRootComponent';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 

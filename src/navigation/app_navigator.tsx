@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@/navigation/stack_navigator';
 import type { ComponentType } from 'react';
 
 import { ContentGate } from '@/navigation/content_gate';
@@ -139,7 +139,7 @@ function bounded(name: RouteName, Screen: AnyScreen): AnyScreen {
   };
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 const BOUNDED = ROUTE_NAMES.map((name) => ({
   name,
