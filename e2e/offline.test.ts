@@ -54,6 +54,14 @@ async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
   );
   await app.context.setOffline(true);
   await app.context.route('**/*', refuse);
+  // One sent in the moment before the switch is told to the journey only after it: a round trip
+  // to the page brings every report the browser made before, and those requests are then waited
+  // for, answered or refused, so that only what leaves offline is counted.
+  await app.page.evaluate(() => undefined);
+  await poll(
+    () => (app.apiRequestsUnderWay() === 0 ? true : undefined),
+    'the requests sent before the switch to end',
+  );
   app.platform.app.server.on('request', count);
   return async () => {
     app.platform.app.server.off('request', count);
