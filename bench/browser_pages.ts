@@ -11,11 +11,15 @@ export async function launchChromium(): Promise<Browser | undefined> {
 }
 
 /** A platform with its own fresh in-memory data, serving a web export from loopback. */
-export async function servePlatform(webRoot: string): Promise<{ platform: Platform; url: string }> {
+export async function servePlatform(
+  webRoot: string,
+  hintFirstView = true,
+): Promise<{ platform: Platform; url: string }> {
   const platform = await buildPlatform({
     db: ':memory:',
     webRoot,
     rewriteBaseUrl: { from: E2E_BAKED_BASE_URL },
+    hintFirstView,
   });
   return { platform, url: await platform.listen(0, '127.0.0.1') };
 }

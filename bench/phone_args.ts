@@ -11,6 +11,8 @@ tree and of the empty Expo app, interleaved, medians of N runs.
 
   --runs N              runs per page (default ${PHONE_RUNS})
   --pages /a,/b         the app's pages, comma-separated (default ${PHONE_PAGES.join(',')})
+  --compare-unhinted label=dir
+                        the same, served without the home page's preload links
   --compare label=dir   another web export to measure in the same run (repeatable): the output of
                         "npx expo export --platform web --clear" built with
                         EXPO_PUBLIC_BASE_URL=http://127.0.0.1:39999 EXPO_OFFLINE=1 NODE_ENV=production`;
@@ -21,7 +23,7 @@ export interface PhoneArgs {
   compare: WebExport[];
 }
 
-const OPTIONS = ['--runs', '--pages', '--compare'];
+const OPTIONS = ['--runs', '--pages', '--compare', '--compare-unhinted'];
 
 export class UsageError extends Error {}
 
@@ -54,15 +56,16 @@ export function parsePhoneArgs(argv: readonly string[]): PhoneArgs {
         args.pages = pages;
         break;
       }
-      case '--compare': {
+      case '--compare':
+      case '--compare-unhinted': {
         const [label, webDir] = splitOnce(value, '=');
         if (!label || !webDir) {
-          throw new UsageError(`--compare takes label=dir, not "${value}".`);
+          throw new UsageError(`${option} takes label=dir, not "${value}".`);
         }
         if (label === THIS_TREE || args.compare.some((other) => other.label === label)) {
           throw new UsageError(`--compare label "${label}" is taken: give each export its own.`);
         }
-        args.compare.push({ label, webDir });
+        args.compare.push({ label, webDir, unhinted: option === '--compare-unhinted' });
         break;
       }
     }

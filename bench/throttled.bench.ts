@@ -34,6 +34,8 @@ const PERFORMANCE_MINIMUM: Record<ThrottlingMethod, number> = { devtools: 0.85, 
 export interface WebExport {
   label: string;
   webDir: string;
+  /** Served without the home page's preload links, as the platform served pages before them. */
+  unhinted?: boolean;
 }
 
 export interface ThrottledOptions {
@@ -125,12 +127,12 @@ export async function measureThrottled(options: ThrottledOptions): Promise<Throt
   });
   const apps = options.apps.map((app) => measured(app.label, app.webDir));
   const emptyApp = measured(EMPTY_APP_NAME, options.emptyAppDir);
-  const webDirs = [...options.apps.map((app) => app.webDir), options.emptyAppDir];
+  const served = [...options.apps, { webDir: options.emptyAppDir, unhinted: false }];
 
   const servers: Awaited<ReturnType<typeof servePlatform>>[] = [];
   const lighthouse = await startLighthouse();
   try {
-    for (const webDir of webDirs) servers.push(await servePlatform(webDir));
+    for (const app of served) servers.push(await servePlatform(app.webDir, !app.unhinted));
     const serverOf = (visit: Visit) => servers[visit.app === 'empty' ? apps.length : visit.app];
     const exportOf = (visit: Visit) => (visit.app === 'empty' ? emptyApp : apps[visit.app]);
 

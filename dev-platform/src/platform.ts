@@ -59,6 +59,11 @@ export interface PlatformOptions {
    * starts listening (the browser tests and the bench serve one build from any port).
    */
   rewriteBaseUrl?: BaseUrlRewrite;
+  /**
+   * Whether the home page's index.html carries preload links for its first replies and pictures
+   * (default true). The bench turns them off to measure a build as it was served before them.
+   */
+  hintFirstView?: boolean;
   /** Largest accepted upload in bytes (default 5 MB). */
   uploadLimitBytes?: number;
   /** Most bytes of files one student may keep (default 50 MB). */
@@ -334,8 +339,13 @@ export async function buildPlatform(options: PlatformOptions = {}): Promise<Plat
   ]) {
     routes(app, ctx);
   }
-  const webRoot = serveWebRoot(app, options.webRoot, options.rewriteBaseUrl, ctx.originOf, () =>
-    options.publicBaseUrl ? new URL(options.publicBaseUrl).origin : listenOrigin,
+  const webRoot = serveWebRoot(
+    app,
+    options.webRoot,
+    options.rewriteBaseUrl,
+    ctx.originOf,
+    () => (options.publicBaseUrl ? new URL(options.publicBaseUrl).origin : listenOrigin),
+    options.hintFirstView ?? true,
   );
 
   return {

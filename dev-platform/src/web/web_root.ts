@@ -128,6 +128,7 @@ export function serveWebRoot(
   rewrite: BaseUrlRewrite | undefined,
   originOf: (request: FastifyRequest) => string,
   ownOrigin: () => string,
+  hintFirstView = true,
 ): WebRoot {
   const hasBuild = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   const rewriteTarget = () => rewrite?.to ?? ownOrigin();
@@ -149,7 +150,7 @@ export function serveWebRoot(
   );
 
   // The platform knows the app's first requests only when the app talks to the platform itself.
-  const hintsFirstRequests = rewrite?.to === undefined;
+  const hintsFirstRequests = hintFirstView && rewrite?.to === undefined;
   const hintedPages = new Map<string, Promise<WebFile>>();
   /** index.html with the preload links of the home tab's first view, made once per set of links. */
   const homePage = async (request: FastifyRequest, page: WebFile): Promise<WebFile> => {
