@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { poll } from './poll';
@@ -52,23 +52,36 @@ async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
     () => (app.apiRequestsUnderWay() === 0 ? true : undefined),
     'the requests under way to be answered',
   );
+  // One sent in the moment before the switch has left the browser, which then calls it failed; a
+  // busy platform may read it only later. Those are told apart from what leaves offline.
+  const cutOff: string[] = [];
+  const failed = (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) cutOff.push(url.pathname + url.search);
+  };
+  app.context.on('requestfailed', failed);
   await app.context.setOffline(true);
   await app.context.route('**/*', refuse);
-  // One sent in the moment before the switch is told to the journey only after it: a round trip
-  // to the page brings every report the browser made before, and those requests are then waited
-  // for, answered or refused, so that only what leaves offline is counted.
+  // A round trip to the page brings every report the browser made before it.
   await app.page.evaluate(() => undefined);
   await poll(
     () => (app.apiRequestsUnderWay() === 0 ? true : undefined),
     'the requests sent before the switch to end',
   );
+  app.context.off('requestfailed', failed);
   app.platform.app.server.on('request', count);
   return async () => {
     app.platform.app.server.off('request', count);
     await app.context.unroute('**/*', refuse);
     await app.context.setOffline(false);
     // The browser itself checks the worker's script for updates, outside the page's network.
-    return reached.filter((address) => address !== '/service_worker.js');
+    return reached
+      .filter((address) => address !== '/service_worker.js')
+      .filter((address) => {
+        const before = cutOff.indexOf(address);
+        if (before >= 0) cutOff.splice(before, 1);
+        return before < 0;
+      });
   };
 }
 
