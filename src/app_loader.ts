@@ -1,0 +1,79 @@
+/* eslint-disable @typescript-eslint/no-require-imports --
+ * Each step requires its modules when it runs: import statements would all be evaluated before
+ * this module's own code, in one task. */
+import type { registerRootComponent } from 'expo';
+
+import type { LoadStep } from '@/app_load_step';
+import type { appRoot } from '@/app_root';
+import { VIEW_STEPS } from '@/app_view_steps';
+import type { preloadScreensAt } from '@/navigation/app_navigator';
+
+/** What the start-up takes from the app's code once it is evaluated. */
+export interface LoadedApp {
+  registerRootComponent: typeof registerRootComponent;
+  appRoot: typeof appRoot;
+  preloadScreensAt: typeof preloadScreensAt;
+}
+
+/**
+ * The app's code in the order it is first evaluated, one group per step. Each module is evaluated
+ * when it is first required, and only once, so a step costs what it brings in that no earlier
+ * step did: the libraries come first, then the first screens' own code, then what ties them
+ * together.
+ */
+const STEPS: readonly LoadStep[] = [
+  ...VIEW_STEPS,
+  { name: 'views', load: () => require('react-native') },
+  { name: 'launcher', load: () => require('expo') },
+  { name: 'navigation', load: () => require('@react-navigation/native') },
+  { name: 'stack', load: () => require('@react-navigation/native-stack') },
+  { name: 'server data', load: () => require('@tanstack/react-query') },
+  { name: 'home tab', load: () => require('@/screens/home') },
+  { name: 'login', load: () => require('@/screens/login') },
+  { name: 'signed-in tabs', load: () => require('@/screens/signed_in_pages') },
+  { name: 'tab shell', load: () => require('@/screens/tab_screen') },
+  { name: 'splash', load: () => require('@/screens/splash') },
+  { name: 'navigator', load: () => require('@/navigation/app_navigator') },
+  { name: 'app', load: () => require('@/my_app') },
+  { name: 'app root', load: () => require('@/app_root') },
+];
+
+function loaded(): LoadedApp {
+  const launcher = require('expo') as Pick<LoadedApp, 'registerRootComponent'>;
+  const root = require('@/app_root') as Pick<LoadedApp, 'appRoot'>;
+  const navigator = require('@/navigation/app_navigator') as Pick<LoadedApp, 'preloadScreensAt'>;
+  return {
+    registerRootComponent: launcher.registerRootComponent,
+    appRoot: root.appRoot,
+    preloadScreensAt: navigator.preloadScreensAt,
+  };
+}
+
+/** The browser's next turn: a pending click, paint or reply is handled before the next step. */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Evaluates the app's code and hands it to `ready`. In a browser the page has painted its brand
+ * mark before the bundle runs, so one long evaluation would hold the page unresponsive after
+ * that paint: the code is evaluated step by step, each in a task of its own, without fetching
+ * anything more. On a phone the root must be registered while the bundle itself runs, so every
+ * step runs at once.
+ */
+export function loadApp(ready: (app: LoadedApp) => void): void {
+  if (process.env.EXPO_OS !== 'web') {
+    for (const step of STEPS) step.load();
+    ready(loaded());
+    return;
+  }
+  void (async () => {
+    for (const step of STEPS) {
+      await nextTurn();
+      step.load();
+    }
+    ready(loaded());
+  })();
+}
