@@ -1,33 +1,30 @@
 /* eslint-disable @typescript-eslint/no-require-imports --
  * Each step requires its modules when it runs: import statements would all be evaluated before
  * this module's own code, in one task. */
-import type { registerRootComponent } from 'expo';
-
 import type { LoadStep } from '@/app_load_step';
-import type { appRoot } from '@/app_root';
+import type { registerAppRoot } from '@/app_root';
 import { VIEW_STEPS } from '@/app_view_steps';
 import type { preloadScreensAt } from '@/navigation/app_navigator';
 
 /** What the start-up takes from the app's code once it is evaluated. */
 export interface LoadedApp {
-  registerRootComponent: typeof registerRootComponent;
-  appRoot: typeof appRoot;
+  registerAppRoot: typeof registerAppRoot;
   preloadScreensAt: typeof preloadScreensAt;
 }
 
 /**
  * The app's code in the order it is first evaluated, one group per step. Each module is evaluated
  * when it is first required, and only once, so a step costs what it brings in that no earlier
- * step did: the libraries come first, then the first screens' own code, then what ties them
- * together.
+ * step did: the libraries come first, through the app's own modules that use them, then the first
+ * screens' own code, then what ties them together. Libraries are reached through the app's
+ * modules rather than required by name: a library's index required whole would keep every one of
+ * its exports in the bundle.
  */
 const STEPS: readonly LoadStep[] = [
   ...VIEW_STEPS,
-  { name: 'views', load: () => require('react-native') },
-  { name: 'launcher', load: () => require('expo') },
-  { name: 'navigation', load: () => require('@react-navigation/native') },
-  { name: 'stack', load: () => require('@react-navigation/native-stack') },
-  { name: 'server data', load: () => require('@tanstack/react-query') },
+  { name: 'views', load: () => require('@/widgets/screen') },
+  { name: 'navigation', load: () => require('@/navigation/navigation_ref') },
+  { name: 'server data', load: () => require('@/hooks/stores_context') },
   { name: 'home tab', load: () => require('@/screens/home') },
   { name: 'login', load: () => require('@/screens/login') },
   { name: 'signed-in tabs', load: () => require('@/screens/signed_in_pages') },
@@ -39,14 +36,9 @@ const STEPS: readonly LoadStep[] = [
 ];
 
 function loaded(): LoadedApp {
-  const launcher = require('expo') as Pick<LoadedApp, 'registerRootComponent'>;
-  const root = require('@/app_root') as Pick<LoadedApp, 'appRoot'>;
+  const root = require('@/app_root') as Pick<LoadedApp, 'registerAppRoot'>;
   const navigator = require('@/navigation/app_navigator') as Pick<LoadedApp, 'preloadScreensAt'>;
-  return {
-    registerRootComponent: launcher.registerRootComponent,
-    appRoot: root.appRoot,
-    preloadScreensAt: navigator.preloadScreensAt,
-  };
+  return { registerAppRoot: root.registerAppRoot, preloadScreensAt: navigator.preloadScreensAt };
 }
 
 /** The browser's next turn: a pending click, paint or reply is handled before the next step. */

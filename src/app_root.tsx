@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -19,25 +20,25 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 /**
- * The component registered as the app's root: it draws the app once `started` (the session's
- * restoring) has finished, and an empty screen until then. React Native needs the root
- * registered while the bundle loads, which can be before the session is back. The first draw is
- * one urgent pass: drawn as a transition it would be cut into slices that yield to every timer
- * and request callback, and reach the screen later.
+ * Registers the app's root: it draws the app once `started` (the session's restoring) has
+ * finished, and an empty screen until then. React Native needs the root registered while the
+ * bundle loads, which can be before the session is back. The first draw is one urgent pass:
+ * drawn as a transition it would be cut into slices that yield to every timer and request
+ * callback, and reach the screen later.
  */
-export function appRoot(stores: AppStores, started: Promise<void>): ComponentType {
+export function registerAppRoot(stores: AppStores, started: Promise<void>): void {
   let startedNow = false;
   void started.then(() => {
     startedNow = true;
   });
-  return function Root() {
+  registerRootComponent(function Root() {
     const [ready, setReady] = useState(() => startedNow);
     useEffect(() => {
       void started.then(() => setReady(true));
     }, []);
     if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
     return ready ? <MyApp stores={stores} /> : <Screen />;
-  };
+  });
 }
 
 const styles = StyleSheet.create({

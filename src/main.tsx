@@ -34,5 +34,5 @@ const started = main();
 // the login screen instead.
 loadApp((app) => {
   if (address) void started.then(() => app.preloadScreensAt(address));
-  app.registerRootComponent(app.appRoot(stores, started));
+  app.registerAppRoot(stores, started);
 });
