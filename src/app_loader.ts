@@ -41,7 +41,7 @@ function loaded(): LoadedApp {
   return { registerAppRoot: root.registerAppRoot, preloadScreensAt: navigator.preloadScreensAt };
 }
 
-/** The browser's next turn: a pending click, paint or reply is handled before the next step. */
+/** The browser's next turn: pending input and painting are handled before the next step. */
 function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
@@ -52,12 +52,11 @@ function nextTurn(): Promise<void> {
  * Evaluates the app's code and hands it to `ready`. In a browser the page has painted its brand
  * mark before the bundle runs, so one long evaluation would hold the page unresponsive after
  * that paint: the code is evaluated step by step, each in a task of its own, without fetching
- * anything more. On a phone the root must be registered while the bundle itself runs, so every
- * step runs at once.
+ * anything more. On a phone the root must be registered while the bundle itself runs, so the
+ * code is evaluated at once.
  */
 export function loadApp(ready: (app: LoadedApp) => void): void {
   if (process.env.EXPO_OS !== 'web') {
-    for (const step of STEPS) step.load();
     ready(loaded());
     return;
   }
