@@ -37,6 +37,11 @@ async function loadOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'load' });
+    // The app has drawn once its own text has replaced the page's brand mark.
+    await page.waitForFunction(
+      () =>
+        !document.getElementById('boot-mark') && document.getElementById('root')?.innerText.trim(),
+    );
     await page.waitForLoadState('networkidle');
     // Long tasks are reported after they end; the page is given a quiet moment to report them.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
