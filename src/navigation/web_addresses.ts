@@ -1,10 +1,12 @@
+// From the navigation core rather than '@react-navigation/native', whose index brings in the
+// views: the start-up reads addresses before any of them is evaluated.
 import {
   getPathFromState,
   getStateFromPath,
-  type LinkingOptions,
   type NavigationState,
   type PartialState,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteName } from '@/navigation/routes';
 import { withScreensBeneath, type AddressedScreen } from '@/navigation/screens_beneath';
