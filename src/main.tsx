@@ -2,10 +2,11 @@ import { loadApp } from '@/app_loader';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
-import { opensOnHome } from '@/navigation/first_screen';
+import { firstScreenAt } from '@/navigation/first_screen';
+import { fetchFirstScreenCode } from '@/navigation/first_screen_code';
 import { keepAppForOffline } from '@/platform/offline_app';
 import { AppStores } from '@/providers/app_stores';
-import { homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
+import { firstRequestsOf, sendFirstRequests } from '@/providers/first_requests';
 import { SecureSession } from '@/security/secure_session';
 
 /** The app's stores and their cache, made before the first draw so that its first requests fill them. */
@@ -15,14 +16,23 @@ const address =
   process.env.EXPO_OS === 'web' ? window.location.pathname + window.location.search : '';
 
 /**
- * Sends the first screen's requests, restores the session, then starts the log printer; the
- * app root is drawn only after this. The home tab's first requests carry no session, so they
- * leave before it is restored.
+ * The screen the address opens alone, when its first requests are known: the home tab, the
+ * course list or a course's page. None of them needs a student, so each opens as it is whether
+ * or not the session is restored signed in.
+ */
+const firstScreen = address && !baseUrlProblem ? firstScreenAt(address) : undefined;
+
+/**
+ * Sends the first screen's requests and asks for its code, restores the session, sends the
+ * requests that carry the session, then starts the log printer; the app root is drawn only
+ * after this.
  */
 export async function main(): Promise<void> {
-  if (address && !baseUrlProblem && opensOnHome(address))
-    sendFirstRequests(stores.queryClient, homeFirstRequests(stores));
+  const first = firstScreen ? firstRequestsOf(firstScreen, stores) : undefined;
+  if (first) sendFirstRequests(stores.queryClient, first.beforeRestore);
+  if (firstScreen) fetchFirstScreenCode(firstScreen);
   await SecureSession.initialize();
+  if (first) sendFirstRequests(stores.queryClient, first.afterRestore);
   printLogRecords(debugPrint);
   keepAppForOffline();
 }

@@ -44,22 +44,27 @@ export function useServerQuery<T>(
 ): ServerQuery<T> {
   const shown = useIsShown();
   const client = useQueryClient();
-  // A screen that follows its query for its whole life may take over the request the app sent
-  // as it started: that request, answered or under way, is then this screen's first load.
-  const [stopStartFollowing] = useState(() =>
-    rule.whenShown ? undefined : takeFirstRequest(client, key),
-  );
+  // The screen takes over the request the app sent as it started, if there is one: that
+  // request, answered or under way, is then this screen's first load.
+  const [stopStartFollowing] = useState(() => takeFirstRequest(client, key));
+  const [firstLoadTaken, setFirstLoadTaken] = useState(stopStartFollowing !== undefined);
   const query = useQuery({
     queryKey: key,
     queryFn: load,
     enabled,
     ...cacheOptionsFor(rule, shown),
-    ...(stopStartFollowing ? { refetchOnMount: false, retryOnMount: false } : {}),
+    ...(firstLoadTaken ? { refetchOnMount: false, retryOnMount: false } : {}),
   });
   // After the query's own subscription (the effect above it), so that it is never left unfollowed.
   useEffect(() => {
     stopStartFollowing?.();
   }, [stopStartFollowing]);
+  // A screen loaded each time it comes into view follows the cache only while in view: once it
+  // has been in view with the taken load, its next coming into view loads again.
+  const reloadsWhenShown = rule.whenShown;
+  useEffect(() => {
+    if (firstLoadTaken && reloadsWhenShown && shown) setFirstLoadTaken(false);
+  }, [firstLoadTaken, reloadsWhenShown, shown]);
   const { refetch } = query;
   const keyRef = useRef(key);
   useEffect(() => {

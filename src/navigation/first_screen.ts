@@ -1,16 +1,45 @@
-import { ROUTES } from '@/navigation/routes';
+import { ROUTES, type CoursesRouteArgs } from '@/navigation/routes';
 import * as v from '@/lib/schema';
 import { coldStateFromAddress } from '@/navigation/web_addresses';
 
 /**
- * Whether the app opened at the web `address` shows the home tab first: the tab shell alone, on
- * its first tab ("/home", "/tabs/0"). The splash ("/") loads nothing and is not one of them.
+ * The screen a web address opens alone, whose first requests the app may send before it draws:
+ * the home tab, the course list, or a course's page. Other addresses give undefined.
  */
-export function opensOnHome(address: string): boolean {
+export type FirstScreen =
+  | { readonly name: '/home' }
+  | { readonly name: '/courses'; readonly args: CoursesRouteArgs }
+  | { readonly name: '/course-details'; readonly courseId: number };
+
+/**
+ * The first screen of the app opened at the web `address`, when it is one of those above and its
+ * arguments are sound. The home tab is the tab shell alone on its first tab ("/home",
+ * "/tabs/0"); the splash ("/") loads nothing and is not one of them.
+ */
+export function firstScreenAt(address: string): FirstScreen | undefined {
   const routes = coldStateFromAddress(address)?.routes;
-  if (routes?.length !== 1) return false;
-  const [{ name, params }] = routes;
-  if (name !== '/home' && name !== 'TabsScreen') return false;
-  const args = v.safeParse(ROUTES[name].args, params ?? {});
-  return args.success && (args.output?.initialTab ?? 0) === 0;
+  if (routes?.length !== 1) return undefined;
+  const [{ name, params = {} }] = routes;
+  switch (name) {
+    case '/home':
+    case 'TabsScreen': {
+      const args = v.safeParse(ROUTES[name].args, params);
+      return args.success && (args.output?.initialTab ?? 0) === 0 ? { name: '/home' } : undefined;
+    }
+    case '/courses': {
+      const args = v.safeParse(ROUTES['/courses'].args, params);
+      return args.success ? { name: '/courses', args: args.output } : undefined;
+    }
+    case '/course-details': {
+      const args = v.safeParse(ROUTES['/course-details'].args, params);
+      return args.success ? { name: '/course-details', courseId: args.output.id } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Whether the app opened at the web `address` shows the home tab first. */
+export function opensOnHome(address: string): boolean {
+  return firstScreenAt(address)?.name === '/home';
 }

@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
-import { opensOnHome } from '@/navigation/first_screen';
+import { firstScreenAt, type FirstScreen } from '@/navigation/first_screen';
 import { AppStores } from '@/providers/app_stores';
-import { homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
+import { firstRequestsOf, homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
+import { CourseDetailScreen } from '@/screens/course_detail';
+import { CoursesScreen } from '@/screens/courses_screen';
 import { HomeScreen } from '@/screens/home';
+import { SecureSession } from '@/security/secure_session';
 import { json, scriptedBackend } from '../../test/scripted_backend';
 import { renderInStack } from '../../test/render_in_stack';
 
@@ -12,6 +15,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   setTransport();
+  SecureSession.cachedToken = undefined;
 });
 
 const TOP_COURSES = [{ id: 7, title: 'React Basics', thumbnail: 'x.png' }];
@@ -100,18 +104,114 @@ describe('the first requests', () => {
   });
 });
 
-describe('opensOnHome', () => {
+describe('firstScreenAt', () => {
+  it.each<[string, FirstScreen | undefined]>([
+    ['/home', { name: '/home' }],
+    ['/home?initialTab=0', { name: '/home' }],
+    ['/tabs/0', { name: '/home' }],
+    ['/home?initialTab=2', undefined],
+    ['/tabs/3', undefined],
+    ['/', undefined],
+    ['/courses?type=all', { name: '/courses', args: { type: 'all' } }],
+    [
+      '/courses?type=category&category_id=3',
+      { name: '/courses', args: { type: 'category', category_id: 3 } },
+    ],
+    ['/courses?type=nothing', undefined],
+    ['/course-details/1', { name: '/course-details', courseId: 1 }],
+    ['/course-details/abc', undefined],
+    // A page that needs a student opens the login screen when signed out: nothing is known ahead.
+    ['/my-wishlist', undefined],
+    ['/no-such-page', undefined],
+  ])('%s', (address, first) => {
+    expect(firstScreenAt(address)).toEqual(first);
+  });
+});
+
+/** The app as it starts at `address`: what leaves before the session is restored, and after. */
+function startAt(backend: Backend, address: string, token?: string) {
+  const stores = new AppStores();
+  const first = firstRequestsOf(firstScreenAt(address)!, stores);
+  sendFirstRequests(stores.queryClient, first.beforeRestore);
+  const beforeRestore = backend.sent.map((r) => r.path);
+  SecureSession.cachedToken = token;
+  sendFirstRequests(stores.queryClient, first.afterRestore);
+  return { stores, beforeRestore };
+}
+
+type Backend = ReturnType<typeof scriptedBackend>;
+
+const COURSE = {
+  id: 7,
+  title: 'React Basics',
+  price: '$20',
+  is_paid: 1,
+  total_reviews: 12,
+  average_rating: '4.5',
+  includes: [],
+  is_wishlisted: false,
+  is_purchased: false,
+  is_cart: false,
+  sections: [],
+};
+
+describe('the first requests of each first screen', () => {
   it.each([
-    ['/home', true],
-    ['/home?initialTab=0', true],
-    ['/tabs/0', true],
-    ['/home?initialTab=2', false],
-    ['/tabs/3', false],
-    ['/', false],
-    ['/courses?type=all', false],
-    ['/course-details/1', false],
-    ['/no-such-page', false],
-  ])('%s: %s', (address, shown) => {
-    expect(opensOnHome(address)).toBe(shown);
+    ['/home', ['/api/categories', '/api/top_courses'], []],
+    ['/courses?type=all', ['/api/filter_course'], []],
+    ['/courses?type=category&category_id=3', ['/api/category_wise_course'], []],
+    ['/courses?type=search&search_query=guitar', ['/api/courses_by_search_string'], []],
+    // The course page's reply depends on the student's token, which the restore gives.
+    ['/course-details/7', [], ['/api/course_details_by_id']],
+  ])('%s: before the restore %j, after it %j', (address, before, after) => {
+    const backend = scriptedBackend({
+      ...routes(),
+      '/api/filter_course': json([]),
+      '/api/courses_by_search_string': json([]),
+      '/api/course_details_by_id': json([COURSE]),
+    });
+    const { beforeRestore } = startAt(backend, address);
+    expect(beforeRestore).toEqual(before);
+    expect(backend.sent.map((r) => r.path)).toEqual([...before, ...after]);
+  });
+
+  it('the course list drawn while its first request is under way sends nothing more', async () => {
+    const backend = scriptedBackend({ '/api/filter_course': json(TOP_COURSES) });
+    backend.hold('/api/filter_course');
+    const { stores } = startAt(backend, '/courses?type=all');
+    renderInStack(
+      { name: '/courses', params: { type: 'all' } },
+      { '/courses': CoursesScreen },
+      stores,
+    );
+    await settle();
+    await backend.release('/api/filter_course');
+    expect(await screen.findByText('Showing 1 Courses')).toBeTruthy();
+    await settle();
+    expect(backend.count('/api/filter_course')).toBe(1);
+  });
+
+  it('the course page takes its first request, sent with the restored token, and still reloads when it comes back into view', async () => {
+    const backend = scriptedBackend({ '/api/course_details_by_id': json([COURSE]) });
+    backend.hold('/api/course_details_by_id');
+    const { stores } = startAt(backend, '/course-details/7', 'tok-1');
+    expect(backend.sent[0].headers).toContainEqual(['Authorization', 'Bearer tok-1']);
+    const { navigation } = renderInStack(
+      { name: '/course-details', params: { id: 7 } },
+      { '/course-details': CourseDetailScreen },
+      stores,
+    );
+    await settle();
+    await backend.release('/api/course_details_by_id');
+    expect(await screen.findByText('React Basics')).toBeTruthy();
+    await settle();
+    expect(backend.count('/api/course_details_by_id')).toBe(1);
+
+    backend.hold('/api/course_details_by_id');
+    act(() => navigation.navigate('FilterScreen'));
+    await settle();
+    act(() => navigation.goBack());
+    await settle();
+    expect(backend.count('/api/course_details_by_id')).toBe(2);
   });
 });

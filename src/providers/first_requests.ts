@@ -1,12 +1,37 @@
 import { hashKey, QueryObserver, type QueryClient, type QueryKey } from '@tanstack/query-core';
 
+import type { FirstScreen } from '@/navigation/first_screen';
 import type { AppStores } from '@/providers/app_stores';
+import { courseListQuery, courseQuery } from '@/providers/catalogue_queries';
 import { QueryKeys } from '@/providers/query_keys';
 
 /** A query the app sends as it starts, for the screen that will show its reply. */
 export interface FirstRequest {
   readonly key: QueryKey;
   readonly load: () => Promise<unknown>;
+}
+
+/**
+ * The first requests of the screen an address opens, split by when they may leave. Those that
+ * carry no session go before the session is restored. A request that carries the student's token
+ * has a reply for that student (a course page tells whether it is wishlisted, in the cart or
+ * bought), so it waits for the token, and leaves right after the restore, still before the
+ * first draw.
+ */
+export interface FirstRequests {
+  readonly beforeRestore: readonly FirstRequest[];
+  readonly afterRestore: readonly FirstRequest[];
+}
+
+export function firstRequestsOf(screen: FirstScreen, stores: AppStores): FirstRequests {
+  switch (screen.name) {
+    case '/home':
+      return { beforeRestore: homeFirstRequests(stores), afterRestore: [] };
+    case '/courses':
+      return { beforeRestore: [courseListQuery(stores.courses, screen.args)], afterRestore: [] };
+    case '/course-details':
+      return { beforeRestore: [], afterRestore: [courseQuery(stores.courses, screen.courseId)] };
+  }
 }
 
 /**

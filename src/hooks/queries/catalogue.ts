@@ -1,12 +1,15 @@
 import { useCallback } from 'react';
 
 import type { CoursesRouteArgs } from '@/navigation/routes';
-import { ALL_COURSES, QueryKeys, type FilterCriteria } from '@/providers/query_keys';
+import { courseListQuery, courseQuery } from '@/providers/catalogue_queries';
+import { QueryKeys, type FilterCriteria } from '@/providers/query_keys';
 import { ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { useStores } from '@/hooks/stores_context';
 import { useServerQuery } from '@/hooks/use_server_query';
 
 /** The queries of the catalogue: course lists, course pages, categories and languages. */
+
+export { criteriaOf } from '@/providers/catalogue_queries';
 
 export function useTopCourses() {
   const { courses } = useStores();
@@ -52,11 +55,8 @@ export function useFilteredCourses(criteria: FilterCriteria, rule: ReloadRule) {
  */
 export function useCourse(courseId: number) {
   const { courses } = useStores();
-  return useServerQuery(
-    QueryKeys.course(courseId),
-    useCallback(() => courses.fetchCourseDetailById(courseId), [courses, courseId]),
-    { rule: ReloadRules.whenShown, reloadKeepsContent: true },
-  );
+  const { key, load } = courseQuery(courses, courseId);
+  return useServerQuery(key, load, { rule: ReloadRules.whenShown, reloadKeepsContent: true });
 }
 
 export function useCourseDetails(courseId: number | undefined) {
@@ -128,24 +128,6 @@ export function useLanguages() {
   );
 }
 
-/** The filter's criteria of a "/courses" address in the filter mode: a sub-category narrows its category. */
-export function criteriaOf(args: {
-  category: string;
-  sub_category?: string | null;
-  price: string;
-  level: string;
-  language: string;
-  rating: string;
-}): FilterCriteria {
-  return {
-    category: args.sub_category ?? args.category,
-    price: args.price,
-    level: args.level,
-    language: args.language,
-    rating: args.rating,
-  };
-}
-
 /**
  * The list of a "/courses" address, by mode: a category's courses, a search, every course, or
  * the filter's results, which show what the filter screen has just fetched without asking again
@@ -153,22 +135,7 @@ export function criteriaOf(args: {
  */
 export function useCourseList(mode: CoursesRouteArgs) {
   const { courses } = useStores();
-  const criteria =
-    mode.type === 'filter' ? criteriaOf(mode) : mode.type === 'all' ? ALL_COURSES : undefined;
-  const categoryId = mode.type === 'category' ? mode.category_id : undefined;
-  const text = mode.type === 'search' ? mode.search_query : undefined;
-  const key =
-    categoryId !== undefined
-      ? QueryKeys.categoryCourses(categoryId)
-      : text !== undefined
-        ? QueryKeys.searchCourses(text)
-        : QueryKeys.filterCourses(criteria ?? ALL_COURSES);
-  const { category, price, level, language, rating } = criteria ?? ALL_COURSES;
-  const load = useCallback(() => {
-    if (categoryId !== undefined) return courses.fetchCoursesByCategory(categoryId);
-    if (text !== undefined) return courses.fetchCoursesBySearchQuery(text);
-    return courses.filterCourses(category, price, level, language, rating);
-  }, [courses, categoryId, text, category, price, level, language, rating]);
+  const { key, load } = courseListQuery(courses, mode);
   return useServerQuery(key, load, {
     rule: mode.type === 'filter' ? ReloadRules.cachedCopy : ReloadRules.onOpen,
   });
