@@ -2,11 +2,11 @@ import { loadApp } from '@/app_loader';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
-import { firstScreenAt } from '@/navigation/first_screen';
+import { firstRequestsOf, firstScreenAt } from '@/navigation/first_screen';
 import { fetchFirstScreenCode } from '@/navigation/first_screen_code';
 import { keepAppForOffline } from '@/platform/offline_app';
 import { AppStores } from '@/providers/app_stores';
-import { firstRequestsOf, sendFirstRequests } from '@/providers/first_requests';
+import { sendFirstRequests } from '@/providers/first_requests';
 import { SecureSession } from '@/security/secure_session';
 
 /** The app's stores and their cache, made before the first draw so that its first requests fill them. */

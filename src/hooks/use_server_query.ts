@@ -59,12 +59,9 @@ export function useServerQuery<T>(
   useEffect(() => {
     stopStartFollowing?.();
   }, [stopStartFollowing]);
-  // A screen loaded each time it comes into view follows the cache only while in view: once it
-  // has been in view with the taken load, its next coming into view loads again.
-  const reloadsWhenShown = rule.whenShown;
-  useEffect(() => {
-    if (firstLoadTaken && reloadsWhenShown && shown) setFirstLoadTaken(false);
-  }, [firstLoadTaken, reloadsWhenShown, shown]);
+  // A screen loaded each time it comes into view follows the cache only while in view, and
+  // loads as it follows it again: the taken request is the load of its first time in view only.
+  if (firstLoadTaken && rule.whenShown && !shown) setFirstLoadTaken(false);
   const { refetch } = query;
   const keyRef = useRef(key);
   useEffect(() => {

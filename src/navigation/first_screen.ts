@@ -1,6 +1,9 @@
+import { courseListQuery, courseQuery } from '@/hooks/queries/catalogue_queries';
 import { ROUTES, type CoursesRouteArgs } from '@/navigation/routes';
 import * as v from '@/lib/schema';
 import { coldStateFromAddress } from '@/navigation/web_addresses';
+import type { AppStores } from '@/providers/app_stores';
+import { homeFirstRequests, type FirstRequests } from '@/providers/first_requests';
 
 /**
  * The screen a web address opens alone, whose first requests the app may send before it draws:
@@ -39,7 +42,14 @@ export function firstScreenAt(address: string): FirstScreen | undefined {
   }
 }
 
-/** Whether the app opened at the web `address` shows the home tab first. */
-export function opensOnHome(address: string): boolean {
-  return firstScreenAt(address)?.name === '/home';
+/** The first requests of `screen`, as it will send them when drawn. */
+export function firstRequestsOf(screen: FirstScreen, stores: AppStores): FirstRequests {
+  switch (screen.name) {
+    case '/home':
+      return { beforeRestore: homeFirstRequests(stores), afterRestore: [] };
+    case '/courses':
+      return { beforeRestore: [courseListQuery(stores.courses, screen.args)], afterRestore: [] };
+    case '/course-details':
+      return { beforeRestore: [], afterRestore: [courseQuery(stores.courses, screen.courseId)] };
+  }
 }

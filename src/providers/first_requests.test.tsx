@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
-import { firstScreenAt, type FirstScreen } from '@/navigation/first_screen';
+import { firstRequestsOf, firstScreenAt, type FirstScreen } from '@/navigation/first_screen';
 import { AppStores } from '@/providers/app_stores';
-import { firstRequestsOf, homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
+import { homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
 import { CourseDetailScreen } from '@/screens/course_detail';
 import { CoursesScreen } from '@/screens/courses_screen';
 import { HomeScreen } from '@/screens/home';

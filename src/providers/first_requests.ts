@@ -1,8 +1,6 @@
 import { hashKey, QueryObserver, type QueryClient, type QueryKey } from '@tanstack/query-core';
 
-import type { FirstScreen } from '@/navigation/first_screen';
 import type { AppStores } from '@/providers/app_stores';
-import { courseListQuery, courseQuery } from '@/providers/catalogue_queries';
 import { QueryKeys } from '@/providers/query_keys';
 
 /** A query the app sends as it starts, for the screen that will show its reply. */
@@ -21,17 +19,6 @@ export interface FirstRequest {
 export interface FirstRequests {
   readonly beforeRestore: readonly FirstRequest[];
   readonly afterRestore: readonly FirstRequest[];
-}
-
-export function firstRequestsOf(screen: FirstScreen, stores: AppStores): FirstRequests {
-  switch (screen.name) {
-    case '/home':
-      return { beforeRestore: homeFirstRequests(stores), afterRestore: [] };
-    case '/courses':
-      return { beforeRestore: [courseListQuery(stores.courses, screen.args)], afterRestore: [] };
-    case '/course-details':
-      return { beforeRestore: [], afterRestore: [courseQuery(stores.courses, screen.courseId)] };
-  }
 }
 
 /**

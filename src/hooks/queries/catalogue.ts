@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { CoursesRouteArgs } from '@/navigation/routes';
-import { courseListQuery, courseQuery } from '@/providers/catalogue_queries';
+import { courseListQuery, courseQuery } from '@/hooks/queries/catalogue_queries';
 import { QueryKeys, type FilterCriteria } from '@/providers/query_keys';
 import { ReloadRules, type ReloadRule } from '@/lib/reload_rules';
 import { useStores } from '@/hooks/stores_context';
@@ -9,7 +9,7 @@ import { useServerQuery } from '@/hooks/use_server_query';
 
 /** The queries of the catalogue: course lists, course pages, categories and languages. */
 
-export { criteriaOf } from '@/providers/catalogue_queries';
+export { criteriaOf } from '@/hooks/queries/catalogue_queries';
 
 export function useTopCourses() {
   const { courses } = useStores();
