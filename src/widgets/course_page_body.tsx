@@ -107,7 +107,13 @@ export function CoursePageBody({ content, onPlay, onHeart, bottomInset }: Course
   const header: ReactNode = (
     <View>
       <View style={[styles.picture, { height: Math.max(180, height / 3) }]}>
-        <NetworkImage uri={content.thumbnail} style={StyleSheet.absoluteFill} priority="high" />
+        {/* The page's first view: its picture is drawn the moment it arrives. */}
+        <NetworkImage
+          uri={content.thumbnail}
+          style={StyleSheet.absoluteFill}
+          priority="high"
+          fadeIn={false}
+        />
         <View style={styles.shade} />
         <Pressable
           onPress={onPlay}
