@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addVary, chooseEncoding, type Encoding } from '../http/content_encoding';
-import { homeFirstViewLinks, opensOnHome } from './first_view_hints';
+import { firstViewAt, firstViewLinks, type FirstView } from './first_view_hints';
 import {
   loadWebBuild,
   pageWithLinks,
@@ -152,10 +152,19 @@ export function serveWebRoot(
   // The platform knows the app's first requests only when the app talks to the platform itself.
   const hintsFirstRequests = hintFirstView && rewrite?.to === undefined;
   const hintedPages = new Map<string, Promise<WebFile>>();
-  /** index.html with the preload links of the home tab's first view, made once per set of links. */
-  const homePage = async (request: FastifyRequest, page: WebFile): Promise<WebFile> => {
+  /** index.html with the preload links of a first view, made once per set of links. */
+  const hintedPage = async (
+    request: FastifyRequest,
+    view: FirstView,
+    files: Map<string, WebFile>,
+  ): Promise<WebFile> => {
+    const page = files.get('/index.html')!;
     const pageOrigin = `${request.protocol}://${request.headers.host ?? ''}`;
-    const links = await homeFirstViewLinks(app, baseUrlOf(request), pageOrigin);
+    const links = await firstViewLinks(app, view, {
+      apiBase: baseUrlOf(request),
+      pageOrigin,
+      buildFiles: files.keys(),
+    });
     const key = `${links.head}\n${links.bodyEnd}`;
     let made = hintedPages.get(key);
     if (!made) {
@@ -194,10 +203,9 @@ export function serveWebRoot(
     if (file) return sendFile(request, reply, file);
     if (FILE_PREFIXES.test(path))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
-    const page = files.get('/index.html')!;
-    if (hintsFirstRequests && opensOnHome(request.url))
-      return sendFile(request, reply, await homePage(request, page));
-    return sendFile(request, reply, page);
+    const view = hintsFirstRequests ? firstViewAt(request.url) : undefined;
+    if (view) return sendFile(request, reply, await hintedPage(request, view, files));
+    return sendFile(request, reply, files.get('/index.html')!);
   };
   app.get('/*', serveApp);
   app.setNotFoundHandler(serveApp);
