@@ -3,7 +3,6 @@ import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
 import { firstRequestsOf, firstScreenAt } from '@/navigation/first_screen';
-import { fetchFirstScreenCode } from '@/navigation/first_screen_code';
 import { keepAppForOffline } from '@/platform/offline_app';
 import { AppStores } from '@/providers/app_stores';
 import { sendFirstRequests } from '@/providers/first_requests';
@@ -23,14 +22,12 @@ const address =
 const firstScreen = address && !baseUrlProblem ? firstScreenAt(address) : undefined;
 
 /**
- * Sends the first screen's requests and asks for its code, restores the session, sends the
- * requests that carry the session, then starts the log printer; the app root is drawn only
- * after this.
+ * Sends the first screen's requests, restores the session, sends the requests that carry the
+ * session, then starts the log printer; the app root is drawn only after this.
  */
 export async function main(): Promise<void> {
   const first = firstScreen ? firstRequestsOf(firstScreen, stores) : undefined;
   if (first) sendFirstRequests(stores.queryClient, first.beforeRestore);
-  if (firstScreen) fetchFirstScreenCode(firstScreen);
   await SecureSession.initialize();
   if (first) sendFirstRequests(stores.queryClient, first.afterRestore);
   printLogRecords(debugPrint);
@@ -39,10 +36,12 @@ export async function main(): Promise<void> {
 
 const started = main();
 
-// The rest of the app's code is evaluated while the session is restored. The screens a web
-// address opens are asked for once the session is back: signed out, a signed-in address opens
-// the login screen instead.
+// The rest of the app's code is evaluated while the session is restored. The code of the
+// screens a web address opens is asked for as soon as the app's code is in: at once for a first
+// screen above, which needs no student; else once the session is back, since signed out a
+// signed-in address opens the login screen instead.
 loadApp((app) => {
-  if (address) void started.then(() => app.preloadScreensAt(address));
+  if (firstScreen) app.preloadScreensAt(address);
+  else if (address) void started.then(() => app.preloadScreensAt(address));
   app.registerAppRoot(stores, started);
 });
