@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { poll } from './poll';
-import { signInFromAccountTab, visible } from './journey_helpers';
+import { platformJson, signInFromAccountTab, visible } from './journey_helpers';
 
 /**
  * Notes, before the app's scripts run, when the page has loaded, when the app first drew its tab
@@ -134,4 +134,41 @@ describeInBrowser('the first draw', () => {
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((picture) => picture.fades)).toBe(true);
   });
+
+  test.each([
+    ['/courses?type=all', 'course-list'],
+    ['/course-details/1', 'course-detail-screen'],
+  ])(
+    '%s opened directly is drawn, its reply, code and first pictures each fetched once',
+    async (path, scope) => {
+      app = await openApp(path);
+      const { page } = app;
+      if (path.startsWith('/course-details/')) {
+        const [course] = await platformJson<{ title: string }[]>(
+          app,
+          '/api/course_details_by_id?course_id=1',
+        );
+        await page.getByRole('heading', { name: course.title }).waitFor();
+      } else {
+        await page.getByText(/^Showing \d+ Courses$/).waitFor();
+      }
+      const pictures = await poll(async () => {
+        const shown = await picturesIn(page, scope);
+        return shown.some((picture) => picture.arrived) ? shown : undefined;
+      }, `a picture in ${scope}`);
+      // The first view's pictures appear as they arrive, without a fade.
+      expect(pictures.every((picture) => !picture.fades)).toBe(true);
+
+      // Every fetch of the page over the network, preloads included: a preloaded reply, chunk
+      // or picture that the app did not take would be fetched a second time.
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((url) => /\/(api|_expo|uploads)\//.test(url)),
+      );
+      expect(fetched.some((url) => url.includes('/api/'))).toBe(true);
+      expect(fetched.filter((url, index) => fetched.indexOf(url) !== index)).toEqual([]);
+    },
+  );
 });

@@ -135,7 +135,7 @@ describe('the first pages carry preload hints for their first view', () => {
     expect(at('as="image"')).toBeGreaterThan(at('as="script"'));
   });
 
-  test('a course page: its code and its picture, not its reply, which the app asks with headers of its own', async () => {
+  test('a course page: its code and its picture, not its reply, which is the student’s own', async () => {
     const [course] = (await client.get('/api/course_details_by_id?course_id=1')).json as {
       thumbnail: string;
     }[];

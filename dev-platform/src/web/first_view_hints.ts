@@ -78,9 +78,10 @@ export interface PageSetting {
  * What a first view starts with: the replies asked for as the app's own fetch asks them, the
  * chunks of the screen's code, and where the pictures of its first view are read from.
  *
- * A course page's reply is not among them: the app asks for it with headers of its own (a
- * JSON content type, and the student's token), which a preload cannot carry, so the browser
- * would fetch it a second time rather than take the preloaded one.
+ * A course page's reply is not among them: it belongs to the student who asks (wishlisted, in
+ * the cart, bought), while a preload goes without the token. Chromium hands a preloaded reply to
+ * the app's fetch of the same address even when that fetch carries the token, so a signed-in
+ * student would be shown a visitor's page.
  */
 interface FirstViewPlan {
   replies: readonly string[];
