@@ -50,7 +50,7 @@ describeInBrowser('app shell', () => {
       'ease-in-out',
     );
     // The browser reports each transition it starts: the rise is animated, not a jump.
-    await lift.evaluate((icon) => {
+    await lift.evaluate((icon: HTMLElement) => {
       icon.addEventListener('transitionrun', (event) => {
         icon.dataset.transitioned = event.propertyName;
       });
