@@ -13,7 +13,7 @@ export const VIEW_STEPS: readonly LoadStep[] = [
   { name: 'styles', load: () => require('react-native-web/dist/exports/StyleSheet') },
   { name: 'view', load: () => require('react-native-web/dist/exports/View') },
   { name: 'text', load: () => require('react-native-web/dist/exports/Text') },
-  // Animated brings in the scroll views and lists.
-  { name: 'animated', load: () => require('react-native-web/dist/exports/Animated') },
+  // The lists bring in the scroll views.
+  { name: 'lists', load: () => require('react-native-web/dist/exports/FlatList') },
   { name: 'text input', load: () => require('react-native-web/dist/exports/TextInput') },
 ];

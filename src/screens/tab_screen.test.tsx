@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { TabsScreen } from '@/screens/tab_screen';
+import { ACTIVE_TAB_LIFT, TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
 import { renderInStack } from '../../test/render_in_stack';
 
@@ -87,6 +87,19 @@ describe('TabsScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     fireEvent.press(screen.getByRole('button', { name: 'Filter courses' }));
     expect(screen.getByText('opened FilterScreen null')).toBeTruthy();
+  });
+
+  it('raises the selected tab alone, and moves the lift with the selection', () => {
+    const liftOf = (index: number) => screen.getByTestId(`tab-lift-${index}`);
+    const raised = { transform: [{ translateY: -ACTIVE_TAB_LIFT }] };
+    const lowered = { transform: [{ translateY: 0 }] };
+    shell(1);
+    expect(liftOf(1)).toHaveStyle(raised);
+    for (const index of [0, 2, 3]) expect(liftOf(index)).toHaveStyle(lowered);
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    act(() => jest.runAllTimers());
+    expect(liftOf(3)).toHaveStyle(raised);
+    for (const index of [0, 1, 2]) expect(liftOf(index)).toHaveStyle(lowered);
   });
 
   it('starts on its initial tab with the filter button hidden', () => {

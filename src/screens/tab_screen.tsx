@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Icon } from '@/lib/icon';
 
@@ -15,6 +15,7 @@ import { useSignedIn } from '@/hooks/session';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { WithFilterButton } from '@/widgets/filter_button';
 import { Screen } from '@/widgets/screen';
+import { TabLift } from '@/widgets/tab_lift';
 import AccountIcon from '../../assets/icons/account.svg';
 import HomeIcon from '../../assets/icons/home.svg';
 import MyCoursesIcon from '../../assets/icons/my_courses.svg';
@@ -67,18 +68,6 @@ function TabButton({
   onPress: () => void;
 }) {
   const { label, Icon } = TABS[index];
-  const [lift] = useState(() => new Animated.Value(selected ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(lift, {
-      toValue: selected ? 1 : 0,
-      duration: 250,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [lift, selected]);
-
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -ACTIVE_TAB_LIFT] });
   const color = selected ? ACTIVE_COLOR : INACTIVE_COLOR;
 
   return (
@@ -90,11 +79,14 @@ function TabButton({
       aria-selected={selected}
       testID={`tab-${index}`}
     >
-      <Animated.View
-        style={[styles.tabIcon, selected && styles.tabIconActive, { transform: [{ translateY }] }]}
+      <TabLift
+        raised={selected}
+        lift={ACTIVE_TAB_LIFT}
+        style={[styles.tabIcon, selected && styles.tabIconActive]}
+        testID={`tab-lift-${index}`}
       >
         <Icon width={24} height={24} color={color} />
-      </Animated.View>
+      </TabLift>
       <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
         {label}
       </Text>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
+import { KeyboardRoom } from '@/widgets/keyboard_room';
 import { Screen } from '@/widgets/screen';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -37,21 +38,7 @@ export function FormScreen({
   );
 }
 
-/**
- * iOS does not resize the window for the keyboard, so the form makes room for it there; Android
- * and the browser resize the window themselves, and a plain view spares the form a layout handler.
- */
-function KeyboardRoom({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'ios') return <View style={styles.fill}>{children}</View>;
-  return (
-    <KeyboardAvoidingView style={styles.fill} behavior="padding">
-      {children}
-    </KeyboardAvoidingView>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24 },
   centred: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
