@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { debugPrint } from '@/lib/debug_log';
+import { whenPageSettles } from '@/lib/page_settles';
 import { useStore } from '@/hooks/use_store';
 import { dialogStack } from '@/providers/dialog_stack';
 import type { DialogViews as DialogViewsType } from '@/widgets/dialog_views';
 
 type DialogViews = typeof DialogViewsType;
-
-/** The longest the views wait for an idle moment once the page has loaded. */
-const IDLE_WAIT_MS = 3000;
 
 let loading: Promise<DialogViews> | undefined;
 
@@ -22,27 +20,6 @@ function loadDialogViews(): Promise<DialogViews> {
     },
   );
   return loading;
-}
-
-/** Runs `work` once the page has loaded and the browser is next idle; returns a cancel. */
-function whenPageSettles(work: () => void): () => void {
-  let cancelled = false;
-  const run = () => {
-    if (!cancelled) work();
-  };
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    } else {
-      setTimeout(run, 1);
-    }
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-  return () => {
-    cancelled = true;
-    window.removeEventListener('load', whenIdle);
-  };
 }
 
 /**
