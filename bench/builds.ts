@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { pageWithSharedChunkOnDemand } from '../dev-platform/src/web/shared_chunk';
+import { servedIndexPage } from '../dev-platform/src/web/shared_chunk';
 import { E2E_BAKED_BASE_URL } from '../e2e/paths';
 
 export const REPO_ROOT = join(__dirname, '..');
@@ -110,7 +110,7 @@ export function checkBenchWebExport(webDir: string): void {
  * with the first of them, not with the page).
  */
 export function firstScreenScripts(webDir: string): string[] {
-  const html = pageWithSharedChunkOnDemand(readFileSync(join(webDir, 'index.html'), 'utf8'));
+  const html = servedIndexPage(readFileSync(join(webDir, 'index.html'), 'utf8'), webDir);
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
     join(webDir, decodeURIComponent(m[1].replace(/^\//, '').split('?')[0])),
   );

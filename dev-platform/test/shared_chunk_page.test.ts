@@ -20,20 +20,32 @@ const exported = (scripts: string[]) =>
 const PAGE = exported([RUNTIME, SHARED, MAIN]);
 const META = `<meta name="${SHARED_CHUNK_META}" content="${SHARED}">`;
 
+/** The app's code as a build that loads the shared chunk itself has it, and as an older one. */
+const READS_META = `__d(function(){document.querySelector('meta[name="${SHARED_CHUNK_META}"]')});`;
+const OLDER = `__d(function(){"an app that leaves the shared chunk to the page"});`;
+const scripts =
+  (main: string) =>
+  (src: string): string | undefined =>
+    src === MAIN ? main : src === RUNTIME ? '__r(0);' : undefined;
+
 describe('the page names the shared chunk instead of loading it', () => {
   test('its script element goes, its address is given in the head, the other scripts stay in order', () => {
-    const page = pageWithSharedChunkOnDemand(PAGE);
-    expect(page).toBe(
+    expect(pageWithSharedChunkOnDemand(PAGE, scripts(READS_META))).toBe(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Studix Veltara</title>${META}</head><body><div id="root"></div>${script(RUNTIME)}${script(MAIN)}</body></html>`,
     );
   });
 
   test.each([
-    ['a build without a shared chunk', exported([MAIN])],
-    ['a page without a head', `<!doctype html><div id="root"></div>${script(SHARED)}`],
-    ['a script whose name only ends like the chunk', exported([`${JS}/my__common-1.js`, MAIN])],
-  ])('%s is left as it is', (_case, page) => {
-    expect(pageWithSharedChunkOnDemand(page)).toBe(page);
+    ['a build without a shared chunk', exported([MAIN]), READS_META],
+    ['a build whose code leaves the shared chunk to the page', PAGE, OLDER],
+    ['a page without a head', `<!doctype html>${script(SHARED)}${script(MAIN)}`, READS_META],
+    [
+      'a script whose name only ends like the chunk',
+      exported([`${JS}/my__common-1.js`, MAIN]),
+      READS_META,
+    ],
+  ])('%s is left as it is', (_case, page, main) => {
+    expect(pageWithSharedChunkOnDemand(page, scripts(main))).toBe(page);
   });
 });
 
@@ -45,8 +57,10 @@ describe('the served page', () => {
     webRoot = mkdtempSync(join(tmpdir(), 'veltara-shared-chunk-'));
     writeFileSync(join(webRoot, 'index.html'), PAGE);
     mkdirSync(join(webRoot, JS), { recursive: true });
-    for (const file of [RUNTIME, SHARED, MAIN])
-      writeFileSync(join(webRoot, file), `__d(function(){"${'a defined module '.repeat(100)}"});`);
+    const filler = `__d(function(){"${'a defined module '.repeat(100)}"});`;
+    writeFileSync(join(webRoot, RUNTIME), filler);
+    writeFileSync(join(webRoot, SHARED), filler);
+    writeFileSync(join(webRoot, MAIN), filler + READS_META);
     client = await TestClient.start({ webRoot, rewriteBaseUrl: { from: BAKED } });
   }, START_TIMEOUT_MS);
 

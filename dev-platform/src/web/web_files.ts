@@ -3,7 +3,7 @@ import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 
 import { compressText, type Encoding } from '../http/content_encoding';
-import { pageBytesWithSharedChunkOnDemand } from './shared_chunk';
+import { servedIndexPage } from './shared_chunk';
 
 /** Replaces one base address baked into the web build with another, once, when the build is loaded. */
 export interface BaseUrlRewrite {
@@ -158,7 +158,11 @@ async function loadFile(
   if (rewrite && REWRITTEN.has(extension) && onDisk.includes(rewrite.from)) {
     identity = Buffer.from(onDisk.toString('utf8').split(rewrite.from).join(rewrite.to));
   }
-  if (path === '/index.html') identity = pageBytesWithSharedChunkOnDemand(identity);
+  if (path === '/index.html') {
+    const html = identity.toString('utf8');
+    const served = servedIndexPage(html, webRoot);
+    if (served !== html) identity = Buffer.from(served);
+  }
   let bodies: WebFile['bodies'] = { identity };
   if (COMPRESSIBLE.has(extension) && identity.length > 0) {
     const compressed =
