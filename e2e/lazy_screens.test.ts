@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { ALL_COURSES, platformJson, visible } from './journey_helpers';
+import { poll } from './poll';
 
 interface ListedCourse {
   id: number;
@@ -47,6 +48,26 @@ describeInBrowser('screens loaded with their own code', () => {
     const chunks = asked.filter((name) => !isPageScript(name));
     expect(chunks.filter(isShared)).toHaveLength(1);
     expect(isShared(chunks[0])).toBe(true);
+  });
+
+  test('a screen first opened offline comes from the copy the app keeps, shared code included', async () => {
+    app = await openApp('/home');
+    const { page, context } = app;
+    await visible(page.getByTestId('top-courses').getByRole('button')).first().waitFor();
+    // The app's files are kept once its service worker is active and looks after the page.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await poll(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null || undefined),
+      'the service worker to look after the page',
+    );
+    await context.setOffline(true);
+    try {
+      await visible(page.getByTestId('top-courses').getByRole('button')).first().click();
+      await page.getByTestId('course-detail-screen').waitFor();
+      expect(await page.getByTestId('screen-load-error').count()).toBe(0);
+    } finally {
+      await context.setOffline(false);
+    }
   });
 
   test('a course page opened first draws on a fresh page', async () => {
