@@ -19,6 +19,11 @@ function scriptsAsked(page: Page): string[] {
   return asked;
 }
 
+/** Runs in the page: the app's service worker is never set up. */
+function withoutServiceWorker() {
+  navigator.serviceWorker.register = () => new Promise<ServiceWorkerRegistration>(() => undefined);
+}
+
 const isShared = (name: string) => name.startsWith('__common-');
 /** The scripts that come with the page itself, before any screen's chunk. */
 const isPageScript = (name: string) => /^(main|__expo-metro-runtime)-/.test(name);
@@ -48,6 +53,24 @@ describeInBrowser('screens loaded with their own code', () => {
     const chunks = asked.filter((name) => !isPageScript(name));
     expect(chunks.filter(isShared)).toHaveLength(1);
     expect(isShared(chunks[0])).toBe(true);
+  });
+
+  test('when the shared code does not arrive the page says so, and trying again opens it', async () => {
+    // Without the service worker, which would fetch the shared code for its offline copy too.
+    app = await openApp('/home', { initScript: withoutServiceWorker });
+    const { page, context } = app;
+    const [first] = await platformJson<ListedCourse[]>(app, '/api/top_courses');
+    let refused = 0;
+    await context.route(/\/__common-[^/]+\.js$/, (route) => {
+      if (refused++ === 0) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await visible(page.getByTestId('top-courses').getByRole('button')).first().click();
+    await page.getByText('This page could not be loaded.').waitFor();
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { name: first.title }).waitFor();
+    expect(refused).toBe(2);
   });
 
   test('a screen first opened offline comes from the copy the app keeps, shared code included', async () => {

@@ -25,6 +25,9 @@ function scriptedLoader() {
   return { load, asked, settle };
 }
 
+/** Lets the promise callbacks queued so far run. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Whether the promise has settled, after the microtasks queued so far. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
@@ -32,67 +35,78 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
     () => (done = true),
     () => (done = true),
   );
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await turn();
   return done;
 }
 
-describe('the shared chunk comes with the first lazily loaded chunk', () => {
-  test('it is asked for first, and the chunk counts as loaded only once both are', async () => {
-    const chunks = scriptedLoader();
-    const load = withSharedChunk(chunks.load, SHARED);
+/** A loader wrapped as the app wraps it, with what it prefetched. */
+function wrapped() {
+  const chunks = scriptedLoader();
+  const prefetched: string[] = [];
+  const load = withSharedChunk(chunks.load, SHARED, (path) => prefetched.push(path));
+  return { ...chunks, load, prefetched };
+}
 
-    const course = load(COURSE);
-    expect(chunks.asked).toEqual([SHARED, COURSE]);
-    chunks.settle(COURSE);
-    expect(await settled(course)).toBe(false);
+describe('the shared chunk comes before the first lazily loaded chunk', () => {
+  test('the first chunk is fetched meanwhile and evaluated only once the shared one has been', async () => {
+    const chunks = wrapped();
+
+    const course = chunks.load(COURSE);
+    expect(chunks.asked).toEqual([SHARED]);
+    expect(chunks.prefetched).toEqual([COURSE]);
     chunks.settle(SHARED);
+    await turn();
+    expect(chunks.asked).toEqual([SHARED, COURSE]);
+    expect(await settled(course)).toBe(false);
+    chunks.settle(COURSE);
     await expect(course).resolves.toBeUndefined();
   });
 
-  test('it is loaded once, however many chunks follow or arrive together', async () => {
-    const chunks = scriptedLoader();
-    const load = withSharedChunk(chunks.load, SHARED);
+  test('it is loaded once, for chunks asked together and for later ones, which load at once', async () => {
+    const chunks = wrapped();
 
-    const course = load(COURSE);
-    const lesson = load(LESSON);
+    const course = chunks.load(COURSE);
+    const lesson = chunks.load(LESSON);
     chunks.settle(SHARED);
+    await turn();
     chunks.settle(COURSE);
     chunks.settle(LESSON);
     await Promise.all([course, lesson]);
-    const later = load(ACCOUNT);
+    const later = chunks.load(ACCOUNT);
+    expect(chunks.asked).toEqual([SHARED, COURSE, LESSON, ACCOUNT]);
+    expect(chunks.prefetched).toEqual([COURSE, LESSON]);
     chunks.settle(ACCOUNT);
     await later;
-    expect(chunks.asked.filter((path) => path === SHARED)).toHaveLength(1);
   });
 
-  test('a failed load of it fails the screen with a clear error, and the next try loads it again', async () => {
-    const chunks = scriptedLoader();
-    const load = withSharedChunk(chunks.load, SHARED);
+  test('a failed load of it fails the screen with a clear error, without its chunk, and the next try loads both', async () => {
+    const chunks = wrapped();
 
-    const first = load(COURSE);
-    chunks.settle(COURSE);
+    const first = chunks.load(COURSE);
     chunks.settle(SHARED, new Error(`Loading module ${SHARED} failed.`));
     await expect(first).rejects.toThrow(
       `The app's shared code (${SHARED}) could not be loaded: Loading module ${SHARED} failed.`,
     );
+    expect(chunks.asked).toEqual([SHARED]);
 
-    const second = load(COURSE);
-    expect(chunks.asked).toEqual([SHARED, COURSE, SHARED, COURSE]);
+    const second = chunks.load(COURSE);
     chunks.settle(SHARED);
+    await turn();
     chunks.settle(COURSE);
     await expect(second).resolves.toBeUndefined();
+    expect(chunks.asked).toEqual([SHARED, SHARED, COURSE]);
   });
 
   test('a failed load of the chunk itself keeps the shared one for the next try', async () => {
-    const chunks = scriptedLoader();
-    const load = withSharedChunk(chunks.load, SHARED);
+    const chunks = wrapped();
 
-    const first = load(COURSE);
+    const first = chunks.load(COURSE);
     chunks.settle(SHARED);
+    await turn();
     chunks.settle(COURSE, new Error('offline'));
     await expect(first).rejects.toThrow('offline');
 
-    const second = load(COURSE);
+    const second = chunks.load(COURSE);
     chunks.settle(COURSE);
     await second;
     expect(chunks.asked).toEqual([SHARED, COURSE, COURSE]);
@@ -108,14 +122,15 @@ describe('the runtime loader is wrapped wherever it is set', () => {
   ])('a loader %s the wrapper goes through it', async (_case, before) => {
     const chunks = scriptedLoader();
     const holder: Record<string, unknown> = before ? { [NAME]: chunks.load } : {};
-    loadSharedChunkWithFirstChunk(holder, NAME, SHARED);
+    loadSharedChunkWithFirstChunk(holder, NAME, SHARED, () => undefined);
     if (!before) holder[NAME] = chunks.load;
 
-    const load = holder[NAME] as ChunkLoader;
-    const course = load(COURSE);
-    expect(chunks.asked).toEqual([SHARED, COURSE]);
+    const course = (holder[NAME] as ChunkLoader)(COURSE);
+    expect(chunks.asked).toEqual([SHARED]);
     chunks.settle(SHARED);
+    await turn();
     chunks.settle(COURSE);
     await course;
+    expect(chunks.asked).toEqual([SHARED, COURSE]);
   });
 });

@@ -10,26 +10,42 @@ function chunkLoaderName(): string {
 }
 
 /**
- * `load` with the shared chunk loaded alongside the first chunk asked for, and only then: a
- * chunk only defines its modules, so the two may arrive in either order as long as both have been
- * evaluated before the screen's module runs, which is when the returned promise settles. A failed
- * load of the shared chunk fails that load with an error that says so, and is not kept: the next
- * load asks for the shared chunk again.
+ * `load` with the shared chunk loaded before the first chunk asked for, and only then. The first
+ * chunk is fetched meanwhile (`prefetch`) but evaluated only once the shared chunk has been: were
+ * its modules defined without the shared ones, the runtime's next attempt to run its screen would
+ * fail on a missing module and keep that failure for the rest of the page's life. A failed load
+ * of the shared chunk fails that load with an error that says so, and is not kept: the next load
+ * asks for the shared chunk again.
  */
-export function withSharedChunk(load: ChunkLoader, sharedChunk: string): ChunkLoader {
+export function withSharedChunk(
+  load: ChunkLoader,
+  sharedChunk: string,
+  prefetch: (path: string) => void,
+): ChunkLoader {
   let shared: Promise<void> | undefined;
+  let sharedLoaded = false;
   const loadShared = (): Promise<void> => {
-    shared ??= load(sharedChunk).catch((error: unknown) => {
-      shared = undefined;
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`The app's shared code (${sharedChunk}) could not be loaded: ${reason}`, {
-        cause: error,
-      });
-    });
+    shared ??= load(sharedChunk).then(
+      () => {
+        sharedLoaded = true;
+      },
+      (error: unknown) => {
+        shared = undefined;
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(`The app's shared code (${sharedChunk}) could not be loaded: ${reason}`, {
+          cause: error,
+        });
+      },
+    );
     return shared;
   };
   return async (path) => {
-    await Promise.all([loadShared(), load(path)]);
+    if (!sharedLoaded) {
+      const sharedReady = loadShared();
+      prefetch(path);
+      await sharedReady;
+    }
+    await load(path);
   };
 }
 
@@ -42,11 +58,14 @@ export function loadSharedChunkWithFirstChunk(
   holder: object,
   name: string,
   sharedChunk: string,
+  prefetch: (path: string) => void,
 ): void {
   let loader: ChunkLoader | undefined;
   const wrap = (value: unknown) => {
     loader =
-      typeof value === 'function' ? withSharedChunk(value as ChunkLoader, sharedChunk) : undefined;
+      typeof value === 'function'
+        ? withSharedChunk(value as ChunkLoader, sharedChunk, prefetch)
+        : undefined;
   };
   wrap((holder as Record<string, unknown>)[name]);
   Object.defineProperty(holder, name, {
@@ -64,5 +83,18 @@ function sharedChunkAddress(): string | undefined {
   return meta?.content || undefined;
 }
 
+/**
+ * Has the browser fetch a chunk without evaluating it; the runtime's script element for the same
+ * address (same-origin, no crossorigin attribute) takes the fetched copy.
+ */
+function prefetchScript(path: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = path;
+  document.head.appendChild(link);
+}
+
 const sharedChunk = sharedChunkAddress();
-if (sharedChunk) loadSharedChunkWithFirstChunk(globalThis, chunkLoaderName(), sharedChunk);
+if (sharedChunk)
+  loadSharedChunkWithFirstChunk(globalThis, chunkLoaderName(), sharedChunk, prefetchScript);
