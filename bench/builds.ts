@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { servedIndexPage } from '../dev-platform/src/web/shared_chunk';
 import { E2E_BAKED_BASE_URL } from '../e2e/paths';
 
 export const REPO_ROOT = join(__dirname, '..');
@@ -77,7 +78,7 @@ const brotliBytes = (path: string) =>
     },
   }).length;
 
-/** Brotli bytes of the scripts index.html loads (see `firstScreenScripts`). */
+/** Brotli bytes of the scripts the served page loads (see `firstScreenScripts`). */
 export function firstScreenBrotli(webDir: string): number {
   return firstScreenScripts(webDir).reduce((total, path) => total + brotliBytes(path), 0);
 }
@@ -103,9 +104,13 @@ export function checkBenchWebExport(webDir: string): void {
   }
 }
 
-/** The scripts index.html names: what the first screen loads before any chunk is asked for. */
+/**
+ * The scripts the page names, as the development platform serves index.html: what the first
+ * screen loads before any chunk is asked for (the shared chunk of the lazily loaded screens comes
+ * with the first of them, not with the page).
+ */
 export function firstScreenScripts(webDir: string): string[] {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const html = servedIndexPage(readFileSync(join(webDir, 'index.html'), 'utf8'), webDir);
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) =>
     join(webDir, decodeURIComponent(m[1].replace(/^\//, '').split('?')[0])),
   );

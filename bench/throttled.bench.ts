@@ -296,6 +296,6 @@ export function throttledTable(results: ThrottledResults): string {
   return [
     `Medians of ${results.runs} run(s); ${results.throttling}.`,
     textTable(header, rows, right),
-    `First-screen JavaScript (brotli 11, the scripts index.html loads): ${scripts}.`,
+    `First-screen JavaScript (brotli 11, the scripts the served page loads): ${scripts}.`,
   ].join('\n');
 }

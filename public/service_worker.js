@@ -11,7 +11,9 @@ const NEVER_KEPT = /^\/(api|uploads|checkout|lesson-pages|lesson-files)(\/|$)/;
 const BUILD_FILE = /^\/(_expo\/static\/|assets\/)/;
 // The files a build's scripts name: their chunks (screens loaded when first opened) and pictures.
 const NAMED_IN_SCRIPT = /"(\/_expo\/static\/[^"\s]+|\/assets\/[^"]+)"/g;
-const NAMED_IN_PAGE = /(?:src|href)="(\/[^"]+)"/g;
+// The files a page names: its scripts, links, and the shared chunk its meta element names (the
+// app loads that chunk with the first screen that needs it, not with the page).
+const NAMED_IN_PAGE = /(?:src|href|content)="(\/[^"]+)"/g;
 
 const sameOrigin = (url) => url.origin === self.location.origin;
 

@@ -1,3 +1,6 @@
+// First: the loader of lazily loaded screens is set up before any of them can be asked for.
+import '@/platform/shared_chunk';
+
 import { loadApp } from '@/app_loader';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';

@@ -3,6 +3,7 @@ import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 
 import { compressText, type Encoding } from '../http/content_encoding';
+import { servedIndexPage } from './shared_chunk';
 
 /** Replaces one base address baked into the web build with another, once, when the build is loaded. */
 export interface BaseUrlRewrite {
@@ -153,9 +154,14 @@ async function loadFile(
   const path = `/${relative(webRoot, file).split(sep).join('/')}`;
   const extension = extname(file).toLowerCase();
   const [onDisk, info] = await Promise.all([readFile(file), stat(file)]);
-  let identity = onDisk;
+  let identity: Buffer = onDisk;
   if (rewrite && REWRITTEN.has(extension) && onDisk.includes(rewrite.from)) {
     identity = Buffer.from(onDisk.toString('utf8').split(rewrite.from).join(rewrite.to));
+  }
+  if (path === '/index.html') {
+    const html = identity.toString('utf8');
+    const served = servedIndexPage(html, webRoot);
+    if (served !== html) identity = Buffer.from(served);
   }
   let bodies: WebFile['bodies'] = { identity };
   if (COMPRESSIBLE.has(extension) && identity.length > 0) {
@@ -221,8 +227,9 @@ export async function pageWithLinks(
 }
 
 /**
- * Reads the whole web build into memory, with the baked base address rewritten and every text
- * file compressed, so that each file is the same bytes for every request that asks for it.
+ * Reads the whole web build into memory, with the baked base address rewritten, index.html
+ * naming the shared chunk rather than loading it (see shared_chunk.ts) and every text file
+ * compressed, so that each file is the same bytes for every request that asks for it.
  * Keys are the decoded request paths ("/_expo/static/js/web/main-….js").
  */
 export async function loadWebBuild(

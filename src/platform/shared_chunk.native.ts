@@ -1,0 +1,2 @@
+// An installed app carries all of its code in one bundle: no chunk is loaded apart.
+export {};
