@@ -19,9 +19,13 @@ function scriptsAsked(page: Page): string[] {
   return asked;
 }
 
-/** Runs in the page: the app's service worker is never set up. */
-function withoutServiceWorker() {
-  navigator.serviceWorker.register = () => new Promise<ServiceWorkerRegistration>(() => undefined);
+/**
+ * Runs in the page: what the app keeps for an idle moment after the load never runs, so only the
+ * screens ask for code. That work is the service worker, which fetches every file for its
+ * offline copy, and the dialogs' views, which come with the shared code.
+ */
+function withoutIdleWork() {
+  window.requestIdleCallback = () => 0;
 }
 
 const isShared = (name: string) => name.startsWith('__common-');
@@ -39,7 +43,10 @@ describeInBrowser('screens loaded with their own code', () => {
 
   test('the home tab draws without the code its later screens share, which comes with the first of them', async () => {
     let asked: string[] = [];
-    app = await openApp('/home', { onPage: (page) => (asked = scriptsAsked(page)) });
+    app = await openApp('/home', {
+      initScript: withoutIdleWork,
+      onPage: (page) => (asked = scriptsAsked(page)),
+    });
     const { page } = app;
     const [first] = await platformJson<ListedCourse[]>(app, '/api/top_courses');
     const firstCard = visible(page.getByTestId('top-courses').getByRole('button')).first();
@@ -56,8 +63,7 @@ describeInBrowser('screens loaded with their own code', () => {
   });
 
   test('when the shared code does not arrive the page says so, and trying again opens it', async () => {
-    // Without the service worker, which would fetch the shared code for its offline copy too.
-    app = await openApp('/home', { initScript: withoutServiceWorker });
+    app = await openApp('/home', { initScript: withoutIdleWork });
     const { page, context } = app;
     const [first] = await platformJson<ListedCourse[]>(app, '/api/top_courses');
     let refused = 0;
