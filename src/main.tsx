@@ -8,8 +8,9 @@ import { printLogRecords } from '@/lib/logging';
 import { firstRequestsOf, firstScreenAt } from '@/navigation/first_screen';
 import { keepAppForOffline } from '@/platform/offline_app';
 import { AppStores } from '@/providers/app_stores';
-import { sendFirstRequests } from '@/providers/first_requests';
+import { startFirstRequests } from '@/providers/first_requests';
 import { SecureSession } from '@/security/secure_session';
+import { PlainKeys } from '@/security/shared_pref_helper';
 
 /** The app's stores and their cache, made before the first draw so that its first requests fill them. */
 const stores = new AppStores();
@@ -25,14 +26,26 @@ const address =
 const firstScreen = address && !baseUrlProblem ? firstScreenAt(address) : undefined;
 
 /**
+ * Whether the browser keeps a signed-in student's user object (in the plain store, which is the
+ * page's local storage): without one, nobody is signed in but for a store left inconsistent.
+ */
+function keepsStudent(): boolean {
+  try {
+    return window.localStorage.getItem(PlainKeys.user) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Sends the first screen's requests, restores the session, sends the requests that carry the
  * session, then starts the log printer; the app root is drawn only after this.
  */
 export async function main(): Promise<void> {
   const first = firstScreen ? firstRequestsOf(firstScreen, stores) : undefined;
-  if (first) sendFirstRequests(stores.queryClient, first.beforeRestore);
+  const restored = first && startFirstRequests(stores.queryClient, first, keepsStudent());
   await SecureSession.initialize();
-  if (first) sendFirstRequests(stores.queryClient, first.afterRestore);
+  restored?.(SecureSession.isSignedIn);
   printLogRecords(debugPrint);
   keepAppForOffline();
 }

@@ -3,7 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { setTransport } from '@/api/transport';
 import { firstRequestsOf, firstScreenAt, type FirstScreen } from '@/navigation/first_screen';
 import { AppStores } from '@/providers/app_stores';
-import { homeFirstRequests, sendFirstRequests } from '@/providers/first_requests';
+import {
+  homeFirstRequests,
+  sendFirstRequests,
+  startFirstRequests,
+} from '@/providers/first_requests';
 import { CourseDetailScreen } from '@/screens/course_detail';
 import { CoursesScreen } from '@/screens/courses_screen';
 import { HomeScreen } from '@/screens/home';
@@ -213,5 +217,58 @@ describe('the first requests of each first screen', () => {
     act(() => navigation.goBack());
     await settle();
     expect(backend.count('/api/course_details_by_id')).toBe(2);
+  });
+});
+
+describe('a course page opened where the browser keeps no student', () => {
+  const bearerOf = (headers: [string, string][]) =>
+    headers.find(([name]) => name === 'Authorization')?.[1];
+  /** The course as each asker sees it: wishlisted for the student signed in with tok-1. */
+  const backend = () =>
+    scriptedBackend({
+      '/api/course_details_by_id': (req) =>
+        json([{ ...COURSE, is_wishlisted: bearerOf(req.headers) === 'Bearer tok-1' }]),
+    });
+
+  it.each([
+    // A visitor's request carries the empty bearer, as every signed-out request does.
+    ['signed out, as it keeps nobody', undefined, ['Bearer ']],
+    // A session the browser still had, though its user object was gone: the visitor's request
+    // is withdrawn and the student's sent before anything is drawn.
+    ['signed in after all', 'tok-1', ['Bearer ', 'Bearer tok-1']],
+  ])(
+    'asks for it before the session is restored; %s, the page shows the restored asker’s course',
+    async (_, token, bearers) => {
+      const server = backend();
+      const stores = new AppStores();
+      const first = firstRequestsOf(firstScreenAt('/course-details/7')!, stores);
+      const restored = startFirstRequests(stores.queryClient, first, false);
+      expect(server.sent.map((r) => r.path)).toEqual(['/api/course_details_by_id']);
+      await settle();
+
+      SecureSession.cachedToken = token;
+      restored(SecureSession.isSignedIn);
+      renderInStack(
+        { name: '/course-details', params: { id: 7 } },
+        { '/course-details': CourseDetailScreen },
+        stores,
+      );
+      await settle();
+      expect(server.sent.map((r) => bearerOf(r.headers))).toEqual(bearers);
+      expect(
+        screen.getByRole('switch', { name: 'Wishlist', checked: token !== undefined }),
+      ).toBeTruthy();
+    },
+  );
+
+  it('a device that keeps a student waits for the session before asking', () => {
+    const server = backend();
+    const stores = new AppStores();
+    const first = firstRequestsOf(firstScreenAt('/course-details/7')!, stores);
+    const restored = startFirstRequests(stores.queryClient, first, true);
+    expect(server.sent).toEqual([]);
+    SecureSession.cachedToken = 'tok-1';
+    restored(true);
+    expect(server.sent.map((r) => bearerOf(r.headers))).toEqual(['Bearer tok-1']);
   });
 });

@@ -60,6 +60,44 @@ export function sendFirstRequests(client: QueryClient, requests: readonly FirstR
 }
 
 /**
+ * Sends the first requests that may leave now, before the session is restored, and gives what to
+ * call once it is, with whether a student turned out to be signed in. A device that keeps no
+ * student (`keepsStudent` false) is signed out, as a rule: the requests that carry the session
+ * leave at once as well, as a visitor's. Should the restore still find a session, they are
+ * withdrawn and sent again with it, before anything is drawn, so no screen shows a visitor's
+ * reply to a student.
+ */
+export function startFirstRequests(
+  client: QueryClient,
+  first: FirstRequests,
+  keepsStudent: boolean,
+): (signedIn: boolean) => void {
+  sendFirstRequests(
+    client,
+    keepsStudent ? first.beforeRestore : [...first.beforeRestore, ...first.afterRestore],
+  );
+  return (signedIn) => {
+    if (keepsStudent) {
+      sendFirstRequests(client, first.afterRestore);
+    } else if (signedIn) {
+      withdrawFirstRequests(client, first.afterRestore);
+      sendFirstRequests(client, first.afterRestore);
+    }
+  };
+}
+
+/** Stops following `requests` and drops their replies, answered or under way, from the cache. */
+function withdrawFirstRequests(client: QueryClient, requests: readonly FirstRequest[]): void {
+  const followed = untaken.get(client);
+  for (const { key } of requests) {
+    const hash = hashKey(key);
+    followed?.get(hash)?.();
+    followed?.delete(hash);
+    client.removeQueries({ queryKey: key, exact: true });
+  }
+}
+
+/**
  * Hands the first request of `key`, if one was sent and not yet taken, to the screen about to
  * show it: its reply, answered or under way, is the screen's first load. Gives the call that
  * stops the start-up's own following, to be made once the screen follows the query; undefined
