@@ -1,4 +1,4 @@
-import { loadApp } from '@/app_loader';
+import { loadApp, nextTurn } from '@/app_loader';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
@@ -17,11 +17,13 @@ const address =
 /**
  * Sends the first screen's requests, restores the session, then starts the log printer; the
  * app root is drawn only after this. The home tab's first requests carry no session, so they
- * leave before it is restored.
+ * leave before it is restored, in the bundle's own first task; the restore and the rest of the
+ * start-up follow in tasks of their own.
  */
 export async function main(): Promise<void> {
   if (address && !baseUrlProblem && opensOnHome(address))
     sendFirstRequests(stores.queryClient, homeFirstRequests(stores));
+  await nextTurn();
   await SecureSession.initialize();
   printLogRecords(debugPrint);
   keepAppForOffline();
