@@ -1,6 +1,8 @@
 // Icons under assets/icons are SVG files imported as components.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withWebCompileHints } = require('./scripts/web_compile_hints');
+
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./scripts/svg_transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
@@ -12,4 +14,4 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
 
-module.exports = config;
+module.exports = withWebCompileHints(config);

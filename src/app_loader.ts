@@ -42,7 +42,7 @@ function loaded(): LoadedApp {
 }
 
 /** The browser's next turn: pending input and painting are handled before the next step. */
-function nextTurn(): Promise<void> {
+export function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 // The launcher alone: the package's index also brings the native-module core, which the web page
 // never uses. Its types are the package's declarations (tsconfig.json maps the path to them).
 import registerRootComponent from 'expo/src/launch/registerRootComponent';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
@@ -24,23 +24,26 @@ function ConfigurationError({ message }: { message: string }) {
 /**
  * Registers the app's root: it draws the app once `started` (the session's restoring) has
  * finished, and an empty screen until then. React Native needs the root registered while the
- * bundle loads, which can be before the session is back. The first draw is one urgent pass:
- * drawn as a transition it would be cut into slices that yield to every timer and request
- * callback, and reach the screen later.
+ * bundle loads, which can be before the session is back. The first draw is a transition: React
+ * builds it in slices of a few milliseconds with the browser's turns between them, so the page
+ * stays responsive while the whole shell is built, and puts it on the screen in one commit. The
+ * first screen's requests have left before it (`main`), so nothing waits for the draw to end.
  */
 export function registerAppRoot(stores: AppStores, started: Promise<void>): void {
   let startedNow = false;
   void started.then(() => {
     startedNow = true;
   });
-  registerRootComponent(function Root() {
-    const [ready, setReady] = useState(() => startedNow);
-    useEffect(() => {
-      void started.then(() => setReady(true));
-    }, []);
-    if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
-    return ready ? <MyApp stores={stores} /> : <Screen />;
-  });
+  startTransition(() =>
+    registerRootComponent(function Root() {
+      const [ready, setReady] = useState(() => startedNow);
+      useEffect(() => {
+        void started.then(() => startTransition(() => setReady(true)));
+      }, []);
+      if (baseUrlProblem) return <ConfigurationError message={baseUrlProblem} />;
+      return ready ? <MyApp stores={stores} /> : <Screen />;
+    }),
+  );
 }
 
 const styles = StyleSheet.create({

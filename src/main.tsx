@@ -1,7 +1,7 @@
 // First: the loader of lazily loaded screens is set up before any of them can be asked for.
 import '@/platform/shared_chunk';
 
-import { loadApp } from '@/app_loader';
+import { loadApp, nextTurn } from '@/app_loader';
 import { baseUrlProblem } from '@/constants';
 import { debugPrint } from '@/lib/debug_log';
 import { printLogRecords } from '@/lib/logging';
@@ -39,11 +39,14 @@ function keepsStudent(): boolean {
 
 /**
  * Sends the first screen's requests, restores the session, sends the requests that carry the
- * session, then starts the log printer; the app root is drawn only after this.
+ * session, then starts the log printer; the app root is drawn only after this. The requests that
+ * may leave before the restore leave in the bundle's own first task; the restore and the rest
+ * of the start-up follow in tasks of their own.
  */
 export async function main(): Promise<void> {
   const first = firstScreen ? firstRequestsOf(firstScreen, stores) : undefined;
   const restored = first && startFirstRequests(stores.queryClient, first, keepsStudent());
+  await nextTurn();
   await SecureSession.initialize();
   restored?.(SecureSession.isSignedIn);
   printLogRecords(debugPrint);

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VeltaraBrand } from '@/brand/veltara_brand';
 import { APP_TITLE } from '@/constants';
@@ -9,7 +8,7 @@ import { sessionToken } from '@/api/session_token';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { navigationRef } from '@/navigation/navigation_ref';
 import { linking, returnAddress } from '@/navigation/web_addresses';
-import { initialSafeArea } from '@/platform/initial_safe_area';
+import { SafeAreaRoot } from '@/platform/safe_area_root';
 import { showToast } from '@/providers/toast_list';
 import { AppStores } from '@/providers/app_stores';
 import { connectQueryManagers } from '@/providers/query_client';
@@ -50,9 +49,8 @@ export function useSessionEnd(stores: AppStores): void {
 function AppFrame() {
   // Rebuilt whenever a store tied to the account is renewed.
   useStores();
-  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaRoot>
       <StatusBar style="light" />
       <NavigationContainer
         ref={navigationRef}
@@ -65,7 +63,7 @@ function AppFrame() {
       <DialogHost />
       {/* Toasts rise above the tab bar. */}
       <ToastHost bottomOffset={96} />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
