@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { pageWithSharedChunkOnDemand, SHARED_CHUNK_META } from '../src/web/shared_chunk';
 import { TestClient, START_TIMEOUT_MS } from './client';
+import { decodeBody } from './encodings';
 
 const BAKED = 'http://127.0.0.1:39999';
 const JS = '/_expo/static/js/web';
@@ -71,12 +71,6 @@ describe('the served page', () => {
 
   const get = (url: string, headers: Record<string, string> = {}) =>
     client.platform.app.inject({ method: 'GET', url, headers });
-  const decode = (encoding: unknown, bytes: Buffer) =>
-    encoding === 'br'
-      ? brotliDecompressSync(bytes)
-      : encoding === 'gzip'
-        ? gunzipSync(bytes)
-        : bytes;
 
   test.each(['/', '/index.html', '/home', '/courses?type=all', '/course-details/1'])(
     '%s, in every encoding, names the shared chunk and does not load it',
@@ -85,7 +79,7 @@ describe('the served page', () => {
       for (const accept of ['br', 'gzip', 'identity']) {
         const reply = await get(path, { 'accept-encoding': accept });
         expect(reply.statusCode).toBe(200);
-        const html = decode(reply.headers['content-encoding'], reply.rawPayload).toString();
+        const html = decodeBody(reply.headers['content-encoding'], reply.rawPayload).toString();
         expect(html).toContain(META);
         expect(html).not.toContain(script(SHARED));
         expect(html.indexOf(script(RUNTIME))).toBeLessThan(html.indexOf(script(MAIN)));

@@ -9,11 +9,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chooseEncoding } from '../src/http/content_encoding';
 import { isHashedPath } from '../src/web/web_files';
 import { TestClient, START_TIMEOUT_MS } from './client';
+import { decodeBody } from './encodings';
 
 const BAKED = 'http://127.0.0.1:39999';
 const SCRIPT = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
@@ -52,9 +52,6 @@ afterAll(async () => {
 const get = (url: string, headers: Record<string, string> = {}) =>
   client.platform.app.inject({ method: 'GET', url, headers });
 
-const decode = (encoding: string | undefined, bytes: Buffer) =>
-  encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
-
 describe('the web build is served compressed and cached', () => {
   test.each([
     { accept: 'gzip, deflate, br', encoding: 'br' },
@@ -71,7 +68,7 @@ describe('the web build is served compressed and cached', () => {
       expect(reply.headers['vary']).toContain('Accept-Encoding');
       expect(reply.headers['content-type']).toMatch(/^application\/javascript/);
       expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
-      const text = decode(encoding, reply.rawPayload).toString('utf8');
+      const text = decodeBody(encoding, reply.rawPayload).toString('utf8');
       // The address was rewritten once, before compressing: the platform's own, not the baked one.
       expect(text).toBe(scriptText.replace(BAKED, client.origin));
       if (encoding) expect(reply.rawPayload.length).toBeLessThan(text.length / 4);
@@ -99,7 +96,7 @@ describe('the web build is served compressed and cached', () => {
       expect(reply.headers['cache-control']).toBe('no-cache');
       expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(
-        decode(reply.headers['content-encoding'] as string, reply.rawPayload).toString(),
+        decodeBody(reply.headers['content-encoding'] as string, reply.rawPayload).toString(),
       ).toContain(SCRIPT);
     },
   );
@@ -236,7 +233,7 @@ describe('JSON replies are compressed for a client that takes it', () => {
     const reply = await get('/api/top_courses', accept ? { 'accept-encoding': accept } : {});
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers.vary).toContain('Accept-Encoding');
-    expect(JSON.parse(decode(encoding, reply.rawPayload).toString())).toEqual(plain.json());
+    expect(JSON.parse(decodeBody(encoding, reply.rawPayload).toString())).toEqual(plain.json());
     if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
   });
 
