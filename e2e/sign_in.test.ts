@@ -35,6 +35,33 @@ describeInBrowser('signing in', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test("a visitor's home loads none of a student's stores; signing in loads them", async () => {
+    const { page } = app;
+    /** The scripts the page itself has loaded whose file name starts with `name`. */
+    const scriptsNamed = (name: string) =>
+      page.evaluate(
+        (start) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '')
+            .filter((file) => file.startsWith(start) && file.endsWith('.js')),
+        name,
+      );
+    await visible(page.getByTestId('home-screen')).waitFor();
+    await page.waitForLoadState('networkidle');
+    await expect(scriptsNamed('main-')).resolves.toHaveLength(1);
+    await expect(scriptsNamed('student_stores-')).resolves.toEqual([]);
+
+    await signInFromAccountTab(app);
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/student_stores-[^/]*\.js$/.test(new URL(entry.name).pathname)),
+    );
+    await expect(scriptsNamed('student_stores-')).resolves.toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('after sign-in no storage the page can read holds the token in clear text', async () => {
     const token = await signInFromAccountTab(app);
     expect(token.length).toBeGreaterThan(8);

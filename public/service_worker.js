@@ -30,11 +30,23 @@ async function keepBuild(page) {
   const cache = await caches.open(SHELL_CACHE);
   const html = await page.clone().text();
   const wanted = new Set(namesIn(html, NAMED_IN_PAGE).map(keyOf));
-  for (const script of [...wanted].filter((key) => key.endsWith('.js'))) {
+  // A chunk may name chunks of its own (loaded only once it runs): every script is read in turn.
+  const scripts = [...wanted].filter((key) => key.endsWith('.js'));
+  const pageScripts = scripts.length;
+  for (let next = 0; next < scripts.length; next += 1) {
+    const script = scripts[next];
     const reply = (await cache.match(script)) ?? (await fetch(script));
-    if (!reply.ok) throw new Error(`${script} answered ${reply.status}`);
+    if (!reply.ok) {
+      // The page cannot open without its own scripts; a chunk is asked for again when needed.
+      if (next < pageScripts) throw new Error(`${script} answered ${reply.status}`);
+      continue;
+    }
     await cache.put(script, reply.clone());
-    for (const path of namesIn(await reply.text(), NAMED_IN_SCRIPT)) wanted.add(keyOf(path));
+    for (const key of namesIn(await reply.text(), NAMED_IN_SCRIPT).map(keyOf)) {
+      if (wanted.has(key)) continue;
+      wanted.add(key);
+      if (key.endsWith('.js')) scripts.push(key);
+    }
   }
   for (const key of wanted) {
     if (await cache.match(key)) continue;

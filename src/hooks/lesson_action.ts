@@ -10,7 +10,7 @@ import { isDownloadableType } from '@/models/downloaded_lesson';
 import { LessonTypes, type Lesson } from '@/models/lesson';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useOpenDownload, type LessonOpening } from '@/hooks/open_download';
 import { openExternalUrl } from '@/platform/external_url';
 import {
@@ -163,7 +163,7 @@ export function useLessonAction(
   opening: LessonOpening = 'push',
 ): (lesson: Lesson) => Promise<void> {
   const navigation = useStackNavigation();
-  const { learnerData, downloads } = useStores();
+  const { learnerData, downloads } = useStudentStores();
   const openDownload = useOpenDownload(opening);
   return useCallback(
     async (lesson: Lesson) => {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { debugPrint } from '@/lib/debug_log';
 import { errorText } from '@/lib/errors';
 import type { DownloadedLesson } from '@/models/downloaded_lesson';
@@ -67,7 +67,7 @@ export function useOpenDownload(
   opening: LessonOpening = 'push',
 ): (record: DownloadedLesson) => Promise<void> {
   const navigation = useStackNavigation();
-  const { downloads, learnerData } = useStores();
+  const { downloads, learnerData } = useStudentStores();
   return useCallback(
     async (record: DownloadedLesson) => {
       try {

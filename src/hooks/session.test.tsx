@@ -84,7 +84,11 @@ describe('the signed-in hooks, and what the cache keeps of a student', () => {
       case: 'a 401 to the current token',
       token: 'tok-refused',
       backend: { '/api/support_ticket': json({ message: 'Unauthenticated.' }, 401) },
-      act: (stores) => stores.customerSupport.fetchCustomerSupport().catch(() => undefined),
+      act: (stores) =>
+        stores
+          .studentStores()
+          .then((student) => student.customerSupport.fetchCustomerSupport())
+          .catch(() => undefined),
       shown: 'signed out as nobody',
       toasts: [[SESSION_ENDED_MESSAGE, 'warning']],
     },

@@ -1,8 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppStores } from '@/providers/app_stores';
 import type { Notifier } from '@/providers/notifier';
+import type { StudentStores } from '@/providers/student_stores';
 import { forgetStudentData } from '@/providers/query_client';
 import { SecureSession } from '@/security/secure_session';
 import { useStore } from '@/hooks/use_store';
@@ -16,11 +17,10 @@ const StoresContext = createContext<AppStores | null>(null);
  */
 export function StoresProvider({ stores, children }: { stores: AppStores; children: ReactNode }) {
   useEffect(() => {
-    const { savedCopy } = stores;
-    // Reads the student's saved copy as soon as the stored student is known.
+    // Reads the stored student, and with a student their saved copy, as soon as possible.
     void stores.auth.knownStudent();
     return SecureSession.onChange(() => {
-      savedCopy.stop();
+      stores.loadedStudentStores?.savedCopy.stop();
       forgetStudentData(stores.queryClient);
     });
   }, [stores]);
@@ -46,4 +46,33 @@ type StoreKey = {
 export function useAppStore<K extends StoreKey>(key: K): AppStores[K] {
   const stores = useStores();
   return useStore(stores[key]);
+}
+
+/**
+ * The stores of the student's own data, for the screens that are drawn only once their code is
+ * in (their loaders wait for `loadStudentStores()`).
+ */
+export function useStudentStores(): StudentStores {
+  const student = useStores().loadedStudentStores;
+  if (!student) throw new Error('This screen is drawn before loadStudentStores() has settled');
+  return student;
+}
+
+type StudentStoreKey = {
+  [K in keyof StudentStores]: StudentStores[K] extends Notifier ? K : never;
+}[keyof StudentStores];
+
+/** One store of the student's own data; the caller rebuilds when it notifies. */
+export function useStudentStore<K extends StudentStoreKey>(key: K): StudentStores[K] {
+  return useStore(useStudentStores()[key]);
+}
+
+/**
+ * The stores of the student's own data if they are loaded, else undefined; never loads them.
+ * The caller rebuilds when they arrive (with a student signed in, they load at start).
+ */
+export function useLoadedStudentStores(): StudentStores | undefined {
+  const stores = useStores();
+  const read = () => stores.loadedStudentStores;
+  return useSyncExternalStore(stores.subscribeStudentStores, read, read);
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAppStore } from '@/hooks/stores_context';
+import { useStudentStore } from '@/hooks/stores_context';
 import type { Downloads } from '@/providers/downloads';
 
 /**
@@ -9,7 +9,7 @@ import type { Downloads } from '@/providers/downloads';
  * read once a run) when it is first drawn.
  */
 export function useDownloads(): Downloads {
-  const downloads = useAppStore('downloads');
+  const downloads = useStudentStore('downloads');
   useEffect(() => {
     void downloads.refreshOwner();
   }, [downloads]);

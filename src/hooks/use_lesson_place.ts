@@ -1,4 +1,4 @@
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useServerQuery } from '@/hooks/use_server_query';
 import { lessonPlace, type LessonPlace } from '@/lib/curriculum_order';
 
@@ -11,7 +11,7 @@ export function useLessonPlace(
   courseId: number | undefined,
   lessonId: number | undefined,
 ): LessonPlace | undefined {
-  const { myCourses } = useStores();
+  const { myCourses } = useStudentStores();
   const query = myCourses.sectionsQuery(courseId ?? -1);
   const { data: sections } = useServerQuery(query.key, query.load, { enabled: false });
   if (courseId === undefined || lessonId === undefined || !sections) return undefined;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { playerTimeOf, type EmbeddedPlayer } from '@/lib/player_position';
 
 /** The least time between two saved places of an embedded player. */
@@ -23,7 +23,7 @@ export function useEmbeddedPosition(
   player: EmbeddedPlayer,
   lessonId: number | undefined,
 ): EmbeddedPosition {
-  const { learnerData } = useStores();
+  const { learnerData } = useStudentStores();
   const [read, setRead] = useState<{ startAt?: number } | undefined>(
     lessonId === undefined ? {} : undefined,
   );

@@ -2,14 +2,14 @@ import { createStackNavigator } from '@/navigation/stack_navigator';
 import type { ComponentType } from 'react';
 
 import { ContentGate } from '@/navigation/content_gate';
-import { needsContent } from '@/navigation/route_content';
+import { needsContent } from '@/navigation/content_routes';
 import {
   ROUTE_NAMES,
   type RootStackParamList,
   type RouteName,
   type ScreenProps,
 } from '@/navigation/routes';
-import { lazyScreen, type LazyScreen } from '@/widgets/lazy_screen';
+import { lazyScreen, lazyStudentScreen, type LazyScreen } from '@/widgets/lazy_screen';
 import { leaveScreen } from '@/navigation/stack_navigation';
 import { stateFromAddress } from '@/navigation/web_addresses';
 import { LoginScreen } from '@/screens/login';
@@ -22,6 +22,7 @@ import { ScreenBoundary } from '@/widgets/screen_boundary';
  * Only the cold start's screens are drawn from the first bundle; every other screen's code is a
  * chunk on the web, loaded when the screen is first opened. Screens that share most of their
  * parts come as one chunk (`*_pages`), so that what they share is not loaded with the first screen.
+ * Screens of the student's own data are drawn once the code of its stores is in as well.
  */
 export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SplashScreen,
@@ -42,7 +43,7 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   '/sub-category': lazyScreen(() =>
     import('@/screens/sub_category').then((m) => m.SubCategoryScreen),
   ),
-  '/account_delete': lazyScreen(() =>
+  '/account_delete': lazyStudentScreen(() =>
     import('@/screens/account_pages').then((m) => m.AccountRemoveScreen),
   ),
   FilterScreen: lazyScreen(() => import('@/screens/filter').then((m) => m.FilterScreen)),
@@ -62,33 +63,35 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   NoPreviewVideo: lazyScreen(() =>
     import('@/screens/no_preview_video').then((m) => m.NoPreviewVideo),
   ),
-  MyCourseDetailScreen: lazyScreen(() =>
+  MyCourseDetailScreen: lazyStudentScreen(() =>
     import('@/screens/lesson_pages').then((m) => m.MyCourseDetailScreen),
   ),
-  YoutubeVideoPlayer: lazyScreen(() =>
+  YoutubeVideoPlayer: lazyStudentScreen(() =>
     import('@/screens/lesson_pages').then((m) => m.YoutubeVideoPlayer),
   ),
-  PlayVideoFromNetwork: lazyScreen(() =>
+  PlayVideoFromNetwork: lazyStudentScreen(() =>
     import('@/screens/lesson_pages').then((m) => m.PlayVideoFromNetwork),
   ),
-  FromVimeoPlayer: lazyScreen(() =>
+  FromVimeoPlayer: lazyStudentScreen(() =>
     import('@/screens/lesson_pages').then((m) => m.FromVimeoPlayer),
   ),
-  VimeoIframe: lazyScreen(() => import('@/screens/lesson_pages').then((m) => m.VimeoIframe)),
-  WebViewScreenIframe: lazyScreen(() =>
+  VimeoIframe: lazyStudentScreen(() => import('@/screens/lesson_pages').then((m) => m.VimeoIframe)),
+  WebViewScreenIframe: lazyStudentScreen(() =>
     import('@/screens/lesson_pages').then((m) => m.WebViewScreenIframe),
   ),
-  FileDataScreen: lazyScreen(() => import('@/screens/lesson_pages').then((m) => m.FileDataScreen)),
-  ImageViewrScreen: lazyScreen(() =>
+  FileDataScreen: lazyStudentScreen(() =>
+    import('@/screens/lesson_pages').then((m) => m.FileDataScreen),
+  ),
+  ImageViewrScreen: lazyStudentScreen(() =>
     import('@/screens/lesson_pages').then((m) => m.ImageViewrScreen),
   ),
-  CustomerSupportScreen: lazyScreen(() =>
+  CustomerSupportScreen: lazyStudentScreen(() =>
     import('@/screens/support_pages').then((m) => m.CustomerSupportScreen),
   ),
-  CreateSupportTicketScreen: lazyScreen(() =>
+  CreateSupportTicketScreen: lazyStudentScreen(() =>
     import('@/screens/support_pages').then((m) => m.CreateSupportTicketScreen),
   ),
-  TicketDetailsScreen: lazyScreen(() =>
+  TicketDetailsScreen: lazyStudentScreen(() =>
     import('@/screens/support_pages').then((m) => m.TicketDetailsScreen),
   ),
   EditPrfileScreen: lazyScreen(() =>
@@ -97,11 +100,13 @@ export const SCREENS: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   UpdatePasswordScreen: lazyScreen(() =>
     import('@/screens/account_pages').then((m) => m.UpdatePasswordScreen),
   ),
-  PurchaseHistoryScreen: lazyScreen(() =>
+  PurchaseHistoryScreen: lazyStudentScreen(() =>
     import('@/screens/purchase_pages').then((m) => m.PurchaseHistoryScreen),
   ),
-  DownloadsScreen: lazyScreen(() => import('@/screens/downloads').then((m) => m.DownloadsScreen)),
-  PurchaseHistoryInvoice: lazyScreen(() =>
+  DownloadsScreen: lazyStudentScreen(() =>
+    import('@/screens/downloads').then((m) => m.DownloadsScreen),
+  ),
+  PurchaseHistoryInvoice: lazyStudentScreen(() =>
     import('@/screens/purchase_pages').then((m) => m.PurchaseHistoryInvoice),
   ),
   NotFound: lazyScreen(() => import('@/screens/not_found').then((m) => m.NotFoundScreen)),

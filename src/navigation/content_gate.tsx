@@ -5,7 +5,7 @@ import { Palette } from '@/brand/veltara_brand';
 import { useStores } from '@/hooks/stores_context';
 import { NotAllowedException } from '@/lib/errors';
 import { isNoConnection, NO_CONNECTION_MESSAGE } from '@/lib/no_connection';
-import { ContentNotFound, readContent } from '@/navigation/route_content';
+import { ContentNotFound } from '@/navigation/content_routes';
 import type { RouteName, ScreenProps } from '@/navigation/routes';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { ErrorView } from '@/widgets/error_view';
@@ -47,27 +47,30 @@ export function ContentGate<R extends RouteName>({
 
   useEffect(() => {
     let current = true;
-    readContent(name, params, stores).then(
-      (content) => current && setReading({ kind: 'read', params: content as object }),
-      (error: unknown) => {
-        if (!current) return;
-        if (error instanceof NotAllowedException) {
-          setReading({ kind: 'refused', message: error.message });
-          return;
-        }
-        const offline = isNoConnection(error);
-        setReading({
-          kind: 'failed',
-          offline,
-          message:
-            error instanceof ContentNotFound
-              ? error.message
-              : offline
-                ? NO_CONNECTION_MESSAGE
-                : plainErrorText(error),
-        });
-      },
-    );
+    // The reading code (and with it the lesson and download rules) comes only to such a screen.
+    import('@/navigation/route_content')
+      .then(({ readContent }) => readContent(name, params, stores))
+      .then(
+        (content) => current && setReading({ kind: 'read', params: content as object }),
+        (error: unknown) => {
+          if (!current) return;
+          if (error instanceof NotAllowedException) {
+            setReading({ kind: 'refused', message: error.message });
+            return;
+          }
+          const offline = isNoConnection(error);
+          setReading({
+            kind: 'failed',
+            offline,
+            message:
+              error instanceof ContentNotFound
+                ? error.message
+                : offline
+                  ? NO_CONNECTION_MESSAGE
+                  : plainErrorText(error),
+          });
+        },
+      );
     return () => {
       current = false;
     };

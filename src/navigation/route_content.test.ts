@@ -4,7 +4,12 @@ import { isNoConnection } from '@/lib/no_connection';
 import { readContent } from '@/navigation/route_content';
 import { AppStores } from '@/providers/app_stores';
 import { QueryKeys } from '@/providers/query_keys';
-import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
+import {
+  lessonDownloadsKey,
+  PlainKeys,
+  plainStore,
+  savedCopyKey,
+} from '@/security/shared_pref_helper';
 import { SecureSession } from '@/security/secure_session';
 import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { json, scriptedBackend } from '../../test/scripted_backend';
@@ -51,6 +56,8 @@ afterEach(async () => {
   SecureSession.cachedToken = undefined;
   await plainStore.remove(PlainKeys.user);
   await plainStore.remove(lessonDownloadsKey('42'));
+  // The student's saved copy of one test must not be the next test's.
+  await plainStore.remove(savedCopyKey('42'));
 });
 
 describe("a lesson's address opened on its own", () => {

@@ -4,28 +4,11 @@ import { isNoConnection } from '@/lib/no_connection';
 import type { Section } from '@/models/section';
 import { selectPreview, type PreviewTarget } from '@/lib/preview_selection';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import { ContentNotFound, isContentRoute, type ContentRoute } from '@/navigation/content_routes';
 import type { AppStores } from '@/providers/app_stores';
 import { QueryKeys } from '@/providers/query_keys';
 
 type Params = Record<string, unknown>;
-
-/** The screens whose content an address never carries: they read it again from the student's data. */
-type ContentRoute =
-  | 'FileDataScreen'
-  | 'ImageViewrScreen'
-  | 'WebViewScreenIframe'
-  | 'YoutubeVideoPlayer'
-  | 'PlayVideoFromNetwork'
-  | 'FromVimeoPlayer'
-  | 'VimeoIframe'
-  | 'PurchaseHistoryInvoice';
-
-/** What such a screen shows cannot be read: not the student's, gone, or of another kind. */
-export class ContentNotFound extends Error {
-  constructor() {
-    super('This page is not available.');
-  }
-}
 
 /** An id from the screen's arguments; a web address gives it as decimal text. */
 function intOrUndefined(value: unknown): number | undefined {
@@ -66,7 +49,8 @@ async function lessonOf(
   lessonId: number,
   stores: AppStores,
 ) {
-  const { downloads, myCourses, queryClient } = stores;
+  const { queryClient } = stores;
+  const { downloads, myCourses } = await stores.studentStores();
   // A lesson on the device opens from its file, online or not.
   await downloads.refreshOwner();
   const saved = downloads.stateOf(courseId, lessonId);
@@ -104,7 +88,8 @@ async function previewOf(route: ContentRoute, courseId: number, stores: AppStore
 }
 
 async function paymentOf(id: number | undefined, stores: AppStores): Promise<Params> {
-  const { purchaseHistory, queryClient } = stores;
+  const { queryClient } = stores;
+  const { purchaseHistory } = await stores.studentStores();
   const purchases = await queryClient.fetchQuery({
     queryKey: QueryKeys.purchases(),
     queryFn: () => purchaseHistory.fetchPurchaseHistory(),
@@ -115,33 +100,12 @@ async function paymentOf(id: number | undefined, stores: AppStores): Promise<Par
   return { id, createdAt, courseTitle, paymentType, currency, amount };
 }
 
-/** The argument that is present whenever the app itself opened the screen. */
-const CONTENT_KEY: Record<ContentRoute, string> = {
-  FileDataScreen: 'attachment',
-  ImageViewrScreen: 'attachmentUrl',
-  WebViewScreenIframe: 'videoUrl',
-  YoutubeVideoPlayer: 'videoUrl',
-  PlayVideoFromNetwork: 'videoUrl',
-  FromVimeoPlayer: 'videoId',
-  VimeoIframe: 'url',
-  PurchaseHistoryInvoice: 'createdAt',
-};
-
 /** Lessons need a lesson; the players without one play the course's public preview. */
 const PREVIEW_ROUTES: readonly ContentRoute[] = [
   'YoutubeVideoPlayer',
   'PlayVideoFromNetwork',
   'FromVimeoPlayer',
 ];
-
-function isContentRoute(name: RouteName): name is ContentRoute {
-  return name in CONTENT_KEY;
-}
-
-/** Whether a screen was opened from an address alone and must read its content first. */
-export function needsContent(name: RouteName, params: object | undefined): boolean {
-  return isContentRoute(name) && !(params && CONTENT_KEY[name] in params);
-}
 
 /**
  * Reads what a screen opened from its address shows, by the ids the address holds: a lesson from

@@ -1,24 +1,41 @@
+import type { QueryClient } from '@tanstack/query-core';
+
 import { Auth } from '@/providers/auth';
 import { Categories, Languages } from '@/providers/categories';
 import { Courses } from '@/providers/courses';
-import { CustomerSupportProvider } from '@/providers/customer_support_provider';
-import { LearnerData, studentIdOf } from '@/providers/learner_data';
-import { Downloads, ownerOf } from '@/providers/downloads';
-import { MyCourses } from '@/providers/my_courses';
 import type { LessonFiles } from '@/platform/lesson_files.types';
-import { Notifier } from '@/providers/notifier';
-import { PurchaseHistoryProvider } from '@/providers/purchase_history_provider';
-import { SavedCopy } from '@/providers/saved_copy';
-import { ProgressOutbox, type KeptChange, type SendOutcome } from '@/providers/progress_outbox';
-import { resendWatchHistory } from '@/providers/watch_history';
-import { onlineManager, type QueryClient } from '@tanstack/query-core';
-
+import { Notifier, type Listener } from '@/providers/notifier';
 import { createQueryClient } from '@/providers/query_client';
+import type * as StudentStoresModule from '@/providers/student_stores';
+
+type StudentStoresCode = typeof StudentStoresModule;
+type StudentStores = StudentStoresModule.StudentStores;
+
+let studentStoresCode: StudentStoresCode | undefined;
+let studentStoresCodeLoad: Promise<StudentStoresCode> | undefined;
+
+/**
+ * Loads the code of the stores of a student's own data (on the web a chunk of its own), once.
+ * A failed load (a lost connection) is tried again at the next call. Screens that use these
+ * stores wait for it before they are drawn.
+ */
+export function loadStudentStores(): Promise<void> {
+  studentStoresCodeLoad ??= import('@/providers/student_stores').then(
+    (code) => (studentStoresCode = code),
+    (error: unknown) => {
+      studentStoresCodeLoad = undefined;
+      throw error;
+    },
+  );
+  return studentStoresCodeLoad.then(() => undefined);
+}
 
 /**
  * Owns the app-wide stores and the cache of server data they fill. Each store is made the first
  * time a screen asks for it and lives for the run; the stores hold operations, the cache holds
- * what they brought.
+ * what they brought. The catalogue's stores come with the first screen; the stores of a
+ * student's own data (`StudentStores`) are loaded as soon as a student is known, at start or at
+ * sign-in, or when a screen that uses them is opened.
  */
 export class AppStores extends Notifier {
   /** The server data, one query per request and its arguments. */
@@ -28,13 +45,8 @@ export class AppStores extends Notifier {
   private categoriesStore?: Categories;
   private languagesStore?: Languages;
   private coursesStore?: Courses;
-  private myCoursesStore?: MyCourses;
-  private customerSupportStore?: CustomerSupportProvider;
-  private purchaseHistoryStore?: PurchaseHistoryProvider;
-  private learnerDataStore?: LearnerData;
-  private downloadsStore?: Downloads;
-  private savedCopyStore?: SavedCopy;
-  private progressOutboxStore?: ProgressOutbox;
+  private studentStoresMade?: StudentStores;
+  private readonly studentStoresListeners = new Set<Listener>();
 
   /** `lessonFiles`: where downloaded lessons are kept; the device's own storage when absent. */
   constructor(
@@ -48,37 +60,58 @@ export class AppStores extends Notifier {
   get auth(): Auth {
     if (!this.authStore) {
       this.authStore = new Auth();
-      this.authStore.subscribe(() => {
-        void this.downloadsStore?.refreshOwner();
-        void this.progressOutboxStore?.followOwner().then(() => this.sendKeptChanges());
-      });
-      this.authStore.subscribe(() => void this.followStudentCopy());
-      void this.followStudentCopy();
+      this.authStore.subscribe(() => this.followStudent());
+      this.followStudent();
     }
     return this.authStore;
   }
 
-  /** The signed-in student's courses and curricula as last read, kept on the device. */
-  get savedCopy(): SavedCopy {
-    this.savedCopyStore ??= new SavedCopy(this.queryClient);
-    return this.savedCopyStore;
+  /** The stores of the student's own data, their code loaded first when it is not yet in. */
+  async studentStores(): Promise<StudentStores> {
+    await loadStudentStores();
+    return this.loadedStudentStores as StudentStores;
   }
 
-  /** What a load of the student's courses waits for: their saved copy; undefined once it is read. */
-  private savedCopyWait(): Promise<void> | undefined {
-    const known = this.auth.student;
-    if (known.kind === 'known' && this.savedCopy.isReadFor(ownerOf(known.student)))
-      return undefined;
-    return this.followStudentCopy();
+  /**
+   * The stores of the student's own data once their code is in (made at the first ask, as every
+   * store is); undefined while it is not.
+   */
+  get loadedStudentStores(): StudentStores | undefined {
+    if (!this.studentStoresMade && studentStoresCode) {
+      this.studentStoresMade = new studentStoresCode.StudentStores(
+        this.queryClient,
+        this.auth,
+        this.lessonFiles,
+      );
+      // Told after the current draw, since they may be made while a screen is drawn.
+      queueMicrotask(() => {
+        for (const listener of [...this.studentStoresListeners]) listener();
+      });
+    }
+    return this.studentStoresMade;
   }
 
-  /** Follows the student signed in with their saved copy; settles once it has been read. */
-  private async followStudentCopy(): Promise<void> {
-    const auth = this.auth;
-    const student = await auth.knownStudent();
-    // Another change of student may have come meanwhile; it follows with its own call.
-    if (auth.student.kind === 'known' && auth.student.student === student)
-      await this.savedCopy.follow(ownerOf(student));
+  /** Calls `listener` when the stores of the student's own data have been made. */
+  subscribeStudentStores = (listener: Listener): (() => void) => {
+    this.studentStoresListeners.add(listener);
+    return () => {
+      this.studentStoresListeners.delete(listener);
+    };
+  };
+
+  /**
+   * After each change of student, and once at start: stores already made turn to the student
+   * signed in now; while they are not, a known student loads them, so that their saved copy and
+   * their kept changes follow at once. Nobody signed in loads nothing.
+   */
+  private followStudent(): void {
+    if (this.studentStoresMade) {
+      this.studentStoresMade.followStudent();
+      return;
+    }
+    void this.authStore?.knownStudent().then((student) => {
+      if (student) this.studentStores().catch(() => undefined);
+    });
   }
 
   get categories(): Categories {
@@ -94,83 +127,5 @@ export class AppStores extends Notifier {
   get courses(): Courses {
     this.coursesStore ??= new Courses(this.queryClient);
     return this.coursesStore;
-  }
-
-  get myCourses(): MyCourses {
-    this.myCoursesStore ??= new MyCourses(this.queryClient, this.progressOutbox, () =>
-      this.savedCopyWait(),
-    );
-    return this.myCoursesStore;
-  }
-
-  /**
-   * The signed-in student's changes of progress that wait for the network. They are sent when
-   * the network comes back, when a student signs in, at start and after each read of a course's
-   * lessons that has a tick waiting.
-   */
-  get progressOutbox(): ProgressOutbox {
-    if (!this.progressOutboxStore) {
-      const outbox = new ProgressOutbox(
-        () => this.auth.knownStudent().then(ownerOf),
-        (change) => this.sendKept(change),
-      );
-      this.progressOutboxStore = outbox;
-      void outbox.followOwner().then(() => this.sendKeptChanges());
-      onlineManager.subscribe((online) => {
-        if (online) void this.sendKeptChanges();
-      });
-      this.queryClient.getQueryCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual)
-          return;
-        const [root, courseId] = event.query.queryKey;
-        if (root === 'sections' && typeof courseId === 'number') {
-          if (outbox.pendingLessons(courseId).size > 0) void this.sendKeptChanges();
-        }
-      });
-    }
-    return this.progressOutboxStore;
-  }
-
-  /** Sends the kept changes now, if there are any; resolves to how many still wait. */
-  sendKeptChanges(): Promise<number> {
-    const outbox = this.progressOutbox;
-    return outbox.kept.length === 0 ? Promise.resolve(0) : outbox.sendKept();
-  }
-
-  private sendKept(change: KeptChange): Promise<SendOutcome> {
-    if (change.kind === 'tick')
-      return this.myCourses.replayTick(change.courseId, change.lessonId, change.completed);
-    return resendWatchHistory(change, (progress, completed) =>
-      this.myCourses.updateDripContendLesson(change.courseId, progress, completed, change.lessonId),
-    );
-  }
-
-  /** The support tickets and their conversations. */
-  get customerSupport(): CustomerSupportProvider {
-    this.customerSupportStore ??= new CustomerSupportProvider(this.queryClient);
-    return this.customerSupportStore;
-  }
-
-  /** The student's payments. */
-  get purchaseHistory(): PurchaseHistoryProvider {
-    this.purchaseHistoryStore ??= new PurchaseHistoryProvider();
-    return this.purchaseHistoryStore;
-  }
-
-  /** What the device remembers of the signed-in student's learning; it follows the student. */
-  get learnerData(): LearnerData {
-    this.learnerDataStore ??= new LearnerData(async () =>
-      studentIdOf(await this.auth.knownStudent()),
-    );
-    return this.learnerDataStore;
-  }
-
-  /** The lessons saved on this device by the student signed in; it follows who that is. */
-  get downloads(): Downloads {
-    this.downloadsStore ??= new Downloads({
-      currentOwner: () => this.auth.knownStudent().then(ownerOf),
-      files: this.lessonFiles,
-    });
-    return this.downloadsStore;
   }
 }

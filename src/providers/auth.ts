@@ -8,7 +8,7 @@ import { decodeStudent, readStoredStudent, type Student } from '@/models/student
 import { OPTIONAL_PROFILE_FIELDS, type User } from '@/models/user';
 import { photoFilePart } from '@/platform/photo_file';
 import { Notifier } from '@/providers/notifier';
-import { studentIdOf } from '@/providers/learner_data';
+import { studentIdOf } from '@/providers/student_ids';
 import {
   learnerStore,
   PlainKeys,

@@ -6,9 +6,9 @@ import {
   FAILED_MESSAGE,
   FULL_DEVICE_MESSAGE,
   GONE_MESSAGE,
-  ownerOf,
   type LessonToDownload,
 } from '@/providers/downloads';
+import { ownerOf } from '@/providers/student_ids';
 import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { AppStores } from '@/providers/app_stores';
 import { MemoryLessonFiles } from '../../test/memory_lesson_files';
@@ -413,20 +413,21 @@ describe('the app signing a student out', () => {
     const files = new MemoryLessonFiles();
     const stores = new AppStores(files);
     await plainStore.set(PlainKeys.user, JSON.stringify({ id: 42, name: 'Dana' }));
-    await stores.downloads.refreshOwner();
-    stores.downloads.download(item(text));
-    await until(stores.downloads, () => stores.downloads.records.length > 0);
-    expect(stores.downloads.records).toHaveLength(1);
+    const { downloads } = await stores.studentStores();
+    await downloads.refreshOwner();
+    downloads.download(item(text));
+    await until(downloads, () => downloads.records.length > 0);
+    expect(downloads.records).toHaveLength(1);
 
     await stores.auth.signOutLocally();
-    await until(stores.downloads, () => stores.downloads.owner === undefined);
-    expect(stores.downloads.records).toEqual([]);
+    await until(downloads, () => downloads.owner === undefined);
+    expect(downloads.records).toEqual([]);
     expect(files.all('42')).toEqual(['7_14.json']);
 
     const user = { id: 42, name: 'Dana', email_verified_at: '2025-01-01' };
     scriptedBackend(json({ token: 'tok-42', user }, 201));
     await stores.auth.login('dana@example.com', 'pw');
-    await until(stores.downloads, () => stores.downloads.records.length > 0);
-    expect(stores.downloads.records.map((r) => r.lessonId)).toEqual([14]);
+    await until(downloads, () => downloads.records.length > 0);
+    expect(downloads.records.map((r) => r.lessonId)).toEqual([14]);
   });
 });

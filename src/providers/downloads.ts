@@ -9,7 +9,6 @@ import {
   type DownloadedLesson,
 } from '@/models/downloaded_lesson';
 import type { Lesson } from '@/models/lesson';
-import type { Student } from '@/models/student';
 import { buildSections } from '@/models/section';
 import { lessonFiles as deviceFiles } from '@/platform/lesson_files';
 import type { LessonFiles } from '@/platform/lesson_files.types';
@@ -43,12 +42,6 @@ export const FULL_DEVICE_MESSAGE =
   'Not enough free space on this device. Your other downloads are kept.';
 export const GONE_MESSAGE = 'This lesson can no longer be downloaded.';
 export const FAILED_MESSAGE = 'The download stopped before it was complete.';
-
-/** The student's id as the owner of downloads; undefined signed out or without a usable id. */
-export function ownerOf(student: Student | undefined): string | undefined {
-  const id = student?.id;
-  return id !== undefined && /^\d{1,18}$/.test(id) ? id : undefined;
-}
 
 /** The lesson as the sections reply gives it now: its addresses may be valid for a short time only. */
 async function lessonNow(courseId: number, lessonId: number): Promise<Lesson | undefined> {

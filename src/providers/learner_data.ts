@@ -1,4 +1,3 @@
-import type { Student } from '@/models/student';
 import { Notifier } from '@/providers/notifier';
 import { LearnerKeys, learnerStore } from '@/security/shared_pref_helper';
 
@@ -24,12 +23,6 @@ export function positionToKeep(seconds: number, duration: number | undefined): n
   )
     return undefined;
   return seconds;
-}
-
-/** The student's id, which names them in the learner keys; only plain digits name anybody. */
-export function studentIdOf(student: Student | undefined): number | undefined {
-  const id = student?.id;
-  return id !== undefined && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
 
 function parseNumber(text: string | null): number | undefined {

@@ -221,11 +221,12 @@ describe('the outbox of the app', () => {
     const backend = platform();
     onlineManager.setOnline(false);
     const restarted = new AppStores();
-    await restarted.progressOutbox.followOwner();
-    expect(restarted.progressOutbox.isPending(5, 2)).toBe(true);
+    const { progressOutbox: restartedOutbox } = await restarted.studentStores();
+    await restartedOutbox.followOwner();
+    expect(restartedOutbox.isPending(5, 2)).toBe(true);
     onlineManager.setOnline(true);
-    await emptied(restarted.progressOutbox);
-    expect(restarted.progressOutbox.kept).toEqual([]);
+    await emptied(restartedOutbox);
+    expect(restartedOutbox.kept).toEqual([]);
     expect(backend.isCompleted()).toBe(true);
     expect(backend.count('/api/save_course_progress')).toBe(1);
     expect(
@@ -240,8 +241,9 @@ describe('the outbox of the app', () => {
     await signedIn();
     scriptedBackend(new TypeError('Network request failed'));
     const stores = new AppStores();
-    await stores.progressOutbox.followOwner();
-    await stores.progressOutbox.keep(tick(2));
+    const { progressOutbox } = await stores.studentStores();
+    await progressOutbox.followOwner();
+    await progressOutbox.keep(tick(2));
     await expect(AsyncStorage.getItem('progress_outbox.7')).resolves.not.toBeNull();
     platform();
     await expect(stores.auth.removeAccount('pw')).resolves.toMatchObject({ kind: 'removed' });

@@ -10,8 +10,12 @@ import { SecureSession } from '@/security/secure_session';
 import { clearFeedback } from '../../test/feedback';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, scriptedBackend } from '../../test/scripted_backend';
+import { loadStudentStores } from '@/providers/app_stores';
 
 jest.mock('@/platform/app_version', () => ({ readAppVersion: jest.fn() }));
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -6,8 +6,8 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { readAppVersion } from '@/platform/app_version';
 import { sendChangesAtLogout } from '@/platform/changes_at_logout';
-import { useStores } from '@/hooks/stores_context';
-import { ownerOf } from '@/providers/downloads';
+import { useStores, useStudentStores } from '@/hooks/stores_context';
+import { ownerOf } from '@/providers/student_ids';
 import { AccountListTile, ACCOUNT_TILE_TEXT_INSET } from '@/widgets/account_list_tile';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { EmptyView } from '@/widgets/empty_view';
@@ -118,8 +118,9 @@ function ProfileCard({ display, onPress }: { display: AccountDisplay; onPress: (
 
 /** The signed-in "Account" tab: the profile card and the way to every page of the account. */
 export function AccountScreen() {
-  const stores = useStores();
-  const { auth, downloads, savedCopy } = stores;
+  const { auth } = useStores();
+  const studentStores = useStudentStores();
+  const { downloads, savedCopy } = studentStores;
   const navigation = useStackNavigation();
   // Follows the student: a profile update shows at once, wherever it was made.
   const student = useStudent();
@@ -158,10 +159,10 @@ export function AccountScreen() {
   // Changes still waiting are sent first where the logout says what is left of them.
   const unsavedChanges = async (): Promise<number> => {
     if (!sendChangesAtLogout) return 0;
-    const outbox = stores.progressOutbox;
+    const outbox = studentStores.progressOutbox;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((done) => (timer = setTimeout(done, SENDING_AT_LOGOUT_MS)));
-    await Promise.race([stores.sendKeptChanges().catch(() => undefined), waited]);
+    await Promise.race([studentStores.sendKeptChanges().catch(() => undefined), waited]);
     clearTimeout(timer);
     return outbox.kept.length;
   };

@@ -5,10 +5,13 @@ import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pre
 import { AccountRemoveScreen } from '@/screens/account_remove';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback, shownToasts } from '../../test/feedback';
-import { AppStores } from '@/providers/app_stores';
+import { AppStores, loadStudentStores } from '@/providers/app_stores';
 import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { renderInStack } from '../../test/render_in_stack';
 import { json, scriptedBackend, type SentRequest } from '../../test/scripted_backend';
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(async () => {
   jest.useFakeTimers();

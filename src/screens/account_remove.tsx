@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand';
 import { useStackNavigation } from '@/navigation/stack_navigation';
-import { useStores } from '@/hooks/stores_context';
-import { ownerOf } from '@/providers/downloads';
+import { useStores, useStudentStores } from '@/hooks/stores_context';
+import { ownerOf } from '@/providers/student_ids';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { CommonFunctions } from '@/widgets/common_functions';
 import type { Validator } from '@/lib/form_validators';
@@ -111,7 +111,8 @@ function PasswordDialog({ onNo, onConfirm }: PasswordDialogProps) {
  * they are signed out and land on a fresh home tab with nothing to go back to.
  */
 export function AccountRemoveScreen() {
-  const { auth, downloads, savedCopy } = useStores();
+  const { auth } = useStores();
+  const { downloads, savedCopy } = useStudentStores();
   const navigation = useStackNavigation();
   // Each opening is a new dialog, so the password field always starts empty.
   const [dialogKey, setDialogKey] = useState<number>();

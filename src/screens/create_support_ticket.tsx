@@ -7,7 +7,7 @@ import { pickDocuments } from '@/platform/document_picker';
 import type { PickedFile } from '@/platform/document_picker.types';
 import type { NewTicket } from '@/providers/customer_support_provider';
 import { QueryKeys } from '@/providers/query_keys';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useAction } from '@/hooks/use_action';
 import { plainErrorText } from '@/lib/plain_error';
 import { AttachmentChips } from '@/widgets/attachment_chips';
@@ -87,7 +87,7 @@ function FieldError({ message }: { message?: string }) {
  * typed and picked, so the student can correct it and send again.
  */
 export function CreateSupportTicketScreen() {
-  const { customerSupport: support } = useStores();
+  const { customerSupport: support } = useStudentStores();
   const navigation = useStackNavigation();
   const selectionColours = useTextSelectionColours();
   const [form, setForm] = useState<TicketForm>({ subject: '', message: '' });

@@ -14,8 +14,12 @@ import {
   type Reply,
   type Routes,
 } from '../../test/scripted_backend';
+import { loadStudentStores } from '@/providers/app_stores';
 
 jest.mock('@/platform/document_picker', () => ({ pickDocuments: jest.fn() }));
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(() => {
   jest.useFakeTimers();

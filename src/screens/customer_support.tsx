@@ -5,7 +5,7 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import type { CustomerSupport } from '@/models/ticket_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { QueryKeys } from '@/providers/query_keys';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { ActionMenu } from '@/widgets/action_menu';
 import { idAndIndexKey } from '@/lib/list_keys';
 import { LONG_LIST_TUNING } from '@/lib/long_list';
@@ -59,7 +59,7 @@ const renderTicket: ListRenderItem<CustomerSupport> = ({ item }) => <TicketCard 
  * was opened from "Add New"; coming back from a conversation keeps the list as it was.
  */
 export function CustomerSupportScreen() {
-  const { customerSupport } = useStores();
+  const { customerSupport } = useStudentStores();
   const navigation = useStackNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
   // A ticket opened from "Add New" marks the list out of date, which reads it again.

@@ -8,7 +8,7 @@ import {
   NO_DOWNLOADS_MESSAGE,
 } from '@/screens/downloads';
 import { lessonDownloadsKey, PlainKeys, plainStore } from '@/security/shared_pref_helper';
-import { AppStores } from '@/providers/app_stores';
+import { AppStores, loadStudentStores } from '@/providers/app_stores';
 import { MemoryLessonFiles } from '../../test/memory_lesson_files';
 import { renderInStack } from '../../test/render_in_stack';
 
@@ -59,6 +59,9 @@ async function openDownloads(userId = 42) {
 }
 
 const opened = () => screen.findByText(/^opened /);
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 describe('DownloadsScreen', () => {
   it('lists the lessons by course with their sizes, the total and the free space', async () => {
@@ -129,8 +132,9 @@ describe('DownloadsScreen', () => {
     const { stores } = await openDownloads();
     fireEvent.press(await screen.findByRole('button', { name: 'Open The big picture' }));
     await opened();
-    await stores.learnerData.loadLastLessons();
-    expect(stores.learnerData.lastLessonOf(7)).toBe(12);
+    const { learnerData } = await stores.studentStores();
+    await learnerData.loadLastLessons();
+    expect(learnerData.lastLessonOf(7)).toBe(12);
   });
 
   it.each([

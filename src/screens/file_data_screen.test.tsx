@@ -3,11 +3,15 @@ import { View } from 'react-native';
 
 import { FileDataScreen, lessonDocument } from '@/screens/file_data_screen';
 import { renderInStack } from '../../test/render_in_stack';
+import { loadStudentStores } from '@/providers/app_stores';
 
 jest.mock('react-native-webview', () => ({ WebView: (props: object) => MockWebView(props) }));
 function MockWebView(props: object) {
   return <View {...props} testID="web-view" />;
 }
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -39,9 +39,8 @@ async function wait(ms: number) {
 
 async function open(lessonId?: number) {
   const stores = new AppStores();
-  const update = jest
-    .spyOn(stores.myCourses, 'updateDripContendLesson')
-    .mockResolvedValue(undefined);
+  const { myCourses } = await stores.studentStores();
+  const update = jest.spyOn(myCourses, 'updateDripContendLesson').mockResolvedValue(undefined);
   const view = renderInStack(
     { name: 'FromVimeoPlayer', params: { courseId: 4, videoId: '987', lessonId } },
     { FromVimeoPlayer },

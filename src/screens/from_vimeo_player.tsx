@@ -8,7 +8,7 @@ import { debugPrint } from '@/lib/debug_log';
 import { given } from '@/navigation/route_args';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { WebFrame } from '@/platform/web_frame';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useStore } from '@/hooks/use_store';
 import { VimeoPlayCount } from '@/providers/watch_history';
 import { AppBarOne } from '@/widgets/appbar_one';
@@ -30,7 +30,7 @@ import {
 export function FromVimeoPlayer({ route }: ScreenProps<'FromVimeoPlayer'>) {
   const { courseId, lessonId, ...args } = routeArgs(route);
   const videoId = given(args.videoId, 'videoId');
-  const stores = useStores();
+  const stores = useStudentStores();
   const shown = useIsFocused();
 
   const [count] = useState(() => new VimeoPlayCount(courseId, lessonId));

@@ -2,7 +2,7 @@ import { dialogStack } from '@/providers/dialog_stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTransport } from '@/api/transport';
-import { AppStores } from '@/providers/app_stores';
+import { AppStores, loadStudentStores } from '@/providers/app_stores';
 import { MyCourseDetailScreen } from '@/screens/my_course_detail';
 import { SecureSession } from '@/security/secure_session';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
@@ -81,6 +81,9 @@ function showSection(name: string) {
   if (screen.queryByRole('button', { name, expanded: true }) === null)
     fireEvent.press(section(name));
 }
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -302,7 +305,7 @@ describe('MyCourseDetailScreen', () => {
       '/api/my_courses': json([course(), course({ id: 3, title: 'Course 3' })]),
       '/api/sections': (req) => json(req.url.endsWith('course_id=3') ? TEN_LESSONS : []),
     });
-    await stores.myCourses.readSections(3);
+    await (await stores.studentStores()).myCourses.readSections(3);
     renderInStack(
       { name: 'MyCourseDetailScreen', params: { courseId: COURSE_ID } },
       { MyCourseDetailScreen },

@@ -12,7 +12,7 @@ import type { Section } from '@/models/section';
 import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import { shareText } from '@/platform/share_text';
 import type { MyCourses } from '@/providers/my_courses';
-import { useAppStore, useStores } from '@/hooks/stores_context';
+import { useStudentStore, useStudentStores } from '@/hooks/stores_context';
 import { useServerQuery } from '@/hooks/use_server_query';
 import { ReloadRules } from '@/lib/reload_rules';
 import { decodedText } from '@/platform/decoded_text';
@@ -245,7 +245,7 @@ const LOAD_FAILED = 'The lessons of this course could not be loaded.';
  */
 export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScreen'>) {
   const { courseId } = routeArgs(route);
-  const { myCourses } = useStores();
+  const { myCourses } = useStudentStores();
   const coursesQuery = myCourses.myCoursesQuery();
   const courses = useServerQuery(coursesQuery.key, coursesQuery.load, {
     rule: ReloadRules.cachedCopy,
@@ -255,7 +255,7 @@ export function MyCourseDetailScreen({ route }: ScreenProps<'MyCourseDetailScree
   const sections = useServerQuery(sectionsQuery.key, sectionsQuery.load, {
     offlineShowsSavedCopy: true,
   });
-  const learnerData = useAppStore('learnerData');
+  const learnerData = useStudentStore('learnerData');
   const lastLessonsRead = useLastLessonsRead(learnerData);
 
   return (
@@ -304,8 +304,8 @@ function CoursePlayer({
   sections: readonly Section[];
   lastOpened: number | undefined;
 }) {
-  const { myCourses } = useStores();
-  const outbox = useAppStore('progressOutbox');
+  const { myCourses } = useStudentStores();
+  const outbox = useStudentStore('progressOutbox');
   const pendingLessons = outbox.pendingLessons(courseId);
   // The same lessons give the same text, so the rows are drawn again only when it changes.
   const pendingKey = [...pendingLessons].join(',');

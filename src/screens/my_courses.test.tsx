@@ -7,6 +7,7 @@ import { SecureSession } from '@/security/secure_session';
 import { NetworkImage } from '@/widgets/network_image';
 import { renderInStack } from '../../test/render_in_stack';
 import { inTurn, json, scriptedBackend, type Reply } from '../../test/scripted_backend';
+import { loadStudentStores } from '@/providers/app_stores';
 
 // The shell makes every page at once; only My Courses is drawn for real here.
 jest.mock('@/screens/home', () => ({ HomeScreen: () => MockPage({ name: 'home' }) }));
@@ -55,6 +56,9 @@ async function openShell(initialTab: 0 | 1 | 2 | 3 = 1) {
 }
 
 const hidden = { includeHiddenElements: true };
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -147,7 +151,9 @@ describe('MyCoursesScreen', () => {
     await settle();
     expect(screen.getByText('The reply could not be read. Please try again.', hidden)).toBeTruthy();
     expect(screen.queryByTestId('my-course-1', hidden)).toBeNull();
-    expect(stores.myCourses.findById(1)).toMatchObject({ title: 'Course 1' });
+    expect((await stores.studentStores()).myCourses.findById(1)).toMatchObject({
+      title: 'Course 1',
+    });
   });
 
   it('redraws exactly the card whose course record was replaced', async () => {
@@ -155,15 +161,16 @@ describe('MyCoursesScreen', () => {
     const { stores } = await openShell();
     const drawn = () => jest.mocked(NetworkImage).mock.calls.map(([props]) => props.uri);
 
+    const { myCourses } = await stores.studentStores();
     jest.mocked(NetworkImage).mockClear();
-    await act(() => stores.myCourses.updateDripContendLesson(2, 50, 5));
+    await act(() => myCourses.updateDripContendLesson(2, 50, 5));
     await settle();
     expect(drawn()).toEqual(['https://img.test/2.png']);
     expect(within(screen.getByTestId('my-course-2')).getByText('50% completed')).toBeTruthy();
 
     // The same figures again: the cache holds the same records, so nothing is drawn.
     jest.mocked(NetworkImage).mockClear();
-    await act(() => stores.myCourses.updateDripContendLesson(2, 50, 5));
+    await act(() => myCourses.updateDripContendLesson(2, 50, 5));
     await settle();
     expect(drawn()).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Spacing } from '@/brand/veltara_brand';
 import type { MyCourse } from '@/models/my_course';
-import { useAppStore, useStores } from '@/hooks/stores_context';
+import { useStudentStore, useStudentStores } from '@/hooks/stores_context';
 import { useStudent } from '@/hooks/session';
 import { useServerQuery } from '@/hooks/use_server_query';
 import { idAndIndexKey } from '@/lib/list_keys';
@@ -25,8 +25,8 @@ const COLUMN_GAP = Spacing.md;
  * from a screen above it asks for nothing.
  */
 export function MyCoursesScreen() {
-  const { myCourses } = useStores();
-  const learnerData = useAppStore('learnerData');
+  const { myCourses } = useStudentStores();
+  const learnerData = useStudentStore('learnerData');
   const lastLessons = learnerData.lastLessonsByCourse;
   const student = useStudent();
   const { width, height } = useAppWindow();

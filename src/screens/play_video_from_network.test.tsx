@@ -10,7 +10,7 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setTransport } from '@/api/transport';
-import { AppStores } from '@/providers/app_stores';
+import { AppStores, loadStudentStores } from '@/providers/app_stores';
 import { toastList } from '@/providers/toast_list';
 import { SecureSession } from '@/security/secure_session';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
@@ -66,6 +66,9 @@ jest.mock('expo-keep-awake', () => ({
 }));
 
 const URL = 'http://127.0.0.1:8080/uploads/demo.mp4';
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -224,8 +227,9 @@ describe('a lesson video at its end', () => {
       return json([{ id: 5, total_number_of_lessons: 3, total_number_of_completed_lessons: 1 }]);
     });
     const stores = new AppStores();
-    await stores.myCourses.readMyCourses();
-    await stores.myCourses.readSections(5);
+    const { myCourses } = await stores.studentStores();
+    await myCourses.readMyCourses();
+    await myCourses.readSections(5);
     sent.length = 0;
     renderInStack(
       { name: 'PlayVideoFromNetwork', params: { videoUrl: URL, courseId: 5, lessonId: 2 } },
@@ -251,7 +255,7 @@ describe('a lesson video at its end', () => {
       '/api/save_course_progress',
     ]);
     expect(progressRequests(sent)[0].url).toContain('lesson_id=2');
-    expect(stores.myCourses.lessonOf(5, 2)?.isCompleted).toBe('1');
+    expect((await stores.studentStores()).myCourses.lessonOf(5, 2)?.isCompleted).toBe('1');
     expect(toastList.toasts).toEqual([
       expect.objectContaining({ message: 'Course Progress Updated', kind: 'success' }),
     ]);

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Spacing, TypeScale } from '@/brand/veltara_brand';
 import { useLessonAction } from '@/hooks/lesson_action';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useLessonPlace } from '@/hooks/use_lesson_place';
 import {
   initialNetworkPlayer,
@@ -215,7 +215,7 @@ export function PlayVideoFromNetwork({ route }: ScreenProps<'PlayVideoFromNetwor
   const { courseId, lessonId, ...args } = routeArgs(route);
   const videoUrl = given(args.videoUrl, 'videoUrl');
   const shown = useIsFocused();
-  const { learnerData, myCourses, progressOutbox } = useStores();
+  const { learnerData, myCourses, progressOutbox } = useStudentStores();
   const start = useStart(learnerData, lessonId);
   const place = useLessonPlace(courseId, lessonId);
   const openInstead = useLessonAction(courseId ?? -1, 'replace');

@@ -6,7 +6,7 @@ import { setTransport } from '@/api/transport';
 import { Palette } from '@/brand/veltara_brand';
 import { getStatusColor, PurchaseHistoryScreen } from '@/screens/purchase_history';
 import { PurchaseHistoryInvoice } from '@/screens/purchase_history_invoice';
-import { AppStores } from '@/providers/app_stores';
+import { AppStores, loadStudentStores } from '@/providers/app_stores';
 import { QueryKeys } from '@/providers/query_keys';
 import { SecureSession } from '@/security/secure_session';
 import { clearFeedback } from '../../test/feedback';
@@ -28,6 +28,9 @@ jest.mock('expo-file-system', () => ({
 
 /** The page the print service was last given. */
 const printedHtml = () => jest.mocked(printToFileAsync).mock.calls.at(-1)?.[0]?.html ?? '';
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -6,7 +6,7 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import { amountText, type PurchaseHistoryModel } from '@/models/purchase_history_model';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { QueryKeys } from '@/providers/query_keys';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useServerQuery } from '@/hooks/use_server_query';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { usePrintInvoice } from '@/widgets/invoice_printing';
@@ -105,7 +105,7 @@ function PurchaseCard({ payment, index, selected, onToggle }: CardProps) {
  * expanded, with the buttons that show or print its invoice.
  */
 export function PurchaseHistoryScreen() {
-  const { purchaseHistory } = useStores();
+  const { purchaseHistory } = useStudentStores();
   const { state, run } = useServerQuery(QueryKeys.purchases(), () =>
     purchaseHistory.fetchPurchaseHistory(),
   );

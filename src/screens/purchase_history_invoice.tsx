@@ -9,7 +9,7 @@ import {
 import { routeArgs, type RouteArgs, type ScreenProps } from '@/navigation/routes';
 import { ReloadRules } from '@/lib/reload_rules';
 import { QueryKeys } from '@/providers/query_keys';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useServerQuery } from '@/hooks/use_server_query';
 import { AppBarOne } from '@/widgets/appbar_one';
 import { PrintInvoiceAction } from '@/widgets/invoice_printing';
@@ -43,7 +43,7 @@ function paymentOf(args: RouteArgs<'PurchaseHistoryInvoice'>): PurchaseHistoryMo
  */
 export function PurchaseHistoryInvoice({ route }: ScreenProps<'PurchaseHistoryInvoice'>) {
   const args = routeArgs(route);
-  const { purchaseHistory } = useStores();
+  const { purchaseHistory } = useStudentStores();
   const id = args.id ?? undefined;
   const { data: purchases } = useServerQuery(
     QueryKeys.purchases(),

@@ -5,6 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { ACTIVE_TAB_LIFT, TabsScreen } from '@/screens/tab_screen';
 import { SecureSession } from '@/security/secure_session';
 import { renderInStack } from '../../test/render_in_stack';
+import { loadStudentStores } from '@/providers/app_stores';
+
+// The signed-in pages wait for the stores of the student's data; these tests have them in.
+beforeAll(() => loadStudentStores());
 
 // Fake timers let the async helpers run list batching and tab animations inside act().
 beforeEach(() => jest.useFakeTimers());

@@ -19,6 +19,7 @@ import {
   type Reply,
   type Routes,
 } from '../../test/scripted_backend';
+import { loadStudentStores } from '@/providers/app_stores';
 
 jest.mock('@/platform/document_picker', () => ({ pickDocuments: jest.fn() }));
 jest.mock('@/platform/image_picker', () => ({ pickImages: jest.fn() }));
@@ -28,6 +29,9 @@ jest.mock('@/platform/external_url', () => ({ openExternalUrl: jest.fn() }));
 jest.mock('@/widgets/network_image', () => ({
   NetworkImage: jest.fn(jest.requireActual('@/widgets/network_image').NetworkImage),
 }));
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(async () => {
   jest.useFakeTimers();

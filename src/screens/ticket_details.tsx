@@ -28,7 +28,7 @@ import { routeArgs, type ScreenProps } from '@/navigation/routes';
 import type { PickedFile } from '@/platform/document_picker.types';
 import { shareText } from '@/platform/share_text';
 import { QueryKeys } from '@/providers/query_keys';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useStudent } from '@/hooks/session';
 import { useAction } from '@/hooks/use_action';
 import { useServerQuery } from '@/hooks/use_server_query';
@@ -117,7 +117,7 @@ function RefreshFailedNotice({ onReload }: { onReload: () => void }) {
  */
 export function TicketDetailsScreen({ route }: ScreenProps<'TicketDetailsScreen'>) {
   const { ticketCode } = routeArgs(route);
-  const { customerSupport: support } = useStores();
+  const { customerSupport: support } = useStudentStores();
   const { width } = useAppWindow();
   const list = useRef<FlatList<ShownMessage>>(null);
 

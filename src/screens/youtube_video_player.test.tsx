@@ -5,12 +5,16 @@ import { View } from 'react-native';
 import { YoutubeVideoPlayer } from '@/screens/youtube_video_player';
 import { PlainKeys, plainStore } from '@/security/shared_pref_helper';
 import { renderInStack } from '../../test/render_in_stack';
+import { loadStudentStores } from '@/providers/app_stores';
 
 // The phone's web view, drawn as a plain view carrying the props it was given.
 jest.mock('react-native-webview', () => ({ WebView: (props: object) => MockWebView(props) }));
 function MockWebView(props: object) {
   return <View {...props} testID="web-view" />;
 }
+
+// The screen's loader draws it once the stores of the student's data are in; so do these tests.
+beforeAll(() => loadStudentStores());
 
 beforeEach(async () => {
   jest.useFakeTimers();

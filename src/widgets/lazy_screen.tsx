@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { useLoadedStudentStores, useStores } from '@/hooks/stores_context';
+import { loadStudentStores } from '@/providers/app_stores';
 import { LoadingView } from '@/widgets/loading_view';
 
 /** A failed load of a screen's code, told apart so that its boundary can offer "Try again". */
@@ -57,4 +59,39 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return Screen ? <Screen {...props} /> : <LoadingView />;
   }
   return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
+}
+
+/**
+ * A screen that uses the stores of the student's own data: like `lazyScreen`, and drawn only once
+ * the code of those stores is in too, so that it never draws without them.
+ */
+export function lazyStudentScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  return lazyScreen(() => Promise.all([load(), loadStudentStores()]).then(([screen]) => screen));
+}
+
+/**
+ * A screen of the student's own data whose code is already in (the phone's tab pages): drawn at
+ * once when the stores of that data are loaded, else with the loading view until they are. A
+ * failed load throws `ChunkLoadError` to the screen's boundary, whose "Try again" loads anew.
+ */
+export function withStudentStores<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function StudentStoresGate(props: P) {
+    const stores = useStores();
+    const student = useLoadedStudentStores();
+    const [failure, setFailure] = useState<ChunkLoadError>();
+    useEffect(() => {
+      if (student || failure) return undefined;
+      let shown = true;
+      stores.studentStores().catch((error: unknown) => {
+        if (shown) setFailure(new ChunkLoadError(error));
+      });
+      return () => {
+        shown = false;
+      };
+    }, [stores, student, failure]);
+    if (failure) throw failure;
+    return student ? <Screen {...props} /> : <LoadingView />;
+  };
 }

@@ -6,7 +6,7 @@ import { Palette, Spacing, TypeScale, VeltaraBrand } from '@/brand/veltara_brand
 import type { MyCourse } from '@/models/my_course';
 import { useStackNavigation } from '@/navigation/stack_navigation';
 import { useLessonAction } from '@/hooks/lesson_action';
-import { useStores } from '@/hooks/stores_context';
+import { useStudentStores } from '@/hooks/stores_context';
 import { useAction } from '@/hooks/use_action';
 import { CommonFunctions } from '@/widgets/common_functions';
 import { courseCardLabel, RatingRow } from '@/widgets/course_card_parts';
@@ -65,7 +65,7 @@ export const GRID_PICTURE_HEIGHT = 110;
  * the course player would; a lesson that is gone from the course is said.
  */
 function ContinueButton({ courseId, lessonId }: { courseId: number; lessonId: number }) {
-  const { myCourses } = useStores();
+  const { myCourses } = useStudentStores();
   const openLesson = useLessonAction(courseId);
   const { busy, run } = useAction(
     async () => {
