@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import {
   chromium,
   type Browser,
@@ -33,6 +35,11 @@ export interface AppSession {
   waitForRequest(pathStart: string, timeoutMs?: number): Promise<ReceivedRequest>;
   /** How many API requests of the page are under way: sent, not yet answered or failed. */
   apiRequestsUnderWay(): number;
+  /**
+   * The API requests (path and query) that the browser let out and the platform has not yet
+   * read. One the page gave up on, or that was cut off, may still be read by a busy platform.
+   */
+  apiRequestsInTransit(): string[];
   close(): Promise<void>;
 }
 
@@ -73,9 +80,21 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   const { platform, url } = await startPlatform(options.chaos, options.log);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const letOut: string[] = [];
+  const read: string[] = [];
+  const isApi = (address: URL) => address.pathname.startsWith('/api/');
+  // The browser's requests only: a journey's own calls to the platform are not among them.
+  platform.app.server.on('request', (request: IncomingMessage) => {
+    const address = new URL(String(request.url), url);
+    if (isApi(address) && /Chrome/.test(request.headers['user-agent'] ?? '')) {
+      read.push(address.pathname + address.search);
+    }
+  });
   await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+    const address = new URL(route.request().url());
+    if (address.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
+    if (isApi(address)) letOut.push(address.pathname + address.search);
+    return route.continue();
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   if (options.onPage) context.on('page', options.onPage);
@@ -102,6 +121,14 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     waitForRequest: (pathStart, timeoutMs = 15_000) =>
       poll(() => requestsTo(pathStart)[0], `a request to ${pathStart}`, timeoutMs),
     apiRequestsUnderWay: () => underWay.size,
+    apiRequestsInTransit: () => {
+      const unread = [...letOut];
+      for (const address of read) {
+        const at = unread.indexOf(address);
+        if (at >= 0) unread.splice(at, 1);
+      }
+      return unread;
+    },
     async close() {
       await browser.close();
       await platform.close();

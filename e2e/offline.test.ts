@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
 import { poll } from './poll';
@@ -52,14 +52,6 @@ async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
     () => (app.apiRequestsUnderWay() === 0 ? true : undefined),
     'the requests under way to be answered',
   );
-  // One sent in the moment before the switch has left the browser, which then calls it failed; a
-  // busy platform may read it only later. Those are told apart from what leaves offline.
-  const cutOff: string[] = [];
-  const failed = (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) cutOff.push(url.pathname + url.search);
-  };
-  app.context.on('requestfailed', failed);
   await app.context.setOffline(true);
   await app.context.route('**/*', refuse);
   // A round trip to the page brings every report the browser made before it.
@@ -68,7 +60,9 @@ async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
     () => (app.apiRequestsUnderWay() === 0 ? true : undefined),
     'the requests sent before the switch to end',
   );
-  app.context.off('requestfailed', failed);
+  // One that left the browser before the switch, and that the page gave up on or the switch cut
+  // off, may reach a busy platform only later. Those are told apart from what leaves offline.
+  const cutOff = app.apiRequestsInTransit();
   app.platform.app.server.on('request', count);
   return async () => {
     app.platform.app.server.off('request', count);
