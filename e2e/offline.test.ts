@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { Page, Route } from 'playwright-core';
 
 import { describeInBrowser, openApp, type AppSession } from './harness';
@@ -39,12 +41,20 @@ async function addVerifiedStudent(app: AppSession): Promise<void> {
 
 /**
  * Cuts the browser off the network, pages and service worker alike; `online()` restores it and
- * gives the addresses that still reached the platform meanwhile.
+ * gives the addresses that still reached the platform meanwhile, other than reads cut off there.
  */
 async function goOffline(app: AppSession): Promise<() => Promise<string[]>> {
   const refuse = (route: Route) => route.abort('internetdisconnected');
   const reached: string[] = [];
-  const count = (request: { url?: string }) => reached.push(String(request.url));
+  // A read the browser still lets out uncaught, as it may for the page it is leaving, is cut off
+  // unanswered, so that nothing the page shows offline can come from the network.
+  const count = (request: IncomingMessage) => {
+    if (request.method === 'GET' && String(request.url).startsWith('/api/')) {
+      request.socket.destroy();
+      return;
+    }
+    reached.push(String(request.url));
+  };
   // The app's own files are kept once its service worker is active.
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // A request sent while still online may reach a busy platform only later: it is answered first.
